@@ -1,0 +1,48 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build settings come from EXPO_PUBLIC_* variables at build time. Everything here ends up
+// inside the app bundle, which anyone can read: nothing secret belongs in these values.
+const env = process.env;
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  // Empty means: the web build talks to the server it was loaded from; native builds use
+  // http://localhost:8080 (the demo server).
+  const serverRoot = env.EXPO_PUBLIC_SERVER_ROOT || '';
+  return {
+    ...config,
+    name: 'Zelvora',
+    slug: 'zelvora',
+    version: '1.0.2',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'automatic',
+    scheme: 'zelvora',
+    ios: {
+      supportsTablet: true,
+      bundleIdentifier: env.ZELVORA_IOS_BUNDLE_ID || 'com.example.zelvora',
+      googleServicesFile: env.ZELVORA_IOS_GOOGLE_SERVICES_FILE,
+      infoPlist: { UIBackgroundModes: ['audio', 'remote-notification'] },
+    },
+    android: {
+      package: env.ZELVORA_ANDROID_PACKAGE || 'com.example.zelvora',
+      googleServicesFile: env.ZELVORA_ANDROID_GOOGLE_SERVICES_FILE,
+      adaptiveIcon: {
+        backgroundColor: '#DE633E',
+        foregroundImage: './assets/android-icon-foreground.png',
+        backgroundImage: './assets/android-icon-background.png',
+        monochromeImage: './assets/android-icon-monochrome.png',
+      },
+      predictiveBackGestureEnabled: false,
+    },
+    web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single', name: 'Zelvora' },
+    extra: {
+      serverRoot,
+      youtubeApiKey: env.EXPO_PUBLIC_YOUTUBE_API_KEY || '',
+      promoPlaceholderUrl: env.EXPO_PUBLIC_PROMO_PLACEHOLDER_URL || '',
+      privacyPolicyUrl: env.EXPO_PUBLIC_PRIVACY_POLICY_URL || '',
+      contactEmail: env.EXPO_PUBLIC_CONTACT_EMAIL || 'hello@zelvora.example',
+      legalNotice: env.EXPO_PUBLIC_LEGAL_NOTICE || '© 2019 Zelvora. All rights reserved.',
+      requestTimeoutMs: Number(env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS || 30000),
+    },
+  };
+};

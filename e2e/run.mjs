@@ -1,0 +1,34 @@
+// Runs the browser journeys: the exported web build, served by the demo server on a free
+// loopback port with a fresh database, driven in Chromium through playwright-core.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { ensureWebBuild, root } from '../scripts/webBuild.mjs';
+import { findChromium } from './lib/chromium.mjs';
+
+const chromium = findChromium();
+if (!chromium) {
+  const why = 'no Chromium found on PATH or in CHROMIUM_PATH';
+  if (process.env.CI) {
+    console.error(`Browser journeys cannot run: ${why}.`);
+    process.exit(1);
+  }
+  console.log(`Browser journeys skipped: ${why} (install Debian's chromium to run them).`);
+  process.exit(0);
+}
+
+ensureWebBuild();
+
+const only = process.argv.slice(2);
+const files = readdirSync(path.join(root, 'e2e'))
+  .filter((f) => f.endsWith('.e2e.mjs'))
+  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+  .map((f) => path.join('e2e', f));
+
+const r = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...files], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, CHROMIUM_PATH: chromium },
+});
+process.exit(r.status ?? 1);

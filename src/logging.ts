@@ -1,0 +1,72 @@
+// A small root logger: levels, a level threshold and record listeners.
+
+export type LevelName = 'ALL' | 'FINEST' | 'FINER' | 'FINE' | 'CONFIG' | 'INFO' | 'WARNING' | 'SEVERE' | 'SHOUT' | 'OFF';
+
+export const LEVELS: Record<LevelName, number> = {
+  ALL: 0,
+  FINEST: 300,
+  FINER: 400,
+  FINE: 500,
+  CONFIG: 700,
+  INFO: 800,
+  WARNING: 900,
+  SEVERE: 1000,
+  SHOUT: 1200,
+  OFF: 2000,
+};
+
+export interface LogRecord {
+  level: LevelName;
+  message: string;
+  time: Date;
+  loggerName: string;
+}
+
+type Listener = (record: LogRecord) => void;
+
+class RootLogger {
+  level: LevelName = 'INFO';
+  private listeners: Listener[] = [];
+
+  onRecord(listener: Listener): () => void {
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+
+  log(level: LevelName, message: string, loggerName = ''): void {
+    if (LEVELS[level] < LEVELS[this.level] || this.level === 'OFF') return;
+    const record: LogRecord = { level, message, time: new Date(), loggerName };
+    for (const l of [...this.listeners]) l(record);
+  }
+
+  info(message: string, loggerName?: string): void {
+    this.log('INFO', message, loggerName);
+  }
+
+  warning(message: string, loggerName?: string): void {
+    this.log('WARNING', message, loggerName);
+  }
+
+  severe(message: string, loggerName?: string): void {
+    this.log('SEVERE', message, loggerName);
+  }
+}
+
+export const rootLogger = new RootLogger();
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** Local date and time with fractional seconds, e.g. "2026-12-22 22:41:03.120". */
+export function formatLocalTime(d: Date): string {
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+/** One console line per record: level name, ": ", time, ": ", message. */
+export function formatRecord(record: LogRecord): string {
+  return `${record.level}: ${formatLocalTime(record.time)}: ${record.message}`;
+}

@@ -1,0 +1,117 @@
+import { DarkTheme as NavDark, DefaultTheme as NavLight, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { serverRootError } from './config';
+import { formatRecord, rootLogger } from './logging';
+import { Pages, Routes, webPaths, type RootStackParamList } from './navigation/routes';
+import { BaseScopeModel } from './scoped_models/BaseScopeModel';
+import { ModelProvider } from './scoped_models/ModelProvider';
+import { AboutUsScreen } from './screens/aboutUs/AboutUsScreen';
+import { ChangePasswordScreen } from './screens/changePassword/ChangePasswordScreen';
+import { FirstScreen } from './screens/firstScreen/FirstScreen';
+import { ForgotPasswordScreen } from './screens/forgotPassword/ForgotPasswordScreen';
+import { HomeScreen } from './screens/home/HomeScreen';
+import { LoginScreen } from './screens/login/LoginScreen';
+import { NotificationsScreen } from './screens/notification/NotificationsScreen';
+import { SignUpScreen } from './screens/signUp/SignUpScreen';
+import { SplashScreen } from './screens/splash/SplashScreen';
+import { WebViewScreen } from './screens/webview/WebViewScreen';
+import { YoutubePlayerScreen } from './screens/video/YoutubePlayerScreen';
+import { ThemeSwitcher, type Brightness } from './theme/ThemeSwitcher';
+import { AppPlayer } from './utils/AppPlayer';
+import { ProgressDialogHost } from './utils/FrequentUtils';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Root logger at every level; each record becomes one console line. */
+export function _setupLogging(): void {
+  rootLogger.level = 'ALL';
+  rootLogger.onRecord((record) => console.log(formatRecord(record)));
+}
+
+/** The toolkit's default theme with only its brightness set. */
+export function themeFor(brightness: Brightness) {
+  return brightness === 'dark' ? MD3DarkTheme : MD3LightTheme;
+}
+
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  // Every start shows the splash, which decides where to go; a reload never skips it.
+  getInitialURL: async () => null,
+  config: { screens: webPaths },
+};
+
+function FullScreenPlayer() {
+  return <AppPlayer isFullScreen />;
+}
+
+function AppFrame({ brightness }: { brightness: Brightness }) {
+  const navTheme = brightness === 'dark' ? NavDark : NavLight;
+  return (
+    <NavigationContainer theme={navTheme} linking={linking} documentTitle={{ formatter: () => 'Zelvora' }}>
+      <Stack.Navigator initialRouteName={Pages.splash} screenOptions={{ headerShown: false }}>
+        <Stack.Screen name={Pages.splash} component={SplashScreen} />
+        <Stack.Screen name={Routes.firstScreen} component={FirstScreen} />
+        <Stack.Screen name={Routes.homeScreen} component={HomeScreen} />
+        <Stack.Screen name={Routes.login} component={LoginScreen} />
+        <Stack.Screen name={Routes.player} component={FullScreenPlayer} />
+        <Stack.Screen name={Routes.change} component={ChangePasswordScreen} />
+        <Stack.Screen name={Routes.signup} component={SignUpScreen} />
+        <Stack.Screen name={Pages.webView} component={WebViewScreen} />
+        <Stack.Screen name={Pages.notifications} component={NotificationsScreen} />
+        <Stack.Screen name={Pages.forgotPassword} component={ForgotPasswordScreen} />
+        <Stack.Screen name={Pages.aboutUs} component={AboutUsScreen} />
+        <Stack.Screen name={Pages.youtubePlayer} component={YoutubePlayerScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+function ModelScope({ brightness, buildCount }: { brightness: Brightness; buildCount: number }) {
+  // Every build of the theme switcher provides a new model; the old one is dropped as it is.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const model = useMemo(() => new BaseScopeModel(), [buildCount]);
+  return (
+    <PaperProvider theme={themeFor(brightness)}>
+      <ModelProvider model={model}>
+        <AppFrame brightness={brightness} />
+        <ProgressDialogHost />
+      </ModelProvider>
+    </PaperProvider>
+  );
+}
+
+function ConfigurationError({ message }: { message: string }) {
+  return (
+    <View style={styles.error}>
+      <Text accessibilityRole="alert" style={styles.errorText}>
+        {message}
+      </Text>
+    </View>
+  );
+}
+
+export function MyApp() {
+  if (serverRootError) return <ConfigurationError message={serverRootError} />;
+  return (
+    <SafeAreaProvider>
+      <ThemeSwitcher>{(brightness, buildCount) => <ModelScope brightness={brightness} buildCount={buildCount} />}</ThemeSwitcher>
+    </SafeAreaProvider>
+  );
+}
+
+export function main(): void {
+  _setupLogging();
+  if (serverRootError) console.error(serverRootError);
+  registerRootComponent(MyApp);
+}
+
+const styles = StyleSheet.create({
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorText: { fontSize: 16, textAlign: 'center' },
+});

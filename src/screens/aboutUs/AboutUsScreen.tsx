@@ -1,0 +1,6 @@
+
+import { Placeholder } from '../../utils/Placeholder';
+
+export function AboutUsScreen() {
+  return <Placeholder name="AboutUsScreen" />;
+}

@@ -1,0 +1,6 @@
+
+import { Placeholder } from '../../utils/Placeholder';
+
+export function FirstScreen() {
+  return <Placeholder name="FirstScreen" />;
+}

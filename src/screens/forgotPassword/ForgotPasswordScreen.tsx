@@ -1,0 +1,6 @@
+
+import { Placeholder } from '../../utils/Placeholder';
+
+export function ForgotPasswordScreen() {
+  return <Placeholder name="ForgotPasswordScreen" />;
+}

@@ -1,0 +1,6 @@
+
+import { Placeholder } from '../../utils/Placeholder';
+
+export function LoginScreen() {
+  return <Placeholder name="LoginScreen" />;
+}

@@ -1,0 +1,6 @@
+
+import { Placeholder } from '../../utils/Placeholder';
+
+export function PodcastScreen() {
+  return <Placeholder name="PodcastScreen" />;
+}

@@ -1,0 +1,6 @@
+
+import { Placeholder } from '../../utils/Placeholder';
+
+export function SettingScreen() {
+  return <Placeholder name="SettingScreen" />;
+}

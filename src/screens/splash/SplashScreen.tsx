@@ -1,0 +1,57 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { rootLogger } from '../../logging';
+import { Routes, type AppNavigation } from '../../navigation/routes';
+import { Gradient } from '../../utils/Gradient';
+import { Logo } from '../../utils/Logo';
+import { SharedPref } from '../../utils/SharedPref';
+
+export const SPLASH_DELAY_MS = 3000;
+
+export const SPLASH_TEXTS = [
+  'GET YOUR DAILY DOSE OF ENTERTAINMENT,\nNEWS,LIFESTYLE & GAMING AND\nEVERYTHING ELSE',
+  'Zelvora features the most trending\nupdates and latest news from Malaysia and\nIndia.',
+  'Immerse yourself in engaging topics that\nfeatures Entertainment, Lifestyle, Gaming and\nEverything Else.',
+  'Zelvora - An online community',
+] as const;
+
+/** Reads the login flag and replaces the splash with the home shell or the welcome screen. */
+export async function handler(navigation: Pick<AppNavigation, 'reset'>): Promise<void> {
+  const isLogin = await SharedPref.getInstance().getBoolean(SharedPref.PREFERENCE_IS_LOGIN);
+  rootLogger.info(`PREFERENCE_IS_LOGIN: ${isLogin}`);
+  // A reset leaves the splash nowhere in the stack, so back never returns to it.
+  navigation.reset({ index: 0, routes: [{ name: isLogin ? Routes.homeScreen : Routes.firstScreen }] });
+}
+
+export function SplashScreen() {
+  const navigation = useNavigation<AppNavigation>();
+  useEffect(() => {
+    // One shot, started once: theme rebuilds redraw the splash but do not restart it.
+    const t = setTimeout(() => {
+      handler(navigation).catch((e) => console.error(`splash: ${e}`));
+    }, SPLASH_DELAY_MS);
+    return () => clearTimeout(t);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <Gradient style={styles.panel}>
+      <View style={styles.column}>
+        <Logo style={styles.logo} />
+        {SPLASH_TEXTS.map((t) => (
+          <Text key={t} style={styles.text}>
+            {t}
+          </Text>
+        ))}
+      </View>
+    </Gradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1 },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, gap: 16 },
+  logo: { width: 240, height: 80 },
+  text: { color: 'white', fontSize: 12, textAlign: 'center' },
+});

@@ -1,0 +1,26 @@
+import { Image, type ImageStyle } from 'expo-image';
+import type { StyleProp } from 'react-native';
+
+import { useBrightness } from '../theme/ThemeSwitcher';
+
+const WHITE = require('../../images/topbar_white.png');
+const BLACK = require('../../images/topbar_black.png');
+
+/**
+ * The Zelvora wordmark: white on a dark theme, black otherwise. It is the screens' shared "logo"
+ * element (`nativeID`), so transitions can find it on each screen.
+ */
+export function Logo({ style, forceWhite }: { style?: StyleProp<ImageStyle>; forceWhite?: boolean }) {
+  const dark = useBrightness() === 'dark';
+  return (
+    <Image
+      nativeID="logo"
+      source={forceWhite || dark ? WHITE : BLACK}
+      style={style}
+      contentFit="contain"
+      accessibilityLabel="Zelvora"
+      accessibilityRole="image"
+      accessible
+    />
+  );
+}
