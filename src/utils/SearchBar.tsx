@@ -1,0 +1,54 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { ACCENT } from '../theme/colors';
+
+/** The outline of the bar: thin, red, the same whether the field has focus or not. */
+const OUTLINE_RED = '#F44336';
+
+export const SEARCH_HINT = 'Search here';
+
+/**
+ * The search field above the list screens. It keeps no state of its own: every change of the
+ * text, deleting the last character included, calls `search` with the whole current text.
+ */
+export function SearchBar({ search }: { search: (text: string) => void }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.pill}>
+      <MaterialIcons name="search" size={22} color={ACCENT} style={styles.icon} />
+      <TextInput
+        style={[styles.input, { color: theme.colors.onSurface }]}
+        placeholder={SEARCH_HINT}
+        placeholderTextColor={theme.colors.onSurfaceVariant}
+        accessibilityLabel={SEARCH_HINT}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="default"
+        inputMode="text"
+        returnKeyType="default"
+        submitBehavior="blurAndSubmit"
+        underlineColorAndroid="transparent"
+        onChangeText={search}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginVertical: 8,
+    paddingHorizontal: 12,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: OUTLINE_RED,
+  },
+  icon: { marginRight: 8 },
+  // The web build draws a focus ring on inputs; the pill's outline stays the only frame.
+  input: { flex: 1, fontSize: 16, paddingVertical: 0, outlineStyle: 'none' } as object,
+});
