@@ -1,6 +1,128 @@
+import type React from 'react';
+import { MaterialIcons } from '@expo/vector-icons';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Dialog, Divider, Portal, Switch, Text, useTheme } from 'react-native-paper';
 
-import { Placeholder } from '../../utils/Placeholder';
+import { settings } from '../../config';
+import { Pages, Routes, type AppNavigation } from '../../navigation/routes';
+import type { BaseScopeModel } from '../../scoped_models/BaseScopeModel';
+import { useModel } from '../../scoped_models/ModelProvider';
+import { ACCENT } from '../../theme/colors';
+import { useThemeSwitcher } from '../../theme/ThemeSwitcher';
+import { Logo } from '../../utils/Logo';
+import { SharedPref } from '../../utils/SharedPref';
+import { COMPACT_DISCLAIMER, FULL_DISCLAIMER } from './legalTexts';
+
+/** How long the dark-mode switch shows on before it follows the app's brightness. */
+export const THEME_READ_DELAY_MS = 100;
+
+export const APP_VERSION_LINE = 'ZELVORA ANDROID VERSION 1.0.2';
+
+/**
+ * Signs the user out on this device: clears the whole preference store (not waited for), puts
+ * the home shell back on its first tab without redrawing anyone, stops the audio for real and
+ * replaces the home screen with the sign-in page.
+ */
+export function logout(model: BaseScopeModel, navigation: Pick<AppNavigation, 'dispatch'>): void {
+  SharedPref.getInstance()
+    .clear()
+    .catch((e) => console.warn(`logout: could not clear the store: ${e}`));
+  model.index = 0;
+  model.audioPlayer.stop().catch((e) => console.warn(`logout: could not stop the audio: ${e}`));
+  navigation.dispatch(StackActions.replace(Routes.login));
+}
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 export function SettingScreen() {
-  return <Placeholder name="SettingScreen" />;
+  const navigation = useNavigation<AppNavigation>();
+  const model = useModel();
+  const { brightness, toggleBrightness } = useThemeSwitcher();
+  const theme = useTheme();
+  const { height: windowHeight } = useWindowDimensions();
+
+  // The switch shows on at first; once the delay has passed it follows the brightness.
+  const [themeRead, setThemeRead] = useState(false);
+  const [dialogText, setDialogText] = useState<string | null>(null);
+
+  // getThemeType
+  useEffect(() => {
+    const t = setTimeout(() => setThemeRead(true), THEME_READ_DELAY_MS);
+    return () => clearTimeout(t);
+  }, []);
+  const isDarkMode = themeRead ? brightness === 'dark' : true;
+
+  // The current brightness decides, not what the switch reports. The theme switcher then
+  // rebuilds the app with a new model, which brings the home shell back to its first tab.
+  const changeBrightness = () => toggleBrightness();
+  const dialog = (text: string) => setDialogText(text);
+
+  const entries: { label: string; icon: IconName; onPress: () => void }[] = [
+    { label: 'Disclaimer', icon: 'note-add', onPress: () => dialog(FULL_DISCLAIMER) },
+    { label: 'Terms and Conditions', icon: 'note', onPress: () => dialog(COMPACT_DISCLAIMER) },
+    { label: 'Privacy Policy', icon: 'security', onPress: () => dialog(COMPACT_DISCLAIMER) },
+    { label: 'Change Password', icon: 'vpn-key', onPress: () => navigation.dispatch(StackActions.push(Routes.change)) },
+    { label: 'Logout', icon: 'exit-to-app', onPress: () => logout(model, navigation) },
+    { label: 'About Us', icon: 'info', onPress: () => navigation.dispatch(StackActions.push(Pages.aboutUs)) },
+  ];
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.logoBand}>
+          <Logo style={styles.logo} />
+        </View>
+
+        <View style={styles.darkRow}>
+          <Text style={styles.darkLabel}>Dark Mode</Text>
+          <Switch value={isDarkMode} onValueChange={changeBrightness} color={ACCENT} accessibilityLabel="Dark Mode" />
+        </View>
+
+        {entries.map((e, i) => (
+          <View key={e.label}>
+            {i > 0 ? <Divider style={styles.divider} /> : null}
+            <Pressable onPress={e.onPress} accessibilityRole="button" accessibilityLabel={e.label} style={styles.entry}>
+              <MaterialIcons name={e.icon} size={24} color={ACCENT} />
+              <Text style={styles.entryLabel}>{e.label}</Text>
+            </Pressable>
+          </View>
+        ))}
+
+        <View style={styles.footer}>
+          <Text style={styles.footerLine}>App Version</Text>
+          <Text style={styles.footerLine}>{APP_VERSION_LINE}</Text>
+          <Text style={styles.footerLine}>{settings.legalNotice}</Text>
+        </View>
+      </ScrollView>
+
+      <Portal>
+        <Dialog visible={dialogText !== null} onDismiss={() => setDialogText(null)}>
+          <Dialog.Content>
+            <View style={{ height: Math.max(200, windowHeight - 250) }}>
+              <ScrollView>
+                <Text style={styles.dialogText}>{dialogText ?? ''}</Text>
+              </ScrollView>
+            </View>
+          </Dialog.Content>
+        </Dialog>
+      </Portal>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flexGrow: 1 },
+  logoBand: { marginTop: 35, height: 100, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: '70%', height: 100 },
+  darkRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 24, paddingVertical: 12 },
+  darkLabel: { fontSize: 17 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 14, gap: 16 },
+  entryLabel: { fontSize: 17 },
+  divider: { marginHorizontal: 40 },
+  footer: { marginTop: 'auto', paddingTop: 24, paddingBottom: 16, alignItems: 'center' },
+  footerLine: { fontSize: 12, textAlign: 'center' },
+  dialogText: { fontSize: 14 },
+});

@@ -1,0 +1,28 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { settings } from '../../config';
+import { renderWithApp } from '../../testing/renderWithApp';
+import { AboutUsScreen } from './AboutUsScreen';
+
+function Below({ navigation }: { navigation: { navigate: (name: string) => void } }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="open about" onPress={() => navigation.navigate('aboutUs')}>
+      <Text>below</Text>
+    </Pressable>
+  );
+}
+
+describe('AboutUsScreen', () => {
+  it('shows its title and the text with the contact address, and the back arrow returns', async () => {
+    const app = renderWithApp(Below as never, { screens: { aboutUs: AboutUsScreen } });
+    fireEvent.press(screen.getByRole('button', { name: 'open about' }));
+    await act(async () => {});
+    expect(screen.getByRole('header', { name: 'About Us' })).toBeTruthy();
+    expect(screen.getByText(new RegExp(`write to us at ${settings.contactEmail.replace('.', '\\.')}`))).toBeTruthy();
+    expect(screen.getByText(/Malaysia and India/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await act(async () => {});
+    expect(app.currentRoute()).toBe('homeScreen');
+  });
+});
