@@ -1,5 +1,4 @@
 import { serviceSlot } from '../slot';
-import { platformPush } from './push';
 
 /** A push message as delivered to the app's handlers (the keys the app reads). */
 export interface PushMessage {
@@ -23,4 +22,8 @@ export interface PushMessaging {
   getInitialNotification(): Promise<PushMessage | null>;
 }
 
-export const pushMessaging = serviceSlot<PushMessaging>(() => platformPush);
+export const pushMessaging = serviceSlot<PushMessaging>(
+  // Loaded on first use, so tests that put a fake in never load the native module.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => require('./push').platformPush as PushMessaging,
+);

@@ -1,0 +1,19 @@
+import { serviceSlot } from '../slot';
+
+/** Saves notification pictures. */
+export interface PictureStore {
+  /**
+   * Fetches a network picture, re-encodes it as PNG into the app's documents directory and
+   * resolves with the file's path; rejects when the picture cannot be fetched or decoded.
+   */
+  savePicture(url: string): Promise<string>;
+}
+
+/** Only this many saved pictures are kept; older ones are removed when a new one is saved. */
+export const MAX_SAVED_PICTURES = 20;
+
+export const pictureStore = serviceSlot<PictureStore>(
+  // Loaded on first use, so tests that put a fake in never load the native module.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => require('./pictureStore').platformPictureStore as PictureStore,
+);

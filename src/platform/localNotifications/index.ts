@@ -1,0 +1,29 @@
+import { serviceSlot } from '../slot';
+
+/** One local notification; every notification of the app uses the same id, so each replaces the last. */
+export interface LocalNotification {
+  id: string;
+  title?: string;
+  body?: string;
+  /** A saved picture: the big picture and the large icon. */
+  picturePath?: string;
+  payload: string;
+}
+
+export interface LocalNotifications {
+  /** Creates the channel when missing, asks for permission where needed, and routes taps to `onPress`. */
+  initialise(onPress: (payload: string) => void): Promise<() => void>;
+  show(notification: LocalNotification): Promise<void>;
+}
+
+export const NOTIFICATION_CHANNEL = {
+  id: 'ZelvoraChannel',
+  name: 'Notification Channel',
+  description: 'This is simple notification.',
+} as const;
+
+export const localNotifications = serviceSlot<LocalNotifications>(
+  // Loaded on first use, so tests that put a fake in never load the native module.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => require('./localNotifications').platformLocalNotifications as LocalNotifications,
+);

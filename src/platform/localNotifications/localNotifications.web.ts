@@ -1,0 +1,41 @@
+import type { LocalNotifications } from './index';
+
+// Browser notifications: one tag for all, so each new one replaces the one still shown.
+const TAG = 'zelvora-notification';
+
+let pressHandler: ((payload: string) => void) | undefined;
+
+export const platformLocalNotifications: LocalNotifications = {
+  async initialise(onPress) {
+    pressHandler = onPress;
+    if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
+      try {
+        await Notification.requestPermission();
+      } catch (e) {
+        console.warn(`notifications: permission request failed: ${e}`);
+      }
+    }
+    return () => {
+      if (pressHandler === onPress) pressHandler = undefined;
+    };
+  },
+  async show({ title, body, picturePath, payload }) {
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') {
+      console.warn('notifications: not allowed in this browser; nothing shown');
+      return;
+    }
+    const options: NotificationOptions & { image?: string; renotify?: boolean } = {
+      body,
+      tag: TAG,
+      renotify: true,
+      data: payload,
+      ...(picturePath ? { image: picturePath, icon: picturePath } : {}),
+    };
+    const n = new Notification(title ?? '', options);
+    n.onclick = () => {
+      globalThis.focus?.();
+      n.close();
+      pressHandler?.(payload);
+    };
+  },
+};
