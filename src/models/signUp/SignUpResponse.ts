@@ -1,0 +1,10 @@
+import type { JsonObject } from '../../web/json';
+import { AccountResponse } from '../signIn/AccountResponse';
+
+/** Reply of the sign-up. */
+export class SignUpResponse extends AccountResponse {
+  /** Decodes the reply; throws `DecodeError` when a value has the wrong type. */
+  static fromJson(json: JsonObject): SignUpResponse {
+    return new SignUpResponse(AccountResponse.decodeFields(json));
+  }
+}

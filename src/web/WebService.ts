@@ -1,0 +1,237 @@
+import { rootLogger } from '../logging';
+import {
+  AllPostsResponse,
+  SignInResponse,
+  SignUpResponse,
+  type AllPostsRequest,
+  type ChangePasswordRequest,
+  type ForgotPasswordRequest,
+  type LikePodcastRequest,
+  type LikePostRequest,
+  type LikeVideoRequest,
+  type NotificationRequest,
+  type RemoveNotificationRequest,
+  type SignInRequest,
+  type SignUpRequest,
+  type SocialLoginRequest,
+  type VideoByCategoryRequest,
+} from '../models';
+import { DecodeError } from '../models/decode';
+import { FrequentUtils } from '../utils/FrequentUtils';
+import type { ScreenContext } from '../utils/ScreenContext';
+import { isJsonObject, type JsonObject } from './json';
+import { MyService, type EndpointName } from './MyService';
+import type { Reply } from './RestClient';
+
+/** The only fixed failure text shown to users. */
+export const SOMETHING_WENT_WRONG = 'Something went wrong';
+
+/** The named arguments every operation takes; all are optional. */
+export interface CallArgs<Request, Payload extends unknown[]> {
+  /** The calling screen: the dialog shows over it, and once it has gone no callback runs. */
+  context?: ScreenContext;
+  request?: Request;
+  onResponseSuccess?: (...payload: Payload) => unknown;
+  error?: (message: string) => unknown;
+}
+
+/** How an operation turns a reply object into what its success callback receives. */
+type Dispatch =
+  /** "success" must be true; the callback gets these values of the reply. */
+  | { test: true; payload: (reply: JsonObject) => unknown[] }
+  /** No success test: the callback gets "message" whatever "success" holds. */
+  | { test: false };
+
+interface Operation {
+  name: string;
+  endpoint: EndpointName;
+  dialog: boolean;
+  dispatch: Dispatch;
+}
+
+const value = (key: string) => (reply: JsonObject) => [reply[key] ?? null];
+const record = (fromJson: (json: JsonObject) => unknown) => (reply: JsonObject) => [fromJson(reply)];
+
+/** The operations: endpoint, progress dialog, success test and payload. */
+export const OPERATIONS = {
+  signIn: { endpoint: 'signIn', dialog: true, dispatch: { test: true, payload: record(SignInResponse.fromJson) } },
+  socialLogin: { endpoint: 'socialLogin', dialog: true, dispatch: { test: true, payload: record(SignInResponse.fromJson) } },
+  signUp: { endpoint: 'signUp', dialog: true, dispatch: { test: true, payload: record(SignUpResponse.fromJson) } },
+  forgetPassword: { endpoint: 'forgetPassword', dialog: true, dispatch: { test: false } },
+  changePassword: { endpoint: 'changePassword', dialog: true, dispatch: { test: false } },
+  getAllPosts: { endpoint: 'allPosts', dialog: false, dispatch: { test: true, payload: record(AllPostsResponse.fromJson) } },
+  likePost: { endpoint: 'likePost', dialog: true, dispatch: { test: false } },
+  allVedios: { endpoint: 'allVedios', dialog: false, dispatch: { test: true, payload: value('data') } },
+  allCategories: { endpoint: 'allCategories', dialog: false, dispatch: { test: true, payload: value('data') } },
+  vediosByCategory: { endpoint: 'vediosByCategory', dialog: true, dispatch: { test: true, payload: value('data') } },
+  likeVideo: { endpoint: 'likeVideo', dialog: true, dispatch: { test: false } },
+  getAllPodcastList: {
+    endpoint: 'getAllPodcastList',
+    dialog: false,
+    dispatch: { test: true, payload: (reply: JsonObject) => [reply.allSongs ?? null, reply.featured ?? null] },
+  },
+  likePodcast: { endpoint: 'likePodcast', dialog: true, dispatch: { test: false } },
+  getAllAdds: { endpoint: 'getAllAdds', dialog: false, dispatch: { test: true, payload: value('data') } },
+  allNotifications: { endpoint: 'allNotifications', dialog: false, dispatch: { test: true, payload: value('result') } },
+} satisfies Record<string, Omit<Operation, 'name'>>;
+
+export type OperationName = keyof typeof OPERATIONS | 'removeNotification';
+
+/** The reply's "message": a text, or empty when the server sent none. */
+function messageOf(reply: JsonObject): string {
+  const m = reply.message;
+  if (m === undefined || m === null) return '';
+  if (typeof m !== 'string') throw new DecodeError('message', 'a string', m);
+  return m;
+}
+
+/** Runs a callback; a promise it returns is watched so a later failure is logged, not lost. */
+function invoke<A extends unknown[]>(name: string, fn: ((...args: A) => unknown) | undefined, ...args: A): void {
+  if (!fn) return;
+  const result = fn(...args);
+  if (typeof (result as { then?: unknown } | null)?.then === 'function') {
+    (result as Promise<unknown>).then(undefined, (e: unknown) => rootLogger.severe(`${name}: callback failed later: ${describe(e)}`));
+  }
+}
+
+function describe(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+/**
+ * The door from the screens to the backend: one operation per endpoint. Each calls exactly one
+ * of its callbacks once, closes the progress dialog it opened, and never rejects.
+ */
+export class WebService {
+  private static instance: WebService | undefined;
+  readonly service: MyService;
+
+  constructor(service: MyService = MyService.create()) {
+    this.service = service;
+  }
+
+  static getInstance(): WebService {
+    if (!WebService.instance) WebService.instance = new WebService();
+    return WebService.instance;
+  }
+
+  /** Replaces the shared object (tests point it at a fake backend); `undefined` restores the default. */
+  static setInstance(instance: WebService | undefined): void {
+    WebService.instance = instance;
+  }
+
+  signIn(args: CallArgs<SignInRequest, [SignInResponse]>) {
+    return this.call('signIn', args);
+  }
+  socialLogin(args: CallArgs<SocialLoginRequest, [SignInResponse]>) {
+    return this.call('socialLogin', args);
+  }
+  signUp(args: CallArgs<SignUpRequest, [SignUpResponse]>) {
+    return this.call('signUp', args);
+  }
+  forgetPassword(args: CallArgs<ForgotPasswordRequest, [message: string]>) {
+    return this.call('forgetPassword', args);
+  }
+  changePassword(args: CallArgs<ChangePasswordRequest, [message: string]>) {
+    return this.call('changePassword', args);
+  }
+  getAllPosts(args: CallArgs<AllPostsRequest, [AllPostsResponse]>) {
+    return this.call('getAllPosts', args);
+  }
+  likePost(args: CallArgs<LikePostRequest, [message: string]>) {
+    return this.call('likePost', args);
+  }
+  allVedios(args: CallArgs<never, [data: unknown]>) {
+    return this.call('allVedios', args);
+  }
+  allCategories(args: CallArgs<never, [data: unknown]>) {
+    return this.call('allCategories', args);
+  }
+  vediosByCategory(args: CallArgs<VideoByCategoryRequest, [data: unknown]>) {
+    return this.call('vediosByCategory', args);
+  }
+  likeVideo(args: CallArgs<LikeVideoRequest, [message: string]>) {
+    return this.call('likeVideo', args);
+  }
+  getAllPodcastList(args: CallArgs<never, [allSongs: unknown, featured: unknown]>) {
+    return this.call('getAllPodcastList', args);
+  }
+  likePodcast(args: CallArgs<LikePodcastRequest, [message: string]>) {
+    return this.call('likePodcast', args);
+  }
+  getAllAdds(args: CallArgs<never, [data: unknown]>) {
+    return this.call('getAllAdds', args);
+  }
+  allNotifications(args: CallArgs<NotificationRequest, [result: unknown]>) {
+    return this.call('allNotifications', args);
+  }
+
+  /** Sends the removal and ignores the reply: no callback, no dialog. */
+  async removeNotification(args: { context?: ScreenContext; request?: RemoveNotificationRequest } = {}): Promise<void> {
+    try {
+      await this.service.removeNotification(args.request as RemoveNotificationRequest);
+    } catch (e) {
+      rootLogger.warning(`removeNotification failed: ${describe(e)}`);
+    }
+  }
+
+  private async call(name: keyof typeof OPERATIONS, args: CallArgs<unknown, never[]>): Promise<void> {
+    const op: Operation = { name, ...OPERATIONS[name] };
+    const { context } = args;
+    const dialog = op.dialog ? FrequentUtils.getInstance().showProgressDialog(context) : undefined;
+    try {
+      let reply: Reply | undefined;
+      let transportError: unknown;
+      try {
+        const endpoint = this.service[op.endpoint] as (body?: unknown) => Promise<Reply>;
+        reply = await endpoint(args.request);
+      } catch (e) {
+        transportError = e ?? new Error('transport failure');
+      }
+
+      // The screen has gone: its callbacks would change a screen that no longer exists.
+      if (context && !context.isMounted) {
+        rootLogger.info(`${name}: reply arrived after its screen had gone; ignored`);
+        return;
+      }
+
+      if (transportError !== undefined) {
+        rootLogger.severe(`${name}: request failed: ${describe(transportError)}`);
+        this.reportFailure(name, args);
+        return;
+      }
+
+      // A fresh JSON value, shared with nothing; a reply without body becomes null.
+      const body: unknown = reply?.body === undefined ? null : JSON.parse(JSON.stringify(reply.body));
+      try {
+        this.dispatch(op, body, args);
+      } catch (e) {
+        rootLogger.severe(`${name}: ${describe(e)}`);
+        this.reportFailure(name, args);
+      }
+    } finally {
+      dialog?.close();
+    }
+  }
+
+  private dispatch(op: Operation, body: unknown, args: CallArgs<unknown, never[]>): void {
+    if (!isJsonObject(body)) throw new Error(`reply is not a JSON object (${body === null ? 'no body' : typeof body})`);
+    const onSuccess = args.onResponseSuccess as ((...payload: unknown[]) => unknown) | undefined;
+    if (!op.dispatch.test) {
+      invoke(op.name, onSuccess, messageOf(body));
+    } else if (body.success === true) {
+      invoke(op.name, onSuccess, ...op.dispatch.payload(body));
+    } else {
+      invoke(op.name, args.error, messageOf(body));
+    }
+  }
+
+  /** The fixed failure text to the error callback; a failing error callback is only logged. */
+  private reportFailure(name: string, args: CallArgs<unknown, never[]>): void {
+    try {
+      invoke(name, args.error, SOMETHING_WENT_WRONG);
+    } catch (e) {
+      rootLogger.severe(`${name}: error callback failed: ${describe(e)}`);
+    }
+  }
+}
