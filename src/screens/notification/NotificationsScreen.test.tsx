@@ -24,8 +24,8 @@ beforeEach(async () => {
   await AsyncStorage.setItem(SharedPref.PREFERENCE_USER_ID, 'user-7');
   service = WebService.getInstance();
   removed = [];
-  jest.spyOn(service, 'removeNotification').mockImplementation(async ({ request }) => {
-    removed.push(request as RemoveNotificationRequest);
+  jest.spyOn(service, 'removeNotification').mockImplementation(async (args) => {
+    removed.push(args?.request as RemoveNotificationRequest);
   });
 });
 
@@ -33,10 +33,10 @@ afterEach(() => jest.restoreAllMocks());
 
 function replyWith(reply: { result?: unknown; error?: string }) {
   const calls: unknown[] = [];
-  jest.spyOn(service, 'allNotifications').mockImplementation(async ({ request, onResponseSuccess, error }) => {
-    calls.push((request as { toJson(): unknown }).toJson());
-    if (reply.error !== undefined) error?.(reply.error);
-    else onResponseSuccess?.(reply.result);
+  jest.spyOn(service, 'allNotifications').mockImplementation(async (args) => {
+    calls.push((args?.request as { toJson(): unknown }).toJson());
+    if (reply.error !== undefined) args?.error?.(reply.error);
+    else args?.onResponseSuccess?.(reply.result);
   });
   return calls;
 }
