@@ -93,3 +93,24 @@ export async function seedStorage(context, entries) {
     for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
   }, entries);
 }
+
+export const DEMO_ACCOUNT = { email: 'demo@zelvora.example', userName: 'demo', password: process.env.DEMO_PASSWORD || 'demo1234' };
+
+/** Signs the demo account in through the API and returns its user record. */
+export async function demoUser(server) {
+  const res = await fetch(`${server.url}/server/api/user/signIn`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ userPassword: DEMO_ACCOUNT.password, useremail: DEMO_ACCOUNT.email, deviceId: null }),
+  });
+  const body = await res.json();
+  if (!body.success || !body.user?._id) throw new Error(`the demo sign-in failed: ${JSON.stringify(body)}`);
+  return body.user;
+}
+
+/** Stores a signed-in session for the demo account before the app starts (splash → home). */
+export async function seedDemoSession(context, server, extra = {}) {
+  const user = await demoUser(server);
+  await seedStorage(context, { PREFERENCE_IS_LOGIN: 'true', PREFERENCE_USER_ID: user._id, ...extra });
+  return user;
+}
