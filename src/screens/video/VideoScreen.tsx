@@ -1,6 +1,272 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
-import { Placeholder } from '../../utils/Placeholder';
+import { LikeVideoRequest, VideoByCategoryRequest } from '../../models';
+import { Pages, type AppNavigation } from '../../navigation/routes';
+import { shareService } from '../../platform/share';
+import { LIKED_RED } from '../../theme/colors';
+import { AppPlayer } from '../../utils/AppPlayer';
+import { FrequentUtils, SnackBarHost, useSnackBarKey } from '../../utils/FrequentUtils';
+import { Gradient } from '../../utils/Gradient';
+import { _launchURL } from '../../utils/launchUrl';
+import { useLatestRequest } from '../../utils/listState';
+import { Loader } from '../../utils/Loader';
+import { Logo } from '../../utils/Logo';
+import { useScreenContext } from '../../utils/ScreenContext';
+import { SearchBar } from '../../utils/SearchBar';
+import { asObjectList } from '../../web/json';
+import { WebService } from '../../web/WebService';
+import { likeCount, shownText, uploadAddress } from '../podcast/podcastState';
+import { playRoute } from './videoAddress';
+import {
+  initialVideoState,
+  videoAddress,
+  withCategories,
+  withFailure,
+  withLike,
+  withSearch,
+  withVideos,
+  type Category,
+  type Video,
+  type VideoState,
+} from './videoState';
 
+export const CATEGORIES_HEADING = 'Categories';
+export const FRESH_HEADING = 'Fresh on Zelvora Studios';
+export const EMPTY_TEXT = 'Nothing to show!';
+const GREY = '#9E9E9E';
+
+/** The videos tab: the categories strip, the mini player and the videos, with search and likes. */
 export function VideoScreen() {
-  return <Placeholder name="VideoScreen" />;
+  const context = useScreenContext();
+  const navigation = useNavigation<AppNavigation>();
+  const snackKey = useSnackBarKey();
+  const theme = useTheme();
+  const latestVideos = useLatestRequest();
+  const [state, setState] = useState<VideoState>(initialVideoState);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // Both video loads land here; only the reply to the latest started load is applied, so a
+  // slow reply to an earlier category tap cannot replace a later one.
+  const videosCallback = useCallback(() => {
+    const isCurrent = latestVideos.begin();
+    return (data: unknown) => {
+      if (isCurrent()) setState((s) => withVideos(s, asObjectList(data)));
+    };
+  }, [latestVideos]);
+
+  const error = useCallback((_message: string) => {
+    setState(withFailure);
+  }, []);
+
+  const onVideoGeterror = error;
+
+  const onResponseSuccess = useCallback(
+    (data: unknown) => {
+      void WebService.getInstance().allVedios({ context, onResponseSuccess: videosCallback(), error: onVideoGeterror });
+      setState((s) => withCategories(s, asObjectList(data)));
+    },
+    [context, videosCallback, onVideoGeterror],
+  );
+
+  const loadCategories = useCallback(
+    () => WebService.getInstance().allCategories({ context, onResponseSuccess, error }),
+    [context, onResponseSuccess, error],
+  );
+
+  useEffect(() => {
+    void loadCategories();
+  }, [loadCategories]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await loadCategories();
+    } finally {
+      if (context.isMounted) setRefreshing(false);
+    }
+  }, [context, loadCategories]);
+
+  const showCategory = (category: Category) => {
+    const id = category._id;
+    void WebService.getInstance().vediosByCategory({
+      context,
+      request: new VideoByCategoryRequest({ vedioCategory: id == null ? null : String(id) }),
+      onResponseSuccess: videosCallback(),
+      error,
+    });
+  };
+
+  const searchData = useCallback((text: string) => {
+    setState((s) => withSearch(s, text));
+  }, []);
+
+  const onVideoLike = (message: string) => {
+    FrequentUtils.getInstance().showInSnackBar(message, snackKey);
+  };
+
+  const like = (video: Video) => {
+    const next = withLike(state, video);
+    if (next === null) return;
+    setState(next);
+    void WebService.getInstance().likeVideo({
+      context,
+      request: new LikeVideoRequest({ videoId: video._id == null ? null : String(video._id) }),
+      onResponseSuccess: onVideoLike,
+    });
+  };
+
+  const share = (video: Video) => {
+    void shareService.get().shareText(videoAddress(video));
+  };
+
+  const playYoutubeVideo = (url: string) => {
+    navigation.navigate(Pages.youtubePlayer, { url });
+  };
+
+  const play = (video: Video) => {
+    const url = videoAddress(video);
+    if (playRoute(url) === 'launch') void _launchURL(url);
+    else playYoutubeVideo(url);
+  };
+
+  const iconColor = theme.colors.onSurface;
+
+  const categoryListitem = ({ item }: { item: Category }) => {
+    const name = shownText(item.categoryName);
+    return (
+      <Pressable onPress={() => showCategory(item)} accessibilityRole="button" accessibilityLabel={name} style={styles.categoryTile}>
+        <Gradient style={styles.card}>
+          <Cover file={item.categoryImage} style={styles.cardImage} fit="fill" />
+        </Gradient>
+        <Text style={styles.categoryName} numberOfLines={1}>
+          {name}
+        </Text>
+      </Pressable>
+    );
+  };
+
+  const listItem = ({ item }: { item: Video }) => {
+    const title = shownText(item.videoTitle);
+    const liked = state.liked.has(item);
+    return (
+      <View style={styles.row}>
+        <Pressable onPress={() => play(item)} accessibilityRole="button" accessibilityLabel={`Play ${title}`} style={StyleSheet.absoluteFill} />
+        <View style={[styles.rowContent, styles.passThrough]}>
+          <View style={styles.noTouch}>
+            <Cover file={item.videoImage} style={styles.thumb} fit="cover" />
+          </View>
+          <View style={[styles.rowText, styles.passThrough]}>
+            <View style={styles.noTouch}>
+              <Text style={styles.bold}>{title}</Text>
+              <Text style={styles.grey}>{shownText(item.videoDescription)}</Text>
+            </View>
+            <View style={[styles.controls, styles.passThrough]}>
+              <Pressable onPress={() => share(item)} accessibilityRole="button" accessibilityLabel="Share" hitSlop={8} style={styles.iconButton}>
+                <MaterialIcons name="share" size={16} color={iconColor} />
+              </Pressable>
+              <Pressable
+                onPress={() => like(item)}
+                accessibilityRole="button"
+                accessibilityLabel="Like"
+                accessibilityState={{ selected: liked }}
+                hitSlop={8}
+                style={styles.iconButton}
+              >
+                <MaterialIcons name="thumb-up" size={16} color={liked ? LIKED_RED : iconColor} />
+              </Pressable>
+              <Text style={[styles.count, styles.noTouch]}>{` ${likeCount(item)}`}</Text>
+              <Text style={[styles.count, styles.noTouch]}>{'  ·  '}</Text>
+              <Text style={[styles.count, styles.noTouch]}>{`${shownText(item.postShares)} shared`}</Text>
+            </View>
+          </View>
+        </View>
+      </View>
+    );
+  };
+
+  const header = (
+    <View>
+      <Logo style={styles.logo} />
+      <SearchBar search={searchData} />
+      <Text style={styles.heading}>{CATEGORIES_HEADING}</Text>
+      <FlatList
+        horizontal
+        data={state.categories}
+        keyExtractor={(item, i) => `${String(item._id)}-${i}`}
+        renderItem={categoryListitem}
+        showsHorizontalScrollIndicator={false}
+        style={styles.strip}
+        contentContainerStyle={styles.stripContent}
+      />
+      <AppPlayer isFullScreen={false} />
+      <Text style={styles.heading}>{FRESH_HEADING}</Text>
+    </View>
+  );
+
+  const empty = (
+    <View style={styles.centre}>
+      {state.isLoading ? <Loader /> : <Text>{EMPTY_TEXT}</Text>}
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      <FlatList
+        data={state.isLoading ? [] : state.shownList}
+        keyExtractor={(item, i) => `${String(item._id)}-${i}`}
+        renderItem={listItem}
+        extraData={state.liked}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        alwaysBounceVertical
+      />
+      <SnackBarHost snackKey={snackKey} />
+    </View>
+  );
 }
+
+function Cover({ file, style, fit }: { file: unknown; style: object; fit: 'fill' | 'cover' }) {
+  const uri = uploadAddress(file);
+  return (
+    <Image
+      source={uri ? { uri } : null}
+      style={style}
+      contentFit={fit}
+      accessible={false}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  logo: { height: 80, width: '100%' },
+  heading: { fontSize: 20, fontWeight: 'bold', marginHorizontal: 16, marginVertical: 8 },
+  strip: { height: 175, flexGrow: 0 },
+  stripContent: { paddingHorizontal: 8, alignItems: 'flex-start' },
+  categoryTile: { width: 130, marginHorizontal: 6, marginTop: 8, alignItems: 'center' },
+  card: { width: 130, height: 120, borderRadius: 10, overflow: 'hidden', elevation: 4, boxShadow: '0px 2px 4px rgba(0,0,0,0.3)' },
+  cardImage: { width: 130, height: 120 },
+  categoryName: { fontSize: 14, fontWeight: 'bold', marginTop: 8 },
+  row: { marginHorizontal: 12, marginVertical: 6 },
+  rowContent: { flexDirection: 'row', alignItems: 'flex-start', padding: 4 },
+  thumb: { width: 140, height: 100, borderRadius: 8 },
+  rowText: { flex: 1, marginLeft: 12 },
+  bold: { fontWeight: 'bold' },
+  grey: { color: GREY, fontSize: 12 },
+  controls: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 4 },
+  iconButton: { paddingVertical: 4, paddingRight: 8 },
+  count: { fontSize: 14 },
+  centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
+  // Taps on the drawing inside a row reach the row's play button under it; its buttons still take their own.
+  passThrough: { pointerEvents: 'box-none' },
+  noTouch: { pointerEvents: 'none' },
+});

@@ -1,0 +1,25 @@
+import type React from 'react';
+
+import { serviceSlot } from '../slot';
+import { platformYoutube } from './youtube';
+
+/** What the embedded YouTube player is given. */
+export interface YoutubePlayerProps {
+  /** The YouTube video id to play. */
+  videoId: string;
+  /** The app's YouTube API key setting. */
+  apiKey: string;
+  /** Start playing as soon as the player is ready. */
+  autoPlay: boolean;
+  width: number;
+  height: number;
+  /** The player could not play the video; the text says why. */
+  onError?: (message: string) => void;
+}
+
+/** The embedded YouTube player, drawn as a view. */
+export interface YoutubePlayerService {
+  Player: React.ComponentType<YoutubePlayerProps>;
+}
+
+export const youtubePlayer = serviceSlot<YoutubePlayerService>(() => platformYoutube);

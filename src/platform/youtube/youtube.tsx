@@ -1,0 +1,21 @@
+import YoutubeIframe from 'react-native-youtube-iframe';
+
+import type { YoutubePlayerProps, YoutubePlayerService } from './index';
+
+// The IFrame player in a web view. It plays embeddable videos without an API key; the key is
+// carried for players that ask for one.
+function NativeYoutubePlayer({ videoId, autoPlay, width, height, onError }: YoutubePlayerProps) {
+  return (
+    <YoutubeIframe
+      videoId={videoId}
+      play={autoPlay}
+      width={width}
+      height={height}
+      forceAndroidAutoplay={autoPlay}
+      initialPlayerParams={{ rel: false }}
+      onError={(e: string) => onError?.(String(e))}
+    />
+  );
+}
+
+export const platformYoutube: YoutubePlayerService = { Player: NativeYoutubePlayer };

@@ -1,0 +1,110 @@
+import { UPLOAD_PREFIX } from '../../config';
+import { filterRecords } from '../../utils/filterList';
+import type { JsonObject } from '../../web/json';
+
+/** A podcast as the server sends it, read by key. */
+export type Podcast = JsonObject;
+
+/** Everything the podcast screen draws from; each change makes a new state in one step. */
+export interface PodcastState {
+  /** What the main list shows: the full list, or the search results once a search ran. */
+  data: Podcast[];
+  /** The "allSongs" list of the last reply; also the player's playlist. */
+  allPodcasts: Podcast[];
+  searchResults: Podcast[];
+  featuredPodcasts: Podcast[];
+  isLoading: boolean;
+  /** One flag per position of `allPodcasts`: liked on this screen since the last load. */
+  likedFlags: boolean[];
+}
+
+export const initialPodcastState: PodcastState = {
+  data: [],
+  allPodcasts: [],
+  searchResults: [],
+  featuredPodcasts: [],
+  isLoading: true,
+  likedFlags: [],
+};
+
+/** A reply arrived: the full list is shown again and every like mark is cleared. */
+export function withReply(state: PodcastState, allSongs: Podcast[], featured: Podcast[]): PodcastState {
+  return {
+    ...state,
+    data: allSongs,
+    allPodcasts: allSongs,
+    likedFlags: allSongs.map(() => false),
+    featuredPodcasts: featured,
+    isLoading: false,
+  };
+}
+
+/** A load failed: only the loading state ends. */
+export function withFailure(state: PodcastState): PodcastState {
+  return state.isLoading ? { ...state, isLoading: false } : state;
+}
+
+/** The title as the search reads it: a missing title reads as "null". */
+export function titleText(podcast: Podcast): string {
+  const t = podcast.audioTitle;
+  return t === null || t === undefined ? 'null' : String(t);
+}
+
+/** The podcasts of the full list whose title holds the text, in lower case, in list order. */
+export function withSearch(state: PodcastState, text: string): PodcastState {
+  const searchResults = filterRecords(state.allPodcasts, text, (p) => [titleText(p)]);
+  return { ...state, searchResults, data: searchResults };
+}
+
+/** The position of a shown record in the full list (and so in the playlist); -1 when absent. */
+export function positionOf(state: PodcastState, podcast: Podcast): number {
+  return state.allPodcasts.indexOf(podcast);
+}
+
+export function isLiked(state: PodcastState, podcast: Podcast): boolean {
+  const i = positionOf(state, podcast);
+  return i >= 0 && state.likedFlags[i] === true;
+}
+
+/** A like count read as a number; anything that is not one counts as zero. */
+export function likeCount(podcast: JsonObject): number {
+  const n = podcast.postLikes;
+  if (typeof n === 'number' && Number.isFinite(n)) return n;
+  const parsed = typeof n === 'string' ? Number(n) : NaN;
+  return Number.isFinite(parsed) ? parsed : 0;
+}
+
+/**
+ * Likes a podcast locally: sets its flag and raises its "postLikes" by one on the shared record,
+ * so every list holding it sees the new count. Returns null when it was already liked here.
+ */
+export function withLike(state: PodcastState, podcast: Podcast): PodcastState | null {
+  const i = positionOf(state, podcast);
+  if (i < 0 || state.likedFlags[i]) return null;
+  podcast.postLikes = likeCount(podcast) + 1;
+  const likedFlags = state.likedFlags.slice();
+  likedFlags[i] = true;
+  return { ...state, likedFlags };
+}
+
+/** The position in the playlist of the podcast with the featured record's "_id"; -1 when none. */
+export function featuredPosition(playlist: readonly Podcast[], featured: Podcast): number {
+  const id = featured._id;
+  if (id === null || id === undefined) return -1;
+  return playlist.findIndex((p) => p._id === id);
+}
+
+/** The address of a record's file in the upload area; null when the record names none. */
+export function uploadAddress(file: unknown): string | null {
+  return typeof file === 'string' && file !== '' ? UPLOAD_PREFIX + file : null;
+}
+
+/** What a share offers: the audio address, upload prefix followed by "audioFile" (null without one). */
+export function shareText(podcast: Podcast): string | null {
+  return uploadAddress(podcast.audioFile);
+}
+
+/** A value shown as text, as received; a missing one shows as nothing. */
+export function shownText(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}

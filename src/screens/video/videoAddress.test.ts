@@ -1,0 +1,31 @@
+import { playRoute, youtubeVideoId } from './videoAddress';
+
+describe('playRoute', () => {
+  it.each([
+    ['https://youtu.be/dQw4w9WgXcQ', 'launch'],
+    ['https://www.youtube.com/watch?v=dQw4w9WgXcQ', 'launch'],
+    ['dQw4w9WgXcQ', 'embedded'],
+    ['https://vimeo.com/1234', 'embedded'],
+    ['', 'embedded'],
+  ])('%s goes to %s', (address, route) => {
+    expect(playRoute(address)).toBe(route);
+  });
+});
+
+describe('youtubeVideoId', () => {
+  it.each([
+    ['dQw4w9WgXcQ', 'dQw4w9WgXcQ'],
+    [' dQw4w9WgXcQ ', 'dQw4w9WgXcQ'],
+    ['https://youtu.be/dQw4w9WgXcQ?t=3', 'dQw4w9WgXcQ'],
+    ['https://www.youtube.com/watch?v=dQw4w9WgXcQ&list=x', 'dQw4w9WgXcQ'],
+    ['youtube.com/embed/dQw4w9WgXcQ', 'dQw4w9WgXcQ'],
+    ['https://m.youtube.com/shorts/dQw4w9WgXcQ', 'dQw4w9WgXcQ'],
+    ['https://www.youtube.com/watch?v=short', null],
+    ['https://vimeo.com/dQw4w9WgXcQ', null],
+    ['https://example.com/watch?v=dQw4w9WgXcQ', null],
+    ['not an address at all', null],
+    ['', null],
+  ])('%j names %j', (address, id) => {
+    expect(youtubeVideoId(address)).toBe(id);
+  });
+});
