@@ -1,17 +1,15 @@
+import type { ExpoAudioApi } from './expoAudioService';
+import { createExpoAudioService } from './expoAudioService';
 import type { AudioPlaybackService } from './index';
 
-// Placeholder until the expo-audio implementation lands: every command fails with 0.
+// expo-audio is loaded at the first command rather than with this module, so screens (and
+// tests) that never play anything do not load the native audio module.
+function loadExpoAudio(): ExpoAudioApi {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('expo-audio') as ExpoAudioApi;
+}
+
+/** Native playback: background audio and lock screen / notification controls through expo-audio. */
 export function createPlatformAudioService(): AudioPlaybackService {
-  const fail = async () => 0;
-  return {
-    play: fail,
-    pause: fail,
-    resume: fail,
-    stop: fail,
-    seek: fail,
-    onPlayerCompletion: () => () => {},
-    onDurationChanged: () => () => {},
-    onAudioPositionChanged: () => () => {},
-    setNowPlaying: () => {},
-  };
+  return createExpoAudioService({ load: loadExpoAudio });
 }
