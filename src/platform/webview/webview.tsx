@@ -1,0 +1,49 @@
+import { useRef } from 'react';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
+
+import { isWebAddress, type WebPageHandle, type WebPageProps, type WebViewService } from './index';
+
+function NativeWebPage({ url, onCreated, onPageFinished, onOtherAddress, style }: WebPageProps) {
+  const canGoBack = useRef(false);
+  const created = useRef(false);
+  const view = useRef<WebView>(null);
+
+  const handle: WebPageHandle = {
+    canGoBack: async () => canGoBack.current,
+    goBack: () => view.current?.goBack(),
+  };
+
+  return (
+    <WebView
+      ref={(v) => {
+        view.current = v;
+        if (v && !created.current) {
+          created.current = true;
+          onCreated(handle);
+        }
+      }}
+      source={{ uri: url }}
+      style={style}
+      javaScriptEnabled
+      mediaPlaybackRequiresUserAction
+      allowsInlineMediaPlayback
+      // No message handler: page scripts have no way into the app.
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      allowingReadAccessToURL={undefined}
+      originWhitelist={['http://*', 'https://*']}
+      onShouldStartLoadWithRequest={(request) => {
+        if (isWebAddress(request.url) || request.url === 'about:blank') return true;
+        onOtherAddress(request.url);
+        return false;
+      }}
+      onNavigationStateChange={(state: WebViewNavigation) => {
+        canGoBack.current = state.canGoBack;
+      }}
+      onLoadEnd={() => onPageFinished()}
+    />
+  );
+}
+
+export const platformWebView: WebViewService = { WebPage: NativeWebPage };
