@@ -1,0 +1,28 @@
+import { serviceSlot } from '../slot';
+import { platformGoogleAuth } from './googleAuth';
+
+/** The Firebase user that a Google sign-in produced. */
+export interface GoogleFirebaseUser {
+  uid: string;
+  displayName: string | null;
+  email: string | null;
+}
+
+/**
+ * How a Google sign-in attempt ended: signed in at Google and then at Firebase; left the account
+ * chooser; or no Google sign-in on this platform.
+ */
+export type GoogleSignInResult =
+  | { type: 'success'; user: GoogleFirebaseUser }
+  | { type: 'cancelled' }
+  | { type: 'unavailable' };
+
+/**
+ * Google Sign-In followed by Firebase Authentication with the Google credential. A failure of
+ * any step (no tokens, a refused credential) rejects the promise.
+ */
+export interface GoogleAuth {
+  signIn(): Promise<GoogleSignInResult>;
+}
+
+export const googleAuth = serviceSlot<GoogleAuth>(() => platformGoogleAuth);

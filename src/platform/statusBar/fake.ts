@@ -1,0 +1,7 @@
+import type { StatusBarService } from './index';
+
+/** Records the colours set. */
+export function createFakeStatusBar(): StatusBarService & { colors: string[] } {
+  const colors: string[] = [];
+  return { colors, setBackgroundColor: (c) => void colors.push(c) };
+}

@@ -1,0 +1,10 @@
+import { serviceSlot } from '../slot';
+import { platformStatusBar } from './statusBar';
+
+/** The system status bar. */
+export interface StatusBarService {
+  /** Sets the bar's background colour (a CSS colour text). */
+  setBackgroundColor(color: string): void;
+}
+
+export const statusBar = serviceSlot<StatusBarService>(() => platformStatusBar);
