@@ -8,6 +8,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // Empty means: the web build talks to the server it was loaded from; native builds use
   // http://localhost:8080 (the demo server).
   const serverRoot = env.EXPO_PUBLIC_SERVER_ROOT || '';
+  const facebookAppId = env.ZELVORA_FACEBOOK_APP_ID || '000000000000000';
   return {
     ...config,
     name: 'Zelvora',
@@ -20,12 +21,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: {
       supportsTablet: true,
       bundleIdentifier: env.ZELVORA_IOS_BUNDLE_ID || 'com.example.zelvora',
-      googleServicesFile: env.ZELVORA_IOS_GOOGLE_SERVICES_FILE,
+      googleServicesFile: env.ZELVORA_IOS_GOOGLE_SERVICES_FILE || './native-config/GoogleService-Info.placeholder.plist',
       infoPlist: { UIBackgroundModes: ['audio', 'remote-notification'] },
     },
     android: {
       package: env.ZELVORA_ANDROID_PACKAGE || 'com.example.zelvora',
-      googleServicesFile: env.ZELVORA_ANDROID_GOOGLE_SERVICES_FILE,
+      googleServicesFile: env.ZELVORA_ANDROID_GOOGLE_SERVICES_FILE || './native-config/google-services.placeholder.json',
       adaptiveIcon: {
         backgroundColor: '#DE633E',
         foregroundImage: './assets/android-icon-foreground.png',
@@ -35,6 +36,30 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       predictiveBackGestureEnabled: false,
     },
     web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single', name: 'Zelvora' },
+    plugins: [
+      '@react-native-firebase/app',
+      '@react-native-firebase/auth',
+      '@react-native-firebase/messaging',
+      [
+        '@react-native-google-signin/google-signin',
+        { iosUrlScheme: env.ZELVORA_GOOGLE_IOS_URL_SCHEME || 'com.googleusercontent.apps.placeholder' },
+      ],
+      [
+        'react-native-fbsdk-next',
+        {
+          appID: facebookAppId,
+          clientToken: env.ZELVORA_FACEBOOK_CLIENT_TOKEN || 'placeholder-client-token',
+          displayName: 'Zelvora',
+          scheme: `fb${facebookAppId}`,
+          advertiserIDCollectionEnabled: false,
+          autoLogAppEventsEnabled: false,
+          isAutoInitEnabled: true,
+        },
+      ],
+      ['expo-audio', { microphonePermission: false, enableBackgroundPlayback: true }],
+      ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+      './plugins/withNotifee',
+    ],
     extra: {
       serverRoot,
       youtubeApiKey: env.EXPO_PUBLIC_YOUTUBE_API_KEY || '',
