@@ -14,6 +14,16 @@ export interface ModelContext {
 
 type Listener = () => void;
 
+/** The service's answer to a command; one that throws or rejects counts as a failure (0). */
+async function answerOf(command: () => Promise<number>): Promise<number> {
+  try {
+    return await command();
+  } catch (e) {
+    console.warn(`audio command failed: ${e}`);
+    return 0;
+  }
+}
+
 /** The app-wide observable model: the selected tab and everything about podcast playback. */
 export class BaseScopeModel {
   index = 0;
@@ -27,19 +37,28 @@ export class BaseScopeModel {
   songs: PodcastObject[] = [];
   playerCurrentIndex: number | undefined = undefined;
 
-  private listeners: Listener[] = [];
+  private listeners: { listener: Listener }[] = [];
+  private notifications = 0;
 
+  /** Registers a listener; the returned function removes this registration. */
   addListener(listener: Listener): () => void {
-    this.listeners.push(listener);
+    const entry = { listener };
+    this.listeners.push(entry);
     return () => {
-      const i = this.listeners.indexOf(listener);
+      const i = this.listeners.indexOf(entry);
       if (i >= 0) this.listeners.splice(i, 1);
     };
   }
 
+  /** Counts notifications, so a reader can tell that one happened since it last looked. */
+  get notificationCount(): number {
+    return this.notifications;
+  }
+
   /** Notifies every listener, in the order they registered. */
   notifyListeners(): void {
-    for (const l of [...this.listeners]) l();
+    this.notifications += 1;
+    for (const { listener } of [...this.listeners]) listener();
   }
 
   setBottomNavigationIndex({ index }: { index: number }): void {
@@ -74,9 +93,9 @@ export class BaseScopeModel {
       console.warn(`setPlayerCurrentIndex: ${i} is outside the playlist of ${this.songs.length}; nothing plays`);
       return;
     }
-    const song = this.songs[i];
-    const file = song.audioFile;
-    if (typeof file !== 'string') {
+    const song: PodcastObject | null | undefined = this.songs[i];
+    const file = song?.audioFile;
+    if (!song || typeof file !== 'string' || file === '') {
       console.warn(`setPlayerCurrentIndex: the podcast at ${i} has no audio file; nothing plays`);
       return;
     }
@@ -87,18 +106,15 @@ export class BaseScopeModel {
   }
 
   async play(context: ModelContext, url: string): Promise<void> {
-    const result = await this.audioPlayer.play(url);
-    if (result === 1) context.currentModel().setisPlaying(true);
+    if ((await answerOf(() => this.audioPlayer.play(url))) === 1) context.currentModel().setisPlaying(true);
   }
 
   /** Pauses (the position stays, so `resume` goes on from it). */
   async stop(context: ModelContext): Promise<void> {
-    const result = await this.audioPlayer.pause();
-    if (result === 1) context.currentModel().setisPlaying(false);
+    if ((await answerOf(() => this.audioPlayer.pause())) === 1) context.currentModel().setisPlaying(false);
   }
 
   async resume(context: ModelContext): Promise<void> {
-    const result = await this.audioPlayer.resume();
-    if (result === 1) context.currentModel().setisPlaying(true);
+    if ((await answerOf(() => this.audioPlayer.resume())) === 1) context.currentModel().setisPlaying(true);
   }
 }

@@ -1,5 +1,5 @@
 import type React from 'react';
-import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 
 import { BaseScopeModel, type ModelContext } from './BaseScopeModel';
 
@@ -19,23 +19,13 @@ export function useModel(): BaseScopeModel {
 
 /**
  * Reads the provided model and redraws the caller whenever it notifies. Each notification
- * counts as a change, so even a notification that leaves every field as it was redraws.
+ * counts as a change, so even one that leaves every field as it was redraws.
  */
 export function useListeningModel(): BaseScopeModel {
   const model = useModel();
-  const version = useRef(0);
-  const store = useMemo(
-    () => ({
-      subscribe: (onChange: () => void) =>
-        model.addListener(() => {
-          version.current += 1;
-          onChange();
-        }),
-      getSnapshot: () => version.current,
-    }),
-    [model],
-  );
-  useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const subscribe = useCallback((onChange: () => void) => model.addListener(onChange), [model]);
+  const snapshot = useCallback(() => model.notificationCount, [model]);
+  useSyncExternalStore(subscribe, snapshot, snapshot);
   return model;
 }
 

@@ -1,0 +1,164 @@
+import { UPLOAD_PREFIX } from '../config';
+import { audioServiceFactory } from '../platform/audio';
+import { createFakeAudioService, type FakeAudioService } from '../platform/audio/fake';
+import { BaseScopeModel, type ModelContext } from './BaseScopeModel';
+
+let audio: FakeAudioService;
+
+beforeEach(() => {
+  audio = createFakeAudioService();
+  audioServiceFactory.set(() => audio);
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  audioServiceFactory.reset();
+  jest.restoreAllMocks();
+});
+
+const contextOf = (model: BaseScopeModel): ModelContext => ({ currentModel: () => model });
+
+const songs = [
+  { _id: 'a', audioTitle: 'First', audioFile: 'first.mp3', audioImage: 'first.png' },
+  { _id: 'b', audioTitle: 'Second', audioFile: 'second.mp3', audioImage: '' },
+];
+
+/** A model whose notifications are written down as the fields they saw. */
+function watched() {
+  const model = new BaseScopeModel();
+  const seen: string[] = [];
+  model.addListener(() => seen.push(`playing=${model.isPlaying}`));
+  return { model, seen };
+}
+
+describe('BaseScopeModel', () => {
+  it('starts with tab 0, nothing playing or started, zero spans, an empty playlist and no track', () => {
+    const model = new BaseScopeModel();
+    expect(model).toMatchObject({ index: 0, isPlaying: false, position: 0, duration: 0, hasStarted: false, songs: [] });
+    expect(model.playerCurrentIndex).toBeUndefined();
+    expect(model.audioPlayer).toBe(audio);
+  });
+
+  it('each model owns a new playback service', () => {
+    audioServiceFactory.set(() => createFakeAudioService());
+    expect(new BaseScopeModel().audioPlayer).not.toBe(new BaseScopeModel().audioPlayer);
+  });
+
+  it('notifies listeners in registration order; a removed listener hears nothing', () => {
+    const model = new BaseScopeModel();
+    const order: string[] = [];
+    model.addListener(() => order.push('first'));
+    const off = model.addListener(() => order.push('second'));
+    model.addListener(() => order.push('third'));
+    model.setBottomNavigationIndex({ index: 2 });
+    off();
+    model.setBottomNavigationIndex({ index: 3 });
+    expect(order).toEqual(['first', 'second', 'third', 'first', 'third']);
+  });
+
+  it.each([
+    ['setBottomNavigationIndex', (m: BaseScopeModel) => m.setBottomNavigationIndex({ index: 4 }), { index: 4 }],
+    ['setisPlaying', (m: BaseScopeModel) => m.setisPlaying(true), { isPlaying: true, hasStarted: true }],
+    ['setDuration', (m: BaseScopeModel) => m.setDuration(-5_000_000), { position: -5_000_000 }],
+    ['setDurationPlayer', (m: BaseScopeModel) => m.setDurationPlayer(61_900_000), { duration: 61_900_000 }],
+  ])('%s sets its field and notifies once', (_name, act, fields) => {
+    const model = new BaseScopeModel();
+    const listener = jest.fn();
+    model.addListener(listener);
+    act(model);
+    expect(model).toMatchObject(fields);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('setisPlaying(false) on a new model still marks it started', () => {
+    const model = new BaseScopeModel();
+    model.setisPlaying(false);
+    expect(model).toMatchObject({ hasStarted: true, isPlaying: false });
+  });
+
+  it('setSongs keeps the very list without notifying', () => {
+    const { model, seen } = watched();
+    model.setSongs(songs);
+    expect(model.songs).toBe(songs);
+    expect(seen).toEqual([]);
+  });
+
+  it('setPlayerCurrentIndex plays the upload address of the track and becomes playing', async () => {
+    const { model, seen } = watched();
+    model.setSongs(songs);
+    await model.setPlayerCurrentIndex(1, contextOf(model));
+    expect(audio.calls).toEqual([`play ${UPLOAD_PREFIX}second.mp3`]);
+    expect(audio.nowPlaying).toEqual({ title: 'Second', artworkUrl: undefined });
+    expect(model).toMatchObject({ playerCurrentIndex: 1, isPlaying: true, hasStarted: true });
+    expect(seen).toEqual(['playing=true']);
+  });
+
+  it('a refused play moves the index but changes and notifies nothing else', async () => {
+    const { model, seen } = watched();
+    model.setSongs(songs);
+    audio.answers.play = 0;
+    await model.setPlayerCurrentIndex(0, contextOf(model));
+    expect(model).toMatchObject({ playerCurrentIndex: 0, isPlaying: false, hasStarted: false });
+    expect(seen).toEqual([]);
+  });
+
+  it.each([-1, 2, 0.5, Number.NaN])('index %p outside the playlist starts nothing', async (i) => {
+    const model = new BaseScopeModel();
+    model.setSongs(songs);
+    await model.setPlayerCurrentIndex(i, contextOf(model));
+    expect(audio.calls).toEqual([]);
+    expect(model.isPlaying).toBe(false);
+  });
+
+  it.each([
+    ['no audio file', { audioTitle: 'x' }],
+    ['an empty audio file', { audioFile: '' }],
+    ['a missing record', null],
+  ])('a track with %s starts nothing', async (_name, record) => {
+    const model = new BaseScopeModel();
+    model.setSongs([record as never]);
+    await model.setPlayerCurrentIndex(0, contextOf(model));
+    expect(audio.calls).toEqual([]);
+  });
+
+  it('stop pauses (not a real stop) and resume continues; each acts only on an answer of 1', async () => {
+    const { model, seen } = watched();
+    const context = contextOf(model);
+    await model.play(context, 'https://media.example/a.mp3');
+    await model.stop(context);
+    expect(model.isPlaying).toBe(false);
+    audio.answers.resume = 0;
+    await model.resume(context);
+    expect(model.isPlaying).toBe(false);
+    audio.answers.resume = 1;
+    await model.resume(context);
+    audio.answers.pause = 2;
+    await model.stop(context);
+    expect(audio.calls).toEqual(['play https://media.example/a.mp3', 'pause', 'resume', 'resume', 'pause']);
+    expect(seen).toEqual(['playing=true', 'playing=false', 'playing=true']);
+    expect(model.isPlaying).toBe(true);
+  });
+
+  it('a service that rejects counts as a refusal', async () => {
+    const model = new BaseScopeModel();
+    audio.answers.play = Promise.reject(new Error('native crash'));
+    await expect(model.play(contextOf(model), 'https://media.example/a.mp3')).resolves.toBeUndefined();
+    expect(model.hasStarted).toBe(false);
+  });
+
+  it('completes only after the service answers, and applies it to the model the context reaches then', async () => {
+    const oldModel = new BaseScopeModel();
+    const newModel = new BaseScopeModel();
+    let current = oldModel;
+    let answer!: (n: number) => void;
+    audio.answers.play = new Promise<number>((r) => (answer = r));
+    const done = oldModel.play({ currentModel: () => current }, 'https://media.example/a.mp3');
+    await Promise.resolve();
+    expect(oldModel.isPlaying).toBe(false);
+    current = newModel;
+    answer(1);
+    await done;
+    expect(newModel.isPlaying).toBe(true);
+    expect(oldModel.isPlaying).toBe(false);
+  });
+});
