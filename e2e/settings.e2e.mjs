@@ -109,7 +109,8 @@ test('the settings tab, its dialogs and the about page, in light and dark', asyn
       await page.getByRole('button', { name: entry }).click();
       await date.waitFor();
       compacts.push(await date.innerText());
-      await tapOutside(page);
+      if (entry === 'Privacy Policy') await page.keyboard.press('Escape');
+      else await tapOutside(page);
       await date.waitFor({ state: 'detached' });
     }
     assert.equal(compacts[0], compacts[1]);

@@ -2,7 +2,7 @@ import type React from 'react';
 import { MaterialIcons } from '@expo/vector-icons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Divider, Portal, Switch, Text, useTheme } from 'react-native-paper';
 
 import { settings } from '../../config';
@@ -53,6 +53,17 @@ export function SettingScreen() {
     return () => clearTimeout(t);
   }, []);
   const isDarkMode = themeRead ? brightness === 'dark' : true;
+
+  // The back key closes the dialog on phones; in the browser the Escape key does.
+  const dialogOpen = dialogText !== null;
+  useEffect(() => {
+    if (!dialogOpen || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') setDialogText(null);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [dialogOpen]);
 
   // The current brightness decides, not what the switch reports. The theme switcher then
   // rebuilds the app with a new model, which brings the home shell back to its first tab.
