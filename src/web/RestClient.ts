@@ -50,8 +50,15 @@ export class TimeoutError extends Error {
   }
 }
 
-/** The platform's fetch, with a time-out that covers the whole exchange including the body. */
-export const fetchTransport: HttpTransport = async (request, timeoutMs) => {
+/**
+ * A transport over fetch (the platform's own unless given), with a time-out that covers the whole
+ * exchange including the body.
+ */
+export function createFetchTransport(fetchImpl: typeof fetch = (input, init) => fetch(input, init)): HttpTransport {
+  return (request, timeoutMs) => sendWithFetch(fetchImpl, request, timeoutMs);
+}
+
+async function sendWithFetch(fetchImpl: typeof fetch, request: HttpRequest, timeoutMs: number): Promise<HttpResponse> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -59,7 +66,7 @@ export const fetchTransport: HttpTransport = async (request, timeoutMs) => {
     controller.abort();
   }, timeoutMs);
   try {
-    const res = await fetch(request.url, {
+    const res = await fetchImpl(request.url, {
       method: request.method,
       headers: request.headers,
       body: request.body,
@@ -77,7 +84,9 @@ export const fetchTransport: HttpTransport = async (request, timeoutMs) => {
   } finally {
     clearTimeout(timer);
   }
-};
+}
+
+export const fetchTransport: HttpTransport = createFetchTransport();
 
 export interface RestClientOptions {
   baseUrl: string;
