@@ -5,6 +5,7 @@ import { TextInput, useTheme } from 'react-native-paper';
 
 import { ChangePasswordRequest } from '../../models';
 import type { AppNavigation } from '../../navigation/routes';
+import { ACCENT } from '../../theme/colors';
 import { BottomSendBar } from '../../utils/BottomSendBar';
 import { FrequentUtils, SnackBarHost, useSnackBarKey } from '../../utils/FrequentUtils';
 import { useScreenContext } from '../../utils/ScreenContext';
@@ -75,6 +76,7 @@ export function ChangePasswordScreen() {
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="current-password"
+          activeUnderlineColor={ACCENT}
           style={styles.field}
         />
         <TextInput
@@ -88,6 +90,7 @@ export function ChangePasswordScreen() {
           autoComplete="new-password"
           returnKeyType="send"
           onSubmitEditing={() => void changePassword()}
+          activeUnderlineColor={ACCENT}
           style={styles.field}
         />
       </View>

@@ -5,6 +5,7 @@ import { TextInput, useTheme } from 'react-native-paper';
 
 import { ForgotPasswordRequest } from '../../models';
 import type { AppNavigation } from '../../navigation/routes';
+import { ACCENT } from '../../theme/colors';
 import { BottomSendBar } from '../../utils/BottomSendBar';
 import { FrequentUtils, SnackBarHost, useSnackBarKey } from '../../utils/FrequentUtils';
 import { useScreenContext } from '../../utils/ScreenContext';
@@ -60,6 +61,7 @@ export function ForgotPasswordScreen() {
           autoComplete="email"
           returnKeyType="send"
           onSubmitEditing={resetPassword}
+          activeUnderlineColor={ACCENT}
           style={styles.field}
         />
       </View>
