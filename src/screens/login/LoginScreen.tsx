@@ -1,6 +1,246 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Checkbox } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Placeholder } from '../../utils/Placeholder';
+import { rootLogger } from '../../logging';
+import { SignInRequest, SocialLoginRequest, type SignInResponse } from '../../models';
+import { Pages, Routes, type AppNavigation } from '../../navigation/routes';
+import { facebookLogin } from '../../platform/facebook';
+import { googleAuth } from '../../platform/google';
+import { ACCENT } from '../../theme/colors';
+import { FrequentUtils, SnackBarHost, useSnackBarKey } from '../../utils/FrequentUtils';
+import { Gradient } from '../../utils/Gradient';
+import { Logo } from '../../utils/Logo';
+import { useScreenContext } from '../../utils/ScreenContext';
+import { WebService } from '../../web/WebService';
+import { AccountField } from './AccountField';
+import { deviceToken } from './deviceToken';
+import { storeSession } from './session';
+
+const GOOGLE_ICON = require('../../../images/ic_google.png');
+const FACEBOOK_ICON = require('../../../images/ic_facebook.png');
+export const FACEBOOK_BLUE = '#3B5998';
+
+/** The first failing check of the sign-in form, or null when both fields have content. */
+export function signInValidationMessage(userNameOrEmail: string, password: string): string | null {
+  if (userNameOrEmail.length === 0) return 'Enter username or email';
+  if (password.length === 0) return 'Enter Password';
+  return null;
+}
+
+/** A Google user becomes a social-login body; the user name is the display name without spaces. */
+export function googleSocialRequest(user: { uid: string; displayName: string | null; email: string | null }, token: string | null) {
+  return new SocialLoginRequest({
+    userEmail: user.email,
+    name: user.displayName,
+    userName: user.displayName === null ? null : user.displayName.replace(/ /g, ''),
+    socialId: user.uid,
+    deviceId: token,
+    userPhone: '',
+  });
+}
+
+const textOf = (v: unknown): string | null => (typeof v === 'string' ? v : v === undefined || v === null ? null : String(v));
+
+/** A Facebook profile becomes a social-login body; the user name is the name as it is. */
+export function facebookSocialRequest(profile: Record<string, unknown>, token: string | null) {
+  const name = textOf(profile.name);
+  return new SocialLoginRequest({
+    userEmail: textOf(profile.email),
+    name,
+    userName: name,
+    socialId: textOf(profile.id),
+    deviceId: token,
+    userPhone: '',
+  });
+}
+
+const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export function LoginScreen() {
-  return <Placeholder name="LoginScreen" />;
+  const navigation = useNavigation<AppNavigation>();
+  const context = useScreenContext();
+  const snackKey = useSnackBarKey();
+  const insets = useSafeAreaInsets();
+
+  const [userNameOrEmail, setUserNameOrEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [keepSignedIn, setKeepSignedIn] = useState(false);
+  // The texts as they are now, for requests built after the push token has arrived.
+  const latest = useRef({ userNameOrEmail: '', password: '' });
+
+  useEffect(() => {
+    const fields = latest.current;
+    // The password does not outlive the page.
+    return () => {
+      fields.password = '';
+    };
+  }, []);
+
+  const showMessage = (message: string) => FrequentUtils.getInstance().showInSnackBar(message, snackKey);
+
+  const validation = (): boolean => {
+    const message = signInValidationMessage(latest.current.userNameOrEmail, latest.current.password);
+    if (message !== null) showMessage(message);
+    return message === null;
+  };
+
+  const error = (message: string) => {
+    showMessage(message || 'Something went wrong');
+  };
+
+  const onSignInSuccess = (response: SignInResponse) => {
+    storeSession(response.user?._id).then(
+      (stored) => {
+        // The progress dialog has closed by now: the writes above were awaited first.
+        if (stored) navigation.dispatch(StackActions.replace(Routes.homeScreen));
+      },
+      (e) => rootLogger.severe(`could not store the session: ${reason(e)}`),
+    );
+  };
+
+  const loginApi = async () => {
+    if (!validation()) return;
+    const token = await deviceToken();
+    const request = new SignInRequest({
+      useremail: latest.current.userNameOrEmail,
+      userPassword: latest.current.password,
+      deviceId: token,
+    });
+    await WebService.getInstance().signIn({ context, request, onResponseSuccess: onSignInSuccess, error });
+  };
+
+  const signInWithGoogle = async () => {
+    let request: SocialLoginRequest;
+    try {
+      const result = await googleAuth.get().signIn();
+      if (result.type !== 'success') return;
+      request = googleSocialRequest(result.user, await deviceToken());
+    } catch (e) {
+      // A failed provider step ends the attempt quietly; the page stays as it was.
+      rootLogger.warning(`Google sign-in failed: ${reason(e)}`);
+      return;
+    }
+    await WebService.getInstance().socialLogin({ context, request, onResponseSuccess: onSignInSuccess, error });
+  };
+
+  const fbLogin = async () => {
+    let request: SocialLoginRequest;
+    try {
+      const facebook = facebookLogin.get();
+      const result = await facebook.logIn();
+      if (result.status !== 'loggedIn' || !result.accessToken) return;
+      const profile = await facebook.getProfile(result.accessToken);
+      request = facebookSocialRequest(profile, await deviceToken());
+    } catch (e) {
+      rootLogger.warning(`Facebook sign-in failed: ${reason(e)}`);
+      return;
+    }
+    await WebService.getInstance().socialLogin({ context, request, onResponseSuccess: onSignInSuccess, error });
+  };
+
+  const onUserChange = (text: string) => {
+    latest.current.userNameOrEmail = text;
+    setUserNameOrEmail(text);
+  };
+  const onPasswordChange = (text: string) => {
+    latest.current.password = text;
+    setPassword(text);
+  };
+
+  return (
+    <Gradient style={styles.page}>
+      <ScrollView
+        contentContainerStyle={[styles.column, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 24 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Logo style={styles.logo} />
+        <Text style={styles.heading} accessibilityRole="header">
+          Sign In with Social Networks
+        </Text>
+        <View style={styles.socialRow}>
+          <Pressable
+            onPress={signInWithGoogle}
+            accessibilityRole="button"
+            accessibilityLabel="Sign in with Google"
+            style={({ pressed }) => [styles.social, styles.google, pressed && styles.pressed]}
+          >
+            <Image source={GOOGLE_ICON} style={styles.socialIcon} contentFit="contain" accessible={false} />
+          </Pressable>
+          <Pressable
+            onPress={fbLogin}
+            accessibilityRole="button"
+            accessibilityLabel="Sign in with Facebook"
+            style={({ pressed }) => [styles.social, styles.facebook, pressed && styles.pressed]}
+          >
+            <Image source={FACEBOOK_ICON} style={styles.socialIcon} contentFit="contain" accessible={false} />
+          </Pressable>
+        </View>
+        <View style={styles.separator}>
+          <View style={styles.line} />
+          <Text style={styles.or}>or</Text>
+          <View style={styles.line} />
+        </View>
+        <AccountField
+          label="Username or email"
+          value={userNameOrEmail}
+          onChangeText={onUserChange}
+          keyboardType="email-address"
+          autoComplete="username"
+          textContentType="username"
+        />
+        <AccountField
+          label="Password"
+          value={password}
+          onChangeText={onPasswordChange}
+          keyboardType="default"
+          autoComplete="password"
+          textContentType="password"
+          password={{ shown: passwordShown, toggle: () => setPasswordShown((s) => !s), iconWhileHidden: 'eye-off' }}
+        />
+        <View style={styles.keepRow}>
+          <Text style={styles.text}>Keep me signed in</Text>
+          <Checkbox.Android
+            status={keepSignedIn ? 'checked' : 'unchecked'}
+            onPress={() => setKeepSignedIn((k) => !k)}
+            color={ACCENT}
+            uncheckedColor="white"
+            accessibilityLabel="Keep me signed in"
+          />
+        </View>
+        <Button mode="contained" onPress={loginApi} style={styles.button} buttonColor="white" textColor={ACCENT} labelStyle={styles.buttonLabel}>
+          SIGN IN
+        </Button>
+        <Pressable onPress={() => navigation.dispatch(StackActions.push(Pages.forgotPassword))} accessibilityRole="link" hitSlop={8}>
+          <Text style={[styles.text, styles.forgot]}>I can&apos;t remember my password</Text>
+        </Pressable>
+      </ScrollView>
+      <SnackBarHost snackKey={snackKey} />
+    </Gradient>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 24, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  logo: { width: 230, height: 230 },
+  heading: { color: 'white', fontSize: 16, fontWeight: 'bold', marginBottom: 12 },
+  socialRow: { flexDirection: 'row', alignSelf: 'stretch', gap: 12 },
+  social: { flex: 1, height: 48, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  google: { backgroundColor: 'white' },
+  facebook: { backgroundColor: FACEBOOK_BLUE },
+  pressed: { opacity: 0.8 },
+  socialIcon: { width: 28, height: 28 },
+  separator: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginVertical: 16 },
+  line: { flex: 1, height: StyleSheet.hairlineWidth * 2, backgroundColor: 'white' },
+  or: { color: 'white', marginHorizontal: 12, fontSize: 14 },
+  keepRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', justifyContent: 'flex-end', marginTop: 4 },
+  text: { color: 'white', fontSize: 14 },
+  button: { alignSelf: 'stretch', marginTop: 12, borderRadius: 24 },
+  buttonLabel: { fontWeight: 'bold', fontSize: 15 },
+  forgot: { marginTop: 20, textDecorationLine: 'underline' },
+});

@@ -1,0 +1,15 @@
+import { pushMessaging } from '../../platform/push';
+import { rootLogger } from '../../logging';
+
+/**
+ * The device's push token for an account request; null where there is none. A failed token
+ * request also gives null, so signing in still works on a device without push messaging.
+ */
+export async function deviceToken(): Promise<string | null> {
+  try {
+    return await pushMessaging.get().getToken();
+  } catch (e) {
+    rootLogger.warning(`no push token: ${e instanceof Error ? e.message : String(e)}`);
+    return null;
+  }
+}
