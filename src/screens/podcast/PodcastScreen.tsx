@@ -139,7 +139,7 @@ export function PodcastScreen() {
         key={`${String(podcast._id)}-${index}`}
         onPress={() => playFeatured(podcast)}
         accessibilityRole="button"
-        accessibilityLabel={`Play ${title}`}
+        accessibilityLabel={playLabel(title)}
         style={styles.featuredTile}
       >
         <Gradient style={styles.card}>
@@ -164,7 +164,7 @@ export function PodcastScreen() {
     const liked = isLiked(state, podcast);
     return (
       <View style={styles.tile}>
-        <Pressable onPress={() => playListed(podcast)} accessibilityRole="button" accessibilityLabel={`Play ${title}`} style={StyleSheet.absoluteFill} />
+        <Pressable onPress={() => playListed(podcast)} accessibilityRole="button" accessibilityLabel={playLabel(title)} style={StyleSheet.absoluteFill} />
         <View style={[styles.tileContent, styles.passThrough]}>
           <View style={styles.noTouch}>
             <Cover file={podcast.audioImage} style={styles.thumb} fit="cover" />
@@ -235,6 +235,11 @@ export function PodcastScreen() {
       <SnackBarHost snackKey={pageKey} />
     </View>
   );
+}
+
+/** The name a screen reader gives a tile. */
+function playLabel(title: string): string {
+  return `Play ${title || 'untitled podcast'}`;
 }
 
 function Cover({ file, style, fit }: { file: unknown; style: object; fit: 'fill' | 'cover' }) {

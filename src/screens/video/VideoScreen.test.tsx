@@ -1,0 +1,175 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { LikeVideoRequest, VideoByCategoryRequest } from '../../models';
+import { shareService } from '../../platform/share';
+import { createFakeShare } from '../../platform/share/fake';
+import { urlOpener } from '../../platform/urlOpener';
+import { createFakeUrlOpener } from '../../platform/urlOpener/fake';
+import { renderWithApp } from '../../testing/renderWithApp';
+import { LIKED_RED } from '../../theme/colors';
+import { WebService } from '../../web/WebService';
+import { installFakeWebService, type FakeWebService } from '../podcast/fakeWebService';
+import { VideoScreen } from './VideoScreen';
+
+const video = (id: string, title: string, description = `About ${title}`, url = `https://youtu.be/${id}`) => ({
+  _id: id,
+  videoTitle: title,
+  videoDescription: description,
+  videoImage: `${id}.jpg`,
+  vedioUrl: url,
+  postLikes: 7,
+  postShares: 2,
+});
+const category = (id: string, name: string) => ({ _id: id, categoryName: name, categoryImage: `${id}.png` });
+
+const CATEGORIES = [category('c1', 'Music'), category('c2', 'Comedy')];
+const allVideos = () => [video('v1', 'Live Concert'), video('v2', 'Stand-up Night', 'Laughs with a CONCERT pianist'), video('v3', 'Cooking')];
+
+let backend: FakeWebService;
+
+beforeEach(() => {
+  backend = installFakeWebService(['allCategories', 'allVedios', 'vediosByCategory', 'likeVideo']);
+});
+
+afterEach(() => {
+  WebService.setInstance(undefined);
+  shareService.reset();
+  urlOpener.reset();
+  jest.restoreAllMocks();
+});
+
+async function loaded(videos = allVideos()) {
+  const app = renderWithApp(VideoScreen);
+  await backend.succeed('allCategories', [CATEGORIES]);
+  await backend.succeed('allVedios', [videos]);
+  return { ...app, videos };
+}
+
+const rowTitles = () =>
+  screen.queryAllByRole('button', { name: /^Play / }).map((b) => String(b.props.accessibilityLabel).slice('Play '.length));
+
+describe('VideoScreen loading', () => {
+  it('loads the categories first, then all videos', async () => {
+    renderWithApp(VideoScreen);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(backend.calls.map((c) => c.op)).toEqual(['allCategories']);
+
+    await backend.succeed('allCategories', [CATEGORIES]);
+    expect(backend.calls.map((c) => c.op)).toEqual(['allCategories', 'allVedios']);
+    expect(screen.getByRole('button', { name: 'Music' })).toBeOnTheScreen();
+    expect(screen.getByText('Comedy')).toBeOnTheScreen();
+    // Between the two replies there is nothing to show yet.
+    expect(screen.getByText('Nothing to show!')).toBeOnTheScreen();
+
+    await backend.succeed('allVedios', [allVideos()]);
+    expect(rowTitles()).toEqual(['Live Concert', 'Stand-up Night', 'Cooking']);
+    expect(screen.getByText('Laughs with a CONCERT pianist')).toBeOnTheScreen();
+    expect(screen.getAllByText(' 7')).toHaveLength(3);
+    expect(screen.getAllByText('2 shared')).toHaveLength(3);
+    expect(screen.getByText('Categories')).toBeOnTheScreen();
+    expect(screen.getByText('Fresh on Zelvora Studios')).toBeOnTheScreen();
+  });
+
+  it('starts no videos load after a failed categories load', async () => {
+    renderWithApp(VideoScreen);
+    await backend.fail('allCategories', 'Server down');
+    expect(backend.calls.map((c) => c.op)).toEqual(['allCategories']);
+    expect(screen.getByText('Nothing to show!')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Music' })).toBeNull();
+  });
+
+  it('loads a tapped category, and a category with no videos shows "Nothing to show!"', async () => {
+    await loaded();
+    fireEvent.press(screen.getByRole('button', { name: 'Comedy' }));
+    const [call] = backend.of('vediosByCategory');
+    expect(call.args.request).toEqual(new VideoByCategoryRequest({ vedioCategory: 'c2' }));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await backend.succeed('vediosByCategory', [[]]);
+    expect(rowTitles()).toEqual([]);
+    expect(screen.getByText('Nothing to show!')).toBeOnTheScreen();
+  });
+
+  it('applies the reply of the latest category tap when replies arrive out of order', async () => {
+    await loaded();
+    fireEvent.press(screen.getByRole('button', { name: 'Music' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Comedy' }));
+    const [music, comedy] = backend.of('vediosByCategory');
+    await backend.succeed('vediosByCategory', [[video('v9', 'Funny Cats')]], comedy);
+    await backend.succeed('vediosByCategory', [[video('v8', 'Guitar Solo')]], music);
+    expect(rowTitles()).toEqual(['Funny Cats']);
+  });
+
+  it('searches title and description of the chosen category in any letter case', async () => {
+    await loaded();
+    fireEvent.press(screen.getByRole('button', { name: 'Music' }));
+    await backend.succeed('vediosByCategory', [[video('v1', 'Live Concert'), video('v4', 'Piano', 'A concert at home'), video('v5', 'Drums')]]);
+    fireEvent.changeText(screen.getByLabelText('Search here'), 'CONCERT');
+    expect(rowTitles()).toEqual(['Live Concert', 'Piano']);
+    fireEvent.changeText(screen.getByLabelText('Search here'), 'concert');
+    expect(rowTitles()).toEqual(['Live Concert', 'Piano']);
+  });
+});
+
+describe('VideoScreen likes and shares', () => {
+  const thumbColours = () =>
+    screen.getAllByRole('button', { name: 'Like' }).map((b) => within(b).UNSAFE_getByType(MaterialIcons).props.color as string);
+
+  it('likes a video once with the count raised at once, the reply in the message bar, and no error callback', async () => {
+    const { videos } = await loaded();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Like' })[1]);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Like' })[1]);
+    const likes = backend.of('likeVideo');
+    expect(likes).toHaveLength(1);
+    expect(likes[0].args.request).toEqual(new LikeVideoRequest({ videoId: 'v2' }));
+    expect(likes[0].args.error).toBeUndefined();
+    expect(videos[1].postLikes).toBe(8);
+    expect(screen.getByText(' 8')).toBeOnTheScreen();
+    expect(thumbColours()).toEqual([expect.not.stringMatching(LIKED_RED), LIKED_RED, expect.not.stringMatching(LIKED_RED)]);
+
+    await backend.succeed('likeVideo', ['Thanks for the like']);
+    expect(screen.getByText('Thanks for the like')).toBeOnTheScreen();
+  });
+
+  it('lets every video be liked again after a category load', async () => {
+    await loaded();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Like' })[0]);
+    fireEvent.press(screen.getByRole('button', { name: 'Music' }));
+    await backend.succeed('vediosByCategory', [allVideos()]);
+    expect(thumbColours()).not.toContain(LIKED_RED);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Like' })[0]);
+    expect(backend.of('likeVideo')).toHaveLength(2);
+  });
+
+  it('shares the video address unchanged', async () => {
+    const share = createFakeShare();
+    shareService.set(share);
+    await loaded();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Share' })[2]);
+    expect(share.shared).toEqual(['https://youtu.be/v3']);
+  });
+});
+
+describe('VideoScreen play routing', () => {
+  it.each([
+    ['a short link, YouTube app present', 'https://youtu.be/abcdefghijk', () => true, ['youtube://https://youtu.be/abcdefghijk']],
+    ['a watch page, no YouTube app', 'https://www.youtube.com/watch?v=abcdefghijk', (u: string) => u.startsWith('https:'), ['https://www.youtube.com/watch?v=abcdefghijk']],
+  ])('%s opens outside the app', async (_name, url, openable, opened) => {
+    const opener = createFakeUrlOpener(openable);
+    urlOpener.set(opener);
+    const { currentRoute } = await loaded([video('v1', 'Clip', 'x', url)]);
+    fireEvent.press(screen.getByRole('button', { name: 'Play Clip' }));
+    await waitFor(() => expect(opener.opened).toEqual(opened));
+    expect(currentRoute()).toBe('homeScreen');
+  });
+
+  it('plays any other address in the embedded player', async () => {
+    const opener = createFakeUrlOpener();
+    urlOpener.set(opener);
+    const { currentRoute, navigationRef } = await loaded([video('v1', 'Clip', 'x', 'abcdefghijk')]);
+    fireEvent.press(screen.getByRole('button', { name: 'Play Clip' }));
+    await waitFor(() => expect(currentRoute()).toBe('youtubePlayer'));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ url: 'abcdefghijk' });
+    expect(opener.opened).toEqual([]);
+  });
+});
