@@ -1,0 +1,390 @@
+import * as fc from 'fast-check';
+
+import { settings, API_BASE } from '../config';
+import { rootLogger, type LogRecord } from '../logging';
+import {
+  AllPostsRequest,
+  AllPostsResponse,
+  ChangePasswordRequest,
+  ForgotPasswordRequest,
+  LikePodcastRequest,
+  LikePostRequest,
+  LikeVideoRequest,
+  NotificationRequest,
+  RemoveNotificationRequest,
+  SignInRequest,
+  SignInResponse,
+  SignUpRequest,
+  SignUpResponse,
+  SocialLoginRequest,
+  VideoByCategoryRequest,
+} from '../models';
+import { FrequentUtils } from '../utils/FrequentUtils';
+import { createScreenContext } from '../utils/ScreenContext';
+import { createDefaultClient, MyService } from './MyService';
+import { RestClient, TimeoutError, createFetchTransport, type HttpRequest, type HttpResponse } from './RestClient';
+import { SOMETHING_WENT_WRONG, WebService, type OperationName } from './WebService';
+
+const utils = FrequentUtils.getInstance();
+
+type Handler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
+
+/** A WebService over a fake wire; records each request and how many dialogs were open while it ran. */
+function backend(handler: Handler, timeoutMs = 1000) {
+  const requests: HttpRequest[] = [];
+  const dialogsDuringRequest: number[] = [];
+  const client = new RestClient({
+    baseUrl: 'http://backend.test/server/api',
+    timeoutMs,
+    transport: async (request) => {
+      requests.push(request);
+      dialogsDuringRequest.push(utils.openDialogCount());
+      return handler(request);
+    },
+  });
+  return { ws: new WebService(MyService.create(client)), requests, dialogsDuringRequest };
+}
+
+const reply = (body: unknown, status = 200): HttpResponse => ({
+  status,
+  headers: { 'content-type': 'application/json' },
+  bodyText: typeof body === 'string' ? body : JSON.stringify(body),
+});
+
+/** Calls an operation by name and records every callback in order. */
+function callOp(ws: WebService, op: OperationName, extra: { request?: unknown; context?: ReturnType<typeof createScreenContext> } = {}) {
+  const calls: [string, ...unknown[]][] = [];
+  const run = (ws[op] as (args: object) => Promise<void>).call(ws, {
+    context: extra.context,
+    request: extra.request ?? REQUESTS[op],
+    onResponseSuccess: (...values: unknown[]) => calls.push(['success', ...values]),
+    error: (message: string) => calls.push(['error', message]),
+  });
+  return { run, calls };
+}
+
+const REQUESTS: Record<OperationName, unknown> = {
+  signIn: new SignInRequest({ userPassword: 'pw', useremail: 'a@b.c', deviceId: null }),
+  socialLogin: new SocialLoginRequest({ deviceId: 't', name: 'Ana', socialId: 's', userEmail: 'a@b.c', userName: 'ana', userPhone: '' }),
+  signUp: new SignUpRequest({ name: 'Ana', userName: 'ana', userPassword: 'pw', userPhone: '1', userEmail: 'a@b.c', deviceId: 't' }),
+  forgetPassword: new ForgotPasswordRequest({ userEmail: 'a@b.c' }),
+  changePassword: new ChangePasswordRequest({ password: 'new', oldPassword: 'old', userId: 'u1' }),
+  getAllPosts: new AllPostsRequest({ tabCategory: 'English' }),
+  likePost: new LikePostRequest({ postId: 'p1' }),
+  allVedios: undefined,
+  allCategories: undefined,
+  vediosByCategory: new VideoByCategoryRequest({ vedioCategory: 'c1' }),
+  likeVideo: new LikeVideoRequest({ videoId: 'v1' }),
+  getAllPodcastList: undefined,
+  likePodcast: new LikePodcastRequest({ podcastId: 'a1' }),
+  getAllAdds: undefined,
+  allNotifications: new NotificationRequest({ userId: 'u1' }),
+  removeNotification: new RemoveNotificationRequest({ userId: 'u1', notificationId: 'n1' }),
+};
+
+const ALL_OPS = Object.keys(REQUESTS) as OperationName[];
+const TESTED = ['signIn', 'socialLogin', 'signUp', 'getAllPosts', 'allVedios', 'allCategories', 'vediosByCategory', 'getAllPodcastList', 'getAllAdds', 'allNotifications'] as const;
+const MESSAGE_ONLY = ['forgetPassword', 'changePassword', 'likePost', 'likeVideo', 'likePodcast'] as const;
+const WITH_DIALOG = new Set<OperationName>(['signIn', 'socialLogin', 'signUp', 'forgetPassword', 'changePassword', 'likePost', 'likeVideo', 'likePodcast', 'vediosByCategory']);
+const WITH_CALLBACKS = ALL_OPS.filter((op) => op !== 'removeNotification');
+
+const USER = { _id: 'u1', name: 'Ana', isBlocked: 0 };
+const POSTS = [{ _id: 'p1', postTitle: 'One', postLikes: 3 }];
+
+afterEach(() => {
+  while (utils.openDialogCount() > 0) utils.dismissTopDialog();
+});
+
+describe('each operation on a successful reply', () => {
+  it.each<[OperationName, string, object, unknown[] | null]>([
+    ['signIn', '/user/signIn', { success: true, message: 'Hi', user: USER }, [SignInResponse.fromJson({ success: true, message: 'Hi', user: USER })]],
+    ['socialLogin', '/user/socialLogin', { success: true, user: USER }, [SignInResponse.fromJson({ success: true, user: USER })]],
+    ['signUp', '/user/signUp', { success: true, message: 'Made', user: USER }, [SignUpResponse.fromJson({ success: true, message: 'Made', user: USER })]],
+    ['forgetPassword', '/user/forgetPassword', { success: true, message: 'Mail sent' }, ['Mail sent']],
+    ['changePassword', '/user/changePassword', { success: true, message: 'Changed' }, ['Changed']],
+    ['getAllPosts', '/user/allPosts', { success: true, message: 'ok', data: POSTS }, [AllPostsResponse.fromJson({ success: true, message: 'ok', data: POSTS })]],
+    ['likePost', '/user/likePost', { success: true, message: 'Liked' }, ['Liked']],
+    ['allVedios', '/user/allVedios', { success: true, data: [{ _id: 'v1' }] }, [[{ _id: 'v1' }]]],
+    ['allCategories', '/user/allCategories', { success: true, data: [{ _id: 'c1' }] }, [[{ _id: 'c1' }]]],
+    ['vediosByCategory', '/user/vediosByCategory', { success: true, data: [{ _id: 'v2' }] }, [[{ _id: 'v2' }]]],
+    ['likeVideo', '/user/likeVideo', { success: true, message: 'Liked' }, ['Liked']],
+    ['getAllPodcastList', '/user/getAllPodcastList', { success: true, allSongs: [{ _id: 'a' }], featured: [{ _id: 'f' }] }, [[{ _id: 'a' }], [{ _id: 'f' }]]],
+    ['likePodcast', '/user/likePodcast', { success: true, message: 'Liked' }, ['Liked']],
+    ['getAllAdds', '/user/getAllAdds', { success: true, data: [{ addText: 'Ad' }] }, [[{ addText: 'Ad' }]]],
+    ['allNotifications', '/user/allNotifications', { success: true, result: [{ id: 'n1' }] }, [[{ id: 'n1' }]]],
+    ['removeNotification', '/user/removeNotification', { success: true }, null],
+  ])('%s calls %s and hands on the payload', async (op, path, body, expected) => {
+    const { ws, requests, dialogsDuringRequest } = backend(() => reply(body));
+    const { run, calls } = callOp(ws, op);
+    await expect(run).resolves.toBeUndefined();
+
+    expect(requests.map((r) => r.url)).toEqual([`http://backend.test/server/api${path}`]);
+    expect(calls).toStrictEqual(expected === null ? [] : [['success', ...expected]]);
+    expect(dialogsDuringRequest).toEqual([WITH_DIALOG.has(op) ? 1 : 0]);
+    expect(utils.openDialogCount()).toBe(0);
+  });
+
+  it('gives the sign-in success its filled user, and posts their records', async () => {
+    const { ws } = backend((r) => reply(r.url.endsWith('signIn') ? { success: true, user: USER } : { success: true, data: POSTS }));
+    let user: SignInResponse['user'];
+    let posts: AllPostsResponse['data'];
+    await ws.signIn({ request: REQUESTS.signIn as SignInRequest, onResponseSuccess: (r) => (user = r.user) });
+    await ws.getAllPosts({ request: REQUESTS.getAllPosts as AllPostsRequest, onResponseSuccess: (r) => (posts = r.data) });
+    expect(user?._id).toBe('u1');
+    expect(posts?.[0].postLikes).toBe(3);
+  });
+
+  it('hands a missing podcast list, payload or message on as null or empty', async () => {
+    const { ws } = backend((r) => reply(r.url.endsWith('getAllPodcastList') ? { success: true, allSongs: [] } : { success: true }));
+    const podcasts = callOp(ws, 'getAllPodcastList');
+    const videos = callOp(ws, 'allVedios');
+    const like = callOp(ws, 'likePost');
+    await Promise.all([podcasts.run, videos.run, like.run]);
+    expect(podcasts.calls).toEqual([['success', [], null]]);
+    expect(videos.calls).toEqual([['success', null]]);
+    expect(like.calls).toEqual([['success', '']]);
+  });
+});
+
+describe('the reply envelope', () => {
+  it.each([...TESTED.map((op) => [op, 'error'] as const), ...MESSAGE_ONLY.map((op) => [op, 'success'] as const)])(
+    '%s with "success" false passes the message to %s',
+    async (op, callback) => {
+      const { ws } = backend(() => reply({ success: false, message: 'Nope' }));
+      const { run, calls } = callOp(ws, op);
+      await run;
+      expect(calls).toEqual([[callback, 'Nope']]);
+      expect(utils.openDialogCount()).toBe(0);
+    },
+  );
+
+  it.each([
+    ['the text "true"', { success: 'true', message: 'm' }, 'm'],
+    ['the number 1', { success: 1, message: 'm' }, 'm'],
+    ['a missing key', { message: 'm' }, 'm'],
+    ['false without a message', { success: false }, ''],
+  ])('"success" as %s fails the success test', async (_, body, message) => {
+    const { ws } = backend(() => reply(body));
+    const { run, calls } = callOp(ws, 'signIn');
+    await run;
+    expect(calls).toEqual([['error', message]]);
+  });
+
+  const BROKEN: [string, HttpResponse][] = [
+    ['status 500 with a JSON body', reply({ success: true, message: 'x', data: [] }, 500)],
+    ['status 404', reply('Not Found', 404)],
+    ['JSON that is not an object', reply([{ success: true }])],
+    ['a body that is not JSON', { status: 200, headers: { 'content-type': 'text/html' }, bodyText: '<html>' }],
+    ['a "message" that is not a text', reply({ success: false, message: 42 })],
+  ];
+  it.each(WITH_CALLBACKS.flatMap((op) => BROKEN.map(([what, r]) => [op, what, r] as const)))('%s on %s reports "Something went wrong"', async (op, _, r) => {
+    const { ws } = backend(() => r);
+    const { run, calls } = callOp(ws, op);
+    await run;
+    expect(calls).toEqual([['error', SOMETHING_WENT_WRONG]]);
+    expect(utils.openDialogCount()).toBe(0);
+  });
+
+  it.each([
+    ['signIn', { success: true, user: { ...USER, isBlocked: true } }],
+    ['signUp', { success: true, user: { _id: 7 } }],
+    ['getAllPosts', { success: true, data: [{ postLikes: '3' }] }],
+  ] as const)('%s reports "Something went wrong" when its record does not decode', async (op, body) => {
+    const { ws } = backend(() => reply(body));
+    const { run, calls } = callOp(ws, op);
+    await run;
+    expect(calls).toEqual([['error', SOMETHING_WENT_WRONG]]);
+  });
+
+  it('a getAllPosts 404 never shows a dialog', async () => {
+    const { ws, dialogsDuringRequest } = backend(() => reply('', 404));
+    const shown = jest.spyOn(utils, 'showProgressDialog');
+    await callOp(ws, 'getAllPosts').run;
+    expect(shown).not.toHaveBeenCalled();
+    expect(dialogsDuringRequest).toEqual([0]);
+    shown.mockRestore();
+  });
+
+  it('a success callback that throws is followed by "Something went wrong"; the dialog still closes', async () => {
+    const { ws } = backend(() => reply({ success: true, message: 'Liked' }));
+    const calls: string[] = [];
+    await ws.likePost({
+      request: REQUESTS.likePost as LikePostRequest,
+      onResponseSuccess: (m) => {
+        calls.push(`success ${m}`);
+        throw new Error('screen broke');
+      },
+      error: (m) => calls.push(`error ${m}`),
+    });
+    expect(calls).toEqual(['success Liked', `error ${SOMETHING_WENT_WRONG}`]);
+    expect(utils.openDialogCount()).toBe(0);
+  });
+
+  it('a failing error callback neither rejects nor leaves the dialog open', async () => {
+    const { ws } = backend(() => reply('', 500));
+    await expect(
+      ws.signIn({
+        request: REQUESTS.signIn as SignInRequest,
+        error: () => {
+          throw new Error('also broke');
+        },
+      }),
+    ).resolves.toBeUndefined();
+    expect(utils.openDialogCount()).toBe(0);
+  });
+
+  it('a missing error callback is allowed (the video like)', async () => {
+    const { ws } = backend(() => reply('', 500));
+    await expect(ws.likeVideo({ request: REQUESTS.likeVideo as LikeVideoRequest, onResponseSuccess: jest.fn() })).resolves.toBeUndefined();
+    expect(utils.openDialogCount()).toBe(0);
+  });
+
+  it('removeNotification ignores a failing reply and a failing wire', async () => {
+    for (const handler of [() => reply('', 500), () => Promise.reject(new Error('offline'))]) {
+      const { ws, requests } = backend(handler);
+      await expect(ws.removeNotification({ request: REQUESTS.removeNotification as RemoveNotificationRequest })).resolves.toBeUndefined();
+      expect(JSON.parse(requests[0].body!)).toEqual({ userId: 'u1', notificationId: 'n1' });
+    }
+  });
+});
+
+describe('transport failures', () => {
+  it.each([
+    ['no connection', () => Promise.reject(new TypeError('Network request failed'))],
+    ['a time-out', (r: HttpRequest) => Promise.reject(new TimeoutError(r.url, 30000))],
+  ])('%s ends in "Something went wrong" with the dialog closed', async (_, handler) => {
+    const logs: LogRecord[] = [];
+    const stop = rootLogger.onRecord((r) => logs.push(r));
+    const { ws } = backend(handler);
+    const { run, calls } = callOp(ws, 'changePassword');
+    await expect(run).resolves.toBeUndefined();
+    stop();
+    expect(calls).toEqual([['error', SOMETHING_WENT_WRONG]]);
+    expect(utils.openDialogCount()).toBe(0);
+    expect(logs.some((r) => r.level === 'SEVERE' && r.message.includes('changePassword'))).toBe(true);
+  });
+
+  it('a request that gets no reply times out through the fetch transport', async () => {
+    jest.useFakeTimers();
+    try {
+      const hangingFetch = ((_url: string, init: RequestInit) =>
+        new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))))) as unknown as typeof fetch;
+      const client = new RestClient({ baseUrl: 'http://backend.test', timeoutMs: settings.requestTimeoutMs, transport: createFetchTransport(hangingFetch) });
+      const ws = new WebService(MyService.create(client));
+      const { run, calls } = callOp(ws, 'getAllAdds');
+      await jest.advanceTimersByTimeAsync(settings.requestTimeoutMs - 1);
+      expect(calls).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      await run;
+      expect(calls).toEqual([['error', SOMETHING_WENT_WRONG]]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('the app client uses the API base and a 30-second time-out', () => {
+    const client = createDefaultClient();
+    expect(client.baseUrl).toBe(API_BASE);
+    expect(client.timeoutMs).toBe(30000);
+  });
+});
+
+/** A reply the test releases by hand. */
+function deferred() {
+  let release!: (r: HttpResponse) => void;
+  const promise = new Promise<HttpResponse>((resolve) => (release = resolve));
+  return { promise, release };
+}
+
+describe('screens and dialogs', () => {
+  it('a reply after the screen has gone calls nothing and closes its dialog', async () => {
+    const pending = deferred();
+    const { ws } = backend(() => pending.promise);
+    const context = createScreenContext();
+    const { run, calls } = callOp(ws, 'signIn', { context });
+    await Promise.resolve();
+    expect(utils.openDialogCount()).toBe(1);
+    context.unmount();
+    pending.release(reply({ success: true, user: USER }));
+    await run;
+    expect(calls).toEqual([]);
+    expect(utils.openDialogCount()).toBe(0);
+  });
+
+  it('a transport failure after the screen has gone calls nothing either', async () => {
+    const context = createScreenContext();
+    const { ws } = backend(async () => {
+      context.unmount();
+      throw new Error('offline');
+    });
+    const { run, calls } = callOp(ws, 'allVedios', { context });
+    await run;
+    expect(calls).toEqual([]);
+  });
+
+  it('shows the dialog before the request and closes it after the callback returned', async () => {
+    const { ws } = backend(() => reply({ success: true, message: 'Liked' }));
+    let openInCallback = -1;
+    await ws.likePodcast({ request: REQUESTS.likePodcast as LikePodcastRequest, onResponseSuccess: () => (openInCallback = utils.openDialogCount()) });
+    expect(openInCallback).toBe(1);
+    expect(utils.openDialogCount()).toBe(0);
+  });
+
+  it('two overlapping calls each close their own dialog, whatever else was closed or opened', async () => {
+    const first = deferred();
+    const second = deferred();
+    const { ws } = backend((r) => (r.url.endsWith('likePost') ? first.promise : second.promise));
+    const a = callOp(ws, 'likePost');
+    const b = callOp(ws, 'likeVideo');
+    await Promise.resolve();
+    expect(utils.openDialogCount()).toBe(2);
+
+    utils.dismissTopDialog(); // the user closes the top one (the video like's)
+    const other = utils.showProgressDialog(); // and someone else opens one
+    expect(utils.openDialogCount()).toBe(2);
+
+    second.release(reply({ message: 'Video liked' }));
+    await b.run;
+    expect(utils.openDialogCount()).toBe(2); // nothing of anyone else's was closed
+
+    first.release(reply({ message: 'Post liked' }));
+    await a.run;
+    expect(utils.openDialogCount()).toBe(1);
+    expect(other.isOpen).toBe(true);
+    other.close();
+    expect([a.calls, b.calls]).toEqual([[['success', 'Post liked']], [['success', 'Video liked']]]);
+  });
+});
+
+describe('any reply', () => {
+  const json = fc.jsonValue();
+  const envelope = fc.record(
+    {
+      success: fc.oneof(fc.constant(true), fc.constant(false), fc.constant('true'), fc.constant(1), fc.constant(null)),
+      message: fc.oneof(fc.string(), fc.constant(null), fc.integer()),
+      data: json,
+      result: json,
+      allSongs: json,
+      featured: json,
+      user: fc.oneof(json, fc.record({ _id: fc.oneof(fc.string(), fc.integer()), isBlocked: fc.oneof(fc.integer(), fc.boolean(), fc.double()) }, { requiredKeys: [] })),
+    },
+    { requiredKeys: [] },
+  );
+  const wire = fc.oneof(
+    fc.record({ kind: fc.constant('reply' as const), status: fc.oneof(fc.integer({ min: 200, max: 299 }), fc.integer({ min: 100, max: 599 })), bodyText: fc.oneof(envelope.map((e) => JSON.stringify(e)), json.map((j) => JSON.stringify(j)), fc.string()) }),
+    fc.record({ kind: fc.constant('failure' as const), error: fc.oneof(fc.constant(new TypeError('Network request failed')), fc.constant(new TimeoutError('u', 1)), fc.constant(undefined)) }),
+  );
+
+  it('ends every call with exactly one callback (none for removeNotification), never throws, leaves no dialog open', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.constantFrom(...ALL_OPS), wire, async (op, w) => {
+        const { ws } = backend(() => (w.kind === 'reply' ? { status: w.status, headers: {}, bodyText: w.bodyText } : Promise.reject(w.error)));
+        const { run, calls } = callOp(ws, op);
+        await run;
+        expect(calls).toHaveLength(op === 'removeNotification' ? 0 : 1);
+        expect(utils.openDialogCount()).toBe(0);
+      }),
+      { numRuns: 800 },
+    );
+  });
+});
