@@ -173,8 +173,8 @@ function indicatorX() {
 
 describe('SeekBar', () => {
   it('is an adjustable control named by its label, valued as a percentage', () => {
-    const { bar } = mount({ min: 0, max: 100, value: 25 });
-    expect(bar.props.accessibilityValue).toMatchObject({ text: '25%', now: 25 });
+    mount({ min: 0, max: 100, value: 25 });
+    expect(screen.getByRole('adjustable', { name: 'Position', value: { text: '25%', now: 25 } })).toBeTruthy();
     expect(indicatorX()).toBe(50);
   });
 

@@ -437,7 +437,10 @@ export function SeekBar(props: SeekBarProps) {
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={c.semanticsLabel ?? undefined}
-      accessibilityValue={{ min: 0, max: 100, now: percent ?? 0, text: semanticsValueOf(c.min, c.max, c.value) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent ?? 0}
+      aria-valuetext={semanticsValueOf(c.min, c.max, c.value)}
       accessibilityActions={c.isCanTouch ? [{ name: 'increment' }, { name: 'decrement' }] : undefined}
       onAccessibilityAction={c.isCanTouch ? onAccessibilityAction : undefined}
       hitSlop={{ top: 12, bottom: 12 }}
