@@ -1,6 +1,151 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Placeholder } from '../../utils/Placeholder';
+import type { Data } from '../../models';
+import { Pages, type AppNavigation } from '../../navigation/routes';
+import { ACCENT, TAMIL_TAB } from '../../theme/colors';
+import { AppPlayer } from '../../utils/AppPlayer';
+import { SnackBarHost, useSnackBarKey } from '../../utils/FrequentUtils';
+import { Loader } from '../../utils/Loader';
+import { Logo } from '../../utils/Logo';
+import { useScreenContext } from '../../utils/ScreenContext';
+import { SearchBar } from '../../utils/SearchBar';
+import { postAddress, PostsFeed, type Language } from './PostsFeed';
+import { PostRow } from './PostRow';
 
-export function BottomNavHome() {
-  return <Placeholder name="BottomNavHome" />;
+export const NO_POSTS_TEXT = 'No adds to show!';
+
+/**
+ * Rows are built as they scroll into view, and only a little ahead: the first batch fills about
+ * one screen, and the window keeps one screen above and one below the visible one.
+ */
+export const FEED_LIST_WINDOW = { initialNumToRender: 3, maxToRenderPerBatch: 2, windowSize: 3 } as const;
+
+function LanguageTabs({ isEnglish, onSelect }: { isEnglish: boolean; onSelect: (language: Language) => void }) {
+  return (
+    <View style={styles.tabBar} accessibilityRole="tablist">
+      {(['English', 'Tamil'] as const).map((language) => {
+        const selected = (language === 'English') === isEnglish;
+        return (
+          <Pressable
+            key={language}
+            onPress={() => onSelect(language)}
+            accessibilityRole="tab"
+            accessibilityLabel={language}
+            accessibilityState={{ selected }}
+            style={[styles.tab, { backgroundColor: language === 'English' ? ACCENT : TAMIL_TAB }]}
+          >
+            {selected ? <View style={styles.dot} /> : null}
+            <Text style={styles.tabLabel}>{language}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
 }
+
+/** The posts feed: English and Tamil posts, searched, liked, shared and opened in the web page. */
+export function BottomNavHome() {
+  const navigation = useNavigation<AppNavigation>();
+  const context = useScreenContext();
+  const snackKey = useSnackBarKey();
+  const [feed] = useState(() => new PostsFeed(context, snackKey));
+  const state = useSyncExternalStore(feed.subscribe, feed.getState);
+  const [isRefreshing, setRefreshing] = useState(false);
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    feed.start();
+  }, [feed]);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await feed.refresh();
+    } finally {
+      if (context.isMounted) setRefreshing(false);
+    }
+  };
+
+  const open = (post: Data) => navigation.navigate(Pages.webView, { url: postAddress(post.posturl), title: post.postTitle });
+
+  const header = (
+    <View>
+      <View style={styles.headerBand}>
+        <View style={styles.logoBox}>
+          <Logo style={styles.logo} />
+        </View>
+        <View style={styles.mailBox}>
+          <Pressable
+            onPress={() => navigation.navigate(Pages.notifications)}
+            accessibilityRole="button"
+            accessibilityLabel="Notifications"
+            hitSlop={8}
+          >
+            <MaterialIcons name="mail" size={35} color={ACCENT} />
+          </Pressable>
+        </View>
+      </View>
+      <SearchBar search={feed.searchData} />
+      <LanguageTabs isEnglish={state.isEnglish} onSelect={(language) => feed.selectLanguage(language)} />
+      <AppPlayer isFullScreen={false} />
+    </View>
+  );
+
+  const content = state.isLoading ? (
+    <View style={styles.loading}>
+      <Loader />
+    </View>
+  ) : (
+    <Text style={[styles.empty, { color: theme.colors.onBackground }]}>{NO_POSTS_TEXT}</Text>
+  );
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top, backgroundColor: theme.colors.background }]}>
+      <FlatList
+        data={state.isLoading ? [] : state.shown}
+        keyExtractor={(post, index) => post._id ?? `post-${index}`}
+        extraData={state.liked}
+        renderItem={({ item }) => (
+          <PostRow
+            post={item}
+            likes={item.postLikes ?? 0}
+            isLiked={state.liked.has(item)}
+            onOpen={open}
+            onLike={(post) => feed.like(post)}
+            onShare={(post) => feed.share(post)}
+          />
+        )}
+        ListHeaderComponent={header}
+        ListEmptyComponent={content}
+        // The list can be pulled even when it is shorter than the screen.
+        alwaysBounceVertical
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={refresh} colors={[ACCENT]} tintColor={ACCENT} />}
+        keyboardShouldPersistTaps="handled"
+        {...FEED_LIST_WINDOW}
+      />
+      <SnackBarHost snackKey={snackKey} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flexGrow: 1, paddingBottom: 16 },
+  headerBand: { height: 100, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  logoBox: { flex: 6, height: '100%', justifyContent: 'center' },
+  logo: { width: '100%', height: 60 },
+  mailBox: { flex: 4, alignItems: 'flex-end', justifyContent: 'center' },
+  tabBar: { height: 55, flexDirection: 'row' },
+  tab: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'white', marginRight: 8 },
+  tabLabel: { color: 'white', fontSize: 16, fontWeight: '600' },
+  loading: { paddingTop: 80, alignItems: 'center' },
+  empty: { marginTop: 150, textAlign: 'center', fontSize: 16 },
+});

@@ -1,0 +1,207 @@
+import { useRoute } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl, Text } from 'react-native';
+
+import { UPLOAD_PREFIX } from '../../config';
+import { AllPostsResponse, Data, type AllPostsRequest, type LikePostRequest } from '../../models';
+import { shareService } from '../../platform/share';
+import { createFakeShare } from '../../platform/share/fake';
+import { renderWithApp } from '../../testing/renderWithApp';
+import { WebService, type CallArgs } from '../../web/WebService';
+import { BottomNavHome } from './BottomNavHome';
+
+jest.mock('../../utils/AppPlayer', () => ({ AppPlayer: () => null }));
+
+/** A load in flight: its promise settles once the test has answered it, as the service's does. */
+type LoadCall = CallArgs<AllPostsRequest, [AllPostsResponse]> & { settle: () => void };
+type LikeCall = CallArgs<LikePostRequest, [string]>;
+
+let loads: LoadCall[];
+let likes: LikeCall[];
+let share: ReturnType<typeof createFakeShare>;
+
+beforeEach(() => {
+  loads = [];
+  likes = [];
+  const service = WebService.getInstance();
+  jest.spyOn(service, 'getAllPosts').mockImplementation(
+    (args) => new Promise<void>((settle) => void loads.push({ ...args, settle })),
+  );
+  jest.spyOn(service, 'likePost').mockImplementation(async (args) => {
+    likes.push(args);
+  });
+  share = createFakeShare();
+  shareService.set(share);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  shareService.reset();
+});
+
+const post = (id: string, fields: Partial<Data> = {}) =>
+  new Data({ _id: id, postTitle: `Title ${id}`, postDescription: `About ${id}`, postImage: '', postLikes: 5, postShares: 2, posturl: `${id}.html`, ...fields });
+
+/** Answers load number `n` (0 = the first) with these posts. */
+async function reply(n: number, posts: Data[]) {
+  await act(async () => {
+    loads[n].onResponseSuccess?.(new AllPostsResponse({ data: posts, success: true }));
+    loads[n].settle();
+  });
+}
+
+function WebPageProbe() {
+  const route = useRoute();
+  return <Text>{`page ${JSON.stringify(route.params)}`}</Text>;
+}
+
+async function showFeed() {
+  const app = renderWithApp(BottomNavHome, { screens: { webView: WebPageProbe } });
+  await waitFor(() => expect(loads).toHaveLength(1));
+  return app;
+}
+
+const titles = () => screen.queryAllByText(/^Title /).map((t) => t.props.children);
+
+describe('BottomNavHome', () => {
+  it('loads English posts at creation and shows the loader, then the rows', async () => {
+    await showFeed();
+    expect(loads[0].request?.toJson()).toEqual({ tabCategory: 'English' });
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'English', selected: true })).toBeTruthy();
+    await reply(0, [post('a'), post('b')]);
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+    expect(titles()).toEqual(['Title a', 'Title b']);
+    expect(screen.getAllByText(/^5 likes/)).toHaveLength(2);
+  });
+
+  it.each([
+    ['an empty reply', (n: number) => reply(n, [])],
+    ['a failed load', async (n: number) => act(() => void loads[n].error?.('Server says no'))],
+  ])('shows the empty text after %s, without the message', async (_name, answer) => {
+    await showFeed();
+    await answer(0);
+    expect(screen.getByText('No adds to show!')).toBeTruthy();
+    expect(screen.queryByText('Server says no')).toBeNull();
+  });
+
+  it('keeps the shown posts when a reload fails', async () => {
+    await showFeed();
+    await reply(0, [post('a')]);
+    fireEvent.press(screen.getByRole('tab', { name: 'English' }));
+    act(() => void loads[1].error?.('down'));
+    expect(titles()).toEqual(['Title a']);
+  });
+
+  it('likes a post once per load: the count rises at once, the message shows, a new load allows it again', async () => {
+    await showFeed();
+    const a = post('a');
+    await reply(0, [a]);
+    const like = screen.getByRole('button', { name: 'Like' });
+    fireEvent.press(like);
+    fireEvent.press(like);
+    expect(likes).toHaveLength(1);
+    expect(likes[0].request?.toJson()).toEqual({ postId: 'a' });
+    expect(screen.getByText(/^6 likes/)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Like', selected: true })).toBeTruthy();
+    act(() => void likes[0].onResponseSuccess?.('Post liked'));
+    expect(await screen.findByText('Post liked')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Tamil' }));
+    await reply(1, [a]);
+    fireEvent.press(screen.getByRole('button', { name: 'Like' }));
+    expect(likes).toHaveLength(2);
+    expect(screen.getByText(/^7 likes/)).toBeTruthy();
+  });
+
+  it('keeps the raised count and shows the text when a like fails', async () => {
+    await showFeed();
+    await reply(0, [post('a')]);
+    fireEvent.press(screen.getByRole('button', { name: 'Like' }));
+    act(() => void likes[0].error?.('Something went wrong'));
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    expect(screen.getByText(/^6 likes/)).toBeTruthy();
+  });
+
+  it('searches title and description from the whole list; a language switch shows the new list unfiltered', async () => {
+    await showFeed();
+    await reply(0, [post('a'), post('b', { postDescription: 'Apple news' }), post('c')]);
+    const field = screen.getByLabelText('Search here');
+    fireEvent.changeText(field, 'APPLE');
+    expect(titles()).toEqual(['Title b']);
+    fireEvent.changeText(field, 'title');
+    expect(titles()).toEqual(['Title a', 'Title b', 'Title c']);
+    fireEvent.changeText(field, 'Title c');
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Tamil' }));
+    expect(loads[1].request?.toJson()).toEqual({ tabCategory: 'Tamil' });
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Tamil', selected: true })).toBeTruthy();
+    await reply(1, [post('t1'), post('t2')]);
+    expect(titles()).toEqual(['Title t1', 'Title t2']);
+    // The field was not rebuilt, so it still holds the typed text.
+    expect(screen.getByLabelText('Search here')).toBe(field);
+  });
+
+  it('reloads the current language on a pull without the loader; the pull ends when the reply is handled', async () => {
+    await showFeed();
+    fireEvent.press(screen.getByRole('tab', { name: 'Tamil' }));
+    await reply(1, [post('t1'), post('t2')]);
+    fireEvent.changeText(screen.getByLabelText('Search here'), 't2');
+    const pull = () => screen.UNSAFE_getByType(RefreshControl);
+    act(() => void pull().props.onRefresh());
+    expect(loads[2].request?.toJson()).toEqual({ tabCategory: 'Tamil' });
+    expect(pull().props.refreshing).toBe(true);
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+    expect(titles()).toEqual(['Title t2']);
+    await reply(2, [post('t1'), post('t2'), post('t3')]);
+    expect(titles()).toEqual(['Title t1', 'Title t2', 'Title t3']);
+    expect(pull().props.refreshing).toBe(false);
+  });
+
+  it('applies only the reply to the latest load when replies arrive out of order', async () => {
+    await showFeed();
+    fireEvent.press(screen.getByRole('tab', { name: 'Tamil' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'English' }));
+    expect(loads.map((l) => l.request?.toJson().tabCategory)).toEqual(['English', 'Tamil', 'English']);
+    await reply(2, [post('en')]);
+    await reply(1, [post('ta')]);
+    await reply(0, [post('old')]);
+    expect(titles()).toEqual(['Title en']);
+    expect(screen.getByRole('tab', { name: 'English', selected: true })).toBeTruthy();
+  });
+
+  it.each([
+    ['a file name', 'story.html', `${UPLOAD_PREFIX}story.html`],
+    ['an absolute address', 'https://news.example/story', 'https://news.example/story'],
+  ])('shares and opens the same address for %s', async (_name, posturl, address) => {
+    await showFeed();
+    await reply(0, [post('a', { posturl })]);
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await waitFor(() => expect(share.shared).toEqual([address]));
+    fireEvent.press(screen.getByRole('button', { name: 'Open post' }));
+    expect(await screen.findByText(`page ${JSON.stringify({ url: address, title: 'Title a' })}`)).toBeTruthy();
+  });
+
+  it('lets the placeholder picture swallow taps while the title opens the post', async () => {
+    const app = await showFeed();
+    await reply(0, [post('a', { postImage: '' })]);
+    fireEvent.press(screen.getByTestId('post-placeholder'));
+    expect(app.currentRoute()).toBe('homeScreen');
+    fireEvent.press(screen.getByText('Title a'));
+    await waitFor(() => expect(app.currentRoute()).toBe('webView'));
+  });
+
+  it('shows the picture of a post from the upload area', async () => {
+    await showFeed();
+    await reply(0, [post('a', { postImage: 'a.jpg' })]);
+    const row = screen.getByRole('button', { name: 'Open post' });
+    expect(within(row).queryByTestId('post-placeholder')).toBeNull();
+    expect(within(row).getByLabelText('Loading picture')).toBeTruthy();
+  });
+
+  it('opens the inbox from the mail icon', async () => {
+    const app = await showFeed();
+    fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+    await waitFor(() => expect(app.currentRoute()).toBe('notifications'));
+  });
+});

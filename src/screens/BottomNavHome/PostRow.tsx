@@ -1,0 +1,129 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import type { Data } from '../../models';
+import { LIKED_RED } from '../../theme/colors';
+import { useBrightness } from '../../theme/ThemeSwitcher';
+import { DownloadProgress, downloadFraction } from './DownloadProgress';
+import { postImageAddress } from './PostsFeed';
+
+const IMAGE_THUMB = require('../../../images/image_thumb.png');
+
+export interface PostRowProps {
+  post: Data;
+  /** Passed apart from `post` so that a like redraws the row. */
+  likes: number;
+  isLiked: boolean;
+  onOpen: (post: Data) => void;
+  onLike: (post: Data) => void;
+  onShare: (post: Data) => void;
+}
+
+type Download = { state: 'loading'; fraction: number | null } | { state: 'done' } | { state: 'failed' };
+
+function PostPicture({ uri }: { uri: string }) {
+  const [download, setDownload] = useState<Download>({ state: 'loading', fraction: null });
+  return (
+    <View style={styles.picture}>
+      {download.state !== 'failed' ? (
+        <Image
+          source={{ uri }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          accessible={false}
+          onProgress={({ loaded, total }) => setDownload({ state: 'loading', fraction: downloadFraction(loaded, total) })}
+          onLoad={() => setDownload({ state: 'done' })}
+          // A picture that cannot be downloaded leaves its space empty.
+          onError={() => setDownload({ state: 'failed' })}
+        />
+      ) : null}
+      {download.state === 'loading' ? (
+        <View style={styles.centre} pointerEvents="none">
+          <DownloadProgress fraction={download.fraction} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** One post of the feed (`lisitem`): title, picture card, description, counts and actions. */
+export const PostRow = memo(function PostRow({ post, likes, isLiked, onOpen, onLike, onShare }: PostRowProps) {
+  const theme = useTheme();
+  const dark = useBrightness() === 'dark';
+  const iconColor = dark ? theme.colors.onBackground : 'black';
+  const uri = postImageAddress(post);
+  const open = () => onOpen(post);
+  return (
+    <View style={styles.row}>
+      <Pressable onPress={open} accessibilityRole="button" accessibilityLabel="Open post" accessibilityHint={post.postTitle}>
+        <Text style={[styles.title, { color: theme.colors.onBackground }]} numberOfLines={2}>
+          {post.postTitle ?? ''}
+        </Text>
+        <View style={[styles.card, { backgroundColor: theme.colors.surface }]}>
+          {uri ? (
+            <PostPicture uri={uri} />
+          ) : (
+            // The placeholder takes taps itself, so a tap on it does not open the post.
+            <Pressable onPress={() => {}} accessible={false} testID="post-placeholder">
+              <Image source={IMAGE_THUMB} style={styles.placeholder} contentFit="contain" accessible={false} />
+            </Pressable>
+          )}
+          <View style={styles.strip}>
+            <Text style={styles.description} numberOfLines={1}>
+              {post.postDescription ?? ''}
+            </Text>
+          </View>
+        </View>
+      </Pressable>
+      <Pressable onPress={open} accessible={false} style={styles.footer}>
+        <Text style={[styles.counts, { color: theme.colors.onBackground }]}>
+          {`${likes} likes`}
+          <Text style={styles.dot}>{'  •  '}</Text>
+          {`${post.postShares ?? 0} shared`}
+        </Text>
+        <View style={styles.actions}>
+          <Pressable onPress={() => onShare(post)} accessibilityRole="button" accessibilityLabel="Share" hitSlop={6} style={styles.action}>
+            <MaterialIcons name="share" size={30} color={iconColor} />
+          </Pressable>
+          <Pressable
+            onPress={() => onLike(post)}
+            accessibilityRole="button"
+            accessibilityLabel="Like"
+            accessibilityState={{ selected: isLiked }}
+            hitSlop={6}
+            style={styles.action}
+          >
+            <MaterialIcons name="thumb-up" size={30} color={isLiked ? LIKED_RED : iconColor} />
+          </Pressable>
+        </View>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 12, paddingTop: 12 },
+  title: { fontSize: 14, fontWeight: 'bold', marginBottom: 8 },
+  card: {
+    borderRadius: 10,
+    overflow: 'hidden',
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  picture: { width: '100%', height: 300, backgroundColor: 'transparent' },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  placeholder: { width: '100%', height: 200 },
+  strip: { backgroundColor: '#F5F5F5', paddingHorizontal: 12, paddingVertical: 10 },
+  description: { fontSize: 16, fontWeight: 'bold', color: 'black' },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 6 },
+  counts: { fontSize: 14, flexShrink: 1 },
+  dot: { fontSize: 14 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  action: { padding: 6 },
+});

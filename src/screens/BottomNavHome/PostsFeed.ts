@@ -1,0 +1,146 @@
+import { UPLOAD_PREFIX } from '../../config';
+import { AllPostsRequest, LikePostRequest, type AllPostsResponse, type Data } from '../../models';
+import { shareService } from '../../platform/share';
+import { WebService } from '../../web/WebService';
+import { filterRecords } from '../../utils/filterList';
+import { FrequentUtils, type SnackBarKey } from '../../utils/FrequentUtils';
+import { LatestRequest, noLikes, withLike, type LikedMarks } from '../../utils/listState';
+import type { ScreenContext } from '../../utils/ScreenContext';
+
+export type Language = 'English' | 'Tamil';
+
+/** What the feed draws; replaced as a whole by every change, so one change is one redraw. */
+export interface PostsFeedState {
+  /** True while English is the selected tab. */
+  readonly isEnglish: boolean;
+  /** True while a load started by creation or by a tab is outstanding. */
+  readonly isLoading: boolean;
+  /** The posts of the last successful load, in the order received. */
+  readonly full: readonly Data[];
+  /** What the list shows: the full list after a load, the matches after a search. */
+  readonly shown: readonly Data[];
+  readonly liked: LikedMarks<Data>;
+}
+
+/** The fields the search tests, in order. */
+export const postSearchFields = (post: Data): unknown[] => [post.postTitle, post.postDescription];
+
+const ABSOLUTE = /^[a-z][a-z0-9+.-]*:/i;
+
+/**
+ * The address of a post's page, shared and opened alike: a `posturl` that is already an absolute
+ * address stands as it is; a file name or path lives in the upload area.
+ */
+export function postAddress(posturl: string | undefined | null): string {
+  const url = (posturl ?? '').trim();
+  return ABSOLUTE.test(url) ? url : UPLOAD_PREFIX + url;
+}
+
+/** The picture of a post, or null when it has none. */
+export function postImageAddress(post: Data): string | null {
+  return post.postImage ? UPLOAD_PREFIX + post.postImage : null;
+}
+
+/**
+ * The posts feed's data and operations, apart from drawing. A view subscribes and draws
+ * `state`; the named operations change it.
+ */
+export class PostsFeed {
+  /** The language load's body; its `tabCategory` follows the selected tab. */
+  readonly request = new AllPostsRequest({ tabCategory: 'English' });
+  private current: PostsFeedState = { isEnglish: true, isLoading: true, full: [], shown: [], liked: noLikes() };
+  private readonly latest = new LatestRequest();
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly context: ScreenContext,
+    private readonly snackKey: SnackBarKey,
+  ) {}
+
+  get state(): PostsFeedState {
+    return this.current;
+  }
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getState = () => this.current;
+
+  /** The feed has been created: English is selected and loading. */
+  start(): Promise<void> {
+    this.request.tabCategory = 'English';
+    return this.load();
+  }
+
+  /** A tap on a language tab, the selected one included. */
+  selectLanguage(language: Language): Promise<void> {
+    this.request.tabCategory = language;
+    const loading = this.load();
+    this.update({ isLoading: true, isEnglish: language === 'English' });
+    return loading;
+  }
+
+  /** Pull to reload: the current language again; the loading flag stays as it is. */
+  refresh = (): Promise<void> => this.load();
+
+  onResponseSuccess = (response: AllPostsResponse): void => {
+    const posts = response.data ?? [];
+    this.update({ full: posts, shown: posts, liked: noLikes(), isLoading: false });
+  };
+
+  error = (_message: string): void => {
+    this.update({ isLoading: false });
+  };
+
+  onLikeSuccess = (message: string): void => {
+    FrequentUtils.getInstance().showInSnackBar(message, this.snackKey);
+  };
+
+  searchData = (text: string): void => {
+    this.update({ shown: filterRecords(this.current.full, text, postSearchFields) });
+  };
+
+  /** A thumb-up: once per post and load; the count rises at once and stays whatever the reply. */
+  like(post: Data): Promise<void> {
+    if (this.current.liked.has(post)) return Promise.resolve();
+    post.postLikes = (post.postLikes ?? 0) + 1;
+    this.update({ liked: withLike(this.current.liked, post) });
+    return WebService.getInstance().likePost({
+      context: this.context,
+      request: new LikePostRequest({ postId: post._id ?? null }),
+      onResponseSuccess: this.onLikeSuccess,
+      // A like that fails says so in the message bar; it must not end a language load's wait.
+      error: this.onLikeSuccess,
+    });
+  }
+
+  share(post: Data): Promise<void> {
+    return shareService.get().shareText(postAddress(post.posturl));
+  }
+
+  private load(): Promise<void> {
+    const isCurrent = this.latest.begin();
+    return WebService.getInstance().getAllPosts({
+      context: this.context,
+      // Each load sends its own copy: a tab tapped while a request is on its way must not
+      // change what that request asks for.
+      request: new AllPostsRequest({ tabCategory: this.request.tabCategory }),
+      // Only the reply to the latest load is applied; an earlier load's late reply is dropped.
+      onResponseSuccess: (response) => {
+        if (isCurrent()) this.onResponseSuccess(response);
+      },
+      error: (message) => {
+        if (isCurrent()) this.error(message);
+      },
+    });
+  }
+
+  private update(change: Partial<PostsFeedState>): void {
+    this.current = { ...this.current, ...change };
+    for (const l of [...this.listeners]) l();
+  }
+}
