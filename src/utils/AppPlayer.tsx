@@ -1,6 +1,202 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import TextTicker from 'react-native-text-ticker';
 
-import { Placeholder } from './Placeholder';
+import { UPLOAD_PREFIX } from '../config';
+import type { Micros } from '../platform/audio';
+import { Routes, type AppNavigation } from '../navigation/routes';
+import type { BaseScopeModel, ModelContext } from '../scoped_models/BaseScopeModel';
+import { useListeningModel, useModelContext } from '../scoped_models/ModelProvider';
+import { ACCENT } from '../theme/colors';
+import { Gradient } from './Gradient';
+import { INITIAL_POSITION, _getThingsOnStartup, currentSong, textOf } from './appPlayer/playerListeners';
+import { seekTarget, shownTime, wholeSeconds } from './appPlayer/time';
+import type { ProgressValue } from './seekbar/ProgressValue';
+import { SeekBar } from './seekbar/SeekBar';
 
+const ACCENT_ARGB = 0xffde633e;
+
+/**
+ * The podcast player, as the 60-high mini bar (`isFullScreen` false) or as the full-screen page
+ * of "/player". Playback state lives in the app model, so every instance shows the same track;
+ * each instance also forwards the audio service's reports into the model.
+ */
 export function AppPlayer({ isFullScreen }: { isFullScreen: boolean }) {
-  return <Placeholder name={isFullScreen ? 'Podcast' : 'AppPlayer'} />;
+  const model = useListeningModel();
+  const context = useModelContext();
+  const [currentPosition, setCurrentPosition] = useState<Micros>(INITIAL_POSITION);
+
+  useEffect(() => _getThingsOnStartup(model, setCurrentPosition), [model]);
+
+  return isFullScreen ? fullScreenMusic(model, context, currentPosition) : <MiniBar model={model} context={context} />;
 }
+
+/** Pauses while playing, resumes otherwise. */
+function togglePlay(model: BaseScopeModel, context: ModelContext): void {
+  void (model.isPlaying ? model.stop(context) : model.resume(context));
+}
+
+function coverUrl(model: BaseScopeModel): string | null {
+  const image = textOf(currentSong(model), 'audioImage');
+  return image ? UPLOAD_PREFIX + image : null;
+}
+
+/** The cover picture; the music-queue symbol stands in when there is none or it fails to load. */
+function Cover({ url, size, style }: { url: string | null; size: number; style: StyleProp<ViewStyle> }) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  if (!url || failedUrl === url) {
+    return (
+      <View style={[style, styles.center]}>
+        <MaterialIcons name="queue-music" size={size} color="white" />
+      </View>
+    );
+  }
+  return (
+    <View style={style}>
+      <Image
+        source={{ uri: url }}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        accessible={false}
+        onError={() => setFailedUrl(url)}
+      />
+    </View>
+  );
+}
+
+function MiniBar({ model, context }: { model: BaseScopeModel; context: ModelContext }) {
+  const navigation = useNavigation<AppNavigation>();
+  const { isPlaying, hasStarted } = model;
+  const title = isPlaying ? textOf(currentSong(model), 'audioTitle') : '';
+  return (
+    <Gradient style={styles.mini}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
+        accessibilityLabel="Open player"
+        accessibilityState={{ disabled: !isPlaying }}
+        disabled={!isPlaying}
+        onPress={() => {
+          if (model.isPlaying) navigation.navigate(Routes.player);
+        }}
+      />
+      <View style={styles.miniLeft} pointerEvents="none">
+        {isPlaying ? (
+          <Cover url={coverUrl(model)} size={40} style={styles.miniCover} />
+        ) : (
+          <MaterialIcons name="queue-music" size={40} color="white" accessible={false} />
+        )}
+      </View>
+      {/* The looping ticker draws the title twice; readers get it once, from the wrapper's label. */}
+      <View style={styles.miniTitle} pointerEvents="none" accessible={!!title} accessibilityLabel={title || undefined}>
+        {title ? (
+          <TextTicker style={styles.miniTitleText} loop animationType="scroll" scroll={false} repeatSpacer={60} marqueeDelay={1000}>
+            {title}
+          </TextTicker>
+        ) : null}
+      </View>
+      <Pressable
+        style={styles.miniButton}
+        accessibilityRole="button"
+        accessibilityLabel={isPlaying ? 'Pause' : 'Play'}
+        accessibilityState={{ disabled: !hasStarted }}
+        disabled={!hasStarted}
+        hitSlop={6}
+        onPress={() => {
+          if (model.hasStarted) togglePlay(model, context);
+        }}
+      >
+        <MaterialIcons name={isPlaying ? 'pause' : 'play-arrow'} size={48} color="white" />
+      </Pressable>
+    </Gradient>
+  );
+}
+
+/** The full-screen form: title, cover, track title, seek bar, time texts and the controls. */
+function fullScreenMusic(model: BaseScopeModel, context: ModelContext, currentPosition: Micros) {
+  return <FullScreen model={model} context={context} currentPosition={currentPosition} />;
+}
+
+function FullScreen({ model, context, currentPosition }: { model: BaseScopeModel; context: ModelContext; currentPosition: Micros }) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const song = currentSong(model);
+  const index = model.playerCurrentIndex;
+  const textColor = { color: theme.colors.onBackground };
+
+  const previous = () => {
+    if (index !== undefined && index > 0) void model.setPlayerCurrentIndex(index - 1, context);
+  };
+  const next = () => {
+    if (index !== undefined && index + 1 < model.songs.length) void model.setPlayerCurrentIndex(index + 1, context);
+  };
+  const onSeek = (report: ProgressValue) => {
+    void model.audioPlayer.seek(seekTarget(model.duration, report.progress));
+  };
+
+  return (
+    <View style={[styles.full, { backgroundColor: theme.colors.background, paddingTop: insets.top + 12, paddingBottom: insets.bottom + 16 }]}>
+      <Text style={[styles.heading, textColor]} accessibilityRole="header">
+        Podcast
+      </Text>
+      <Cover url={coverUrl(model)} size={120} style={styles.fullCover} />
+      <Text style={[styles.fullTitle, textColor]}>{textOf(song, 'audioTitle')}</Text>
+      <View style={styles.seek}>
+        <SeekBar
+          progressColor={ACCENT_ARGB}
+          indicatorColor={ACCENT_ARGB}
+          progresseight={2.0}
+          min={0.0}
+          max={wholeSeconds(model.duration)}
+          value={wholeSeconds(currentPosition)}
+          onValueChanged={onSeek}
+          semanticsLabel="Position"
+        />
+      </View>
+      <View style={styles.times}>
+        <Text style={textColor}>{shownTime(model.duration)}</Text>
+        <Text style={textColor}>{shownTime(model.position)}</Text>
+      </View>
+      <View style={styles.controls}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Previous" hitSlop={6} onPress={previous} style={styles.control}>
+          <MaterialIcons name="skip-previous" size={36} color={ACCENT} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={model.isPlaying ? 'Pause' : 'Play'}
+          hitSlop={6}
+          onPress={() => togglePlay(model, context)}
+          style={styles.control}
+        >
+          <MaterialIcons name={model.isPlaying ? 'pause' : 'play-arrow'} size={48} color={ACCENT} />
+        </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel="Next" hitSlop={6} onPress={next} style={styles.control}>
+          <MaterialIcons name="skip-next" size={36} color={ACCENT} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center' },
+  mini: { height: 60, width: '100%', justifyContent: 'center', overflow: 'hidden' },
+  miniLeft: { position: 'absolute', left: 10, top: 10, width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  miniCover: { width: 40, height: 40, overflow: 'hidden', borderRadius: 4 },
+  miniTitle: { position: 'absolute', left: 80, right: 80, top: 0, bottom: 0, justifyContent: 'center', overflow: 'hidden' },
+  miniTitleText: { color: 'white', fontSize: 12 },
+  miniButton: { position: 'absolute', right: 6, top: 6, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  full: { flex: 1, paddingHorizontal: 16 },
+  heading: { fontSize: 18, textAlign: 'center', marginBottom: 12 },
+  fullCover: { flexGrow: 1, flexShrink: 1, flexBasis: 200, width: '100%', backgroundColor: ACCENT, borderRadius: 8, overflow: 'hidden' },
+  fullTitle: { fontSize: 18, textAlign: 'center', marginVertical: 16 },
+  seek: { paddingHorizontal: 4, minHeight: 24, justifyContent: 'center' },
+  times: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  controls: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 16 },
+  control: { padding: 8, marginHorizontal: 12 },
+});

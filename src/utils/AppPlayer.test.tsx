@@ -1,0 +1,264 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type React from 'react';
+import { View } from 'react-native';
+
+import { UPLOAD_PREFIX } from '../config';
+import { audioServiceFactory } from '../platform/audio';
+import { createFakeAudioService, type FakeAudioService } from '../platform/audio/fake';
+import { BaseScopeModel } from '../scoped_models/BaseScopeModel';
+import { renderWithApp } from '../testing/renderWithApp';
+import { AppPlayer } from './AppPlayer';
+
+const S = 1_000_000;
+const songs = [
+  { _id: 'a', audioTitle: 'Morning talk', audioFile: 'a.mp3', audioImage: 'a.png' },
+  { _id: 'b', audioTitle: 'Noon talk', audioFile: 'b.mp3', audioImage: 'b.png' },
+  { _id: 'c', audioTitle: 'Evening talk', audioFile: 'c.mp3', audioImage: 'c.png' },
+];
+
+let audio: FakeAudioService;
+let model: BaseScopeModel;
+let logSpy: jest.SpyInstance;
+
+function MiniBar() {
+  return <AppPlayer isFullScreen={false} />;
+}
+
+function ThreeMiniBars() {
+  return (
+    <View>
+      <AppPlayer isFullScreen={false} />
+      <AppPlayer isFullScreen={false} />
+      <AppPlayer isFullScreen={false} />
+    </View>
+  );
+}
+
+function FullPlayer() {
+  return <AppPlayer isFullScreen />;
+}
+
+const context = () => ({ currentModel: () => model });
+
+async function startTrack(i: number) {
+  model.setSongs(songs);
+  await act(() => model.setPlayerCurrentIndex(i, context()));
+}
+
+/** Mounts a screen in the app frame and lets the stored brightness load. */
+async function mount(Screen: React.ComponentType, route?: '/player') {
+  const result = renderWithApp(Screen, { model, route });
+  await act(async () => {});
+  return result;
+}
+
+/** Lets the one-second start-up wait pass, so the view subscribes. */
+function passStartup() {
+  act(() => jest.advanceTimersByTime(1000));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  audio = createFakeAudioService();
+  audioServiceFactory.set(() => audio);
+  model = new BaseScopeModel();
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  audioServiceFactory.reset();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('mini bar', () => {
+  it('is idle before anything plays: no title, play symbol, taps do nothing', async () => {
+    const { currentRoute } = await mount(MiniBar);
+    expect(screen.queryByText('Morning talk')).toBeNull();
+    const play = screen.getByRole('button', { name: 'Play' });
+    expect(play).toBeDisabled();
+    fireEvent.press(play);
+    fireEvent.press(screen.getByRole('button', { name: 'Open player' }));
+    await act(async () => {});
+    expect(audio.calls).toEqual([]);
+    expect(currentRoute()).toBe('homeScreen');
+  });
+
+  it('while playing shows the title and pause; the bar opens the player', async () => {
+    const { currentRoute } = await mount(MiniBar);
+    await startTrack(0);
+    expect(screen.getByLabelText('Morning talk')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Open player' }));
+    expect(currentRoute()).toBe('/player');
+  });
+
+  it('pause and resume through the button; while paused the bar opens nothing', async () => {
+    const { currentRoute } = await mount(MiniBar);
+    await startTrack(1);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Pause' })));
+    expect(screen.queryByText('Noon talk')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Open player' }));
+    expect(currentRoute()).toBe('homeScreen');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Play' })));
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    expect(audio.calls).toEqual([`play ${UPLOAD_PREFIX}b.mp3`, 'pause', 'resume']);
+  });
+
+  it('a refused pause leaves the bar playing', async () => {
+    await mount(MiniBar);
+    await startTrack(0);
+    audio.answers.pause = 0;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Pause' })));
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+  });
+
+  it('turns idle when the track ends, and its button then resumes', async () => {
+    await mount(MiniBar);
+    await startTrack(0);
+    passStartup();
+    act(() => audio.completeTrack());
+    expect(screen.queryByText('Morning talk')).toBeNull();
+    const play = screen.getByRole('button', { name: 'Play' });
+    expect(play).toBeEnabled();
+    await act(async () => fireEvent.press(play));
+    expect(audio.calls.at(-1)).toBe('resume');
+    expect(model.isPlaying).toBe(true);
+  });
+
+  it('three bars show the same track and state', async () => {
+    await mount(ThreeMiniBars);
+    await startTrack(2);
+    expect(screen.getAllByLabelText('Evening talk')).toHaveLength(3);
+    expect(screen.getAllByRole('button', { name: 'Pause' })).toHaveLength(3);
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Pause' })[1]));
+    expect(screen.getAllByRole('button', { name: 'Play' })).toHaveLength(3);
+  });
+
+  it('shows nothing of a track beyond the end of a shorter new playlist', async () => {
+    await mount(MiniBar);
+    await startTrack(2);
+    model.setSongs(songs.slice(0, 1));
+    act(() => model.setDurationPlayer(10 * S));
+    expect(screen.queryByText('Evening talk')).toBeNull();
+    expect(screen.queryByText('Morning talk')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+  });
+});
+
+describe('subscriptions', () => {
+  it('a view subscribes after one second, logging "listener", and ends its subscriptions when it goes', async () => {
+    const { unmount } = await mount(MiniBar);
+    act(() => jest.advanceTimersByTime(999));
+    expect(audio.listenerCounts()).toEqual({ completion: 0, duration: 0, position: 0 });
+    act(() => jest.advanceTimersByTime(1));
+    expect(audio.listenerCounts()).toEqual({ completion: 1, duration: 1, position: 1 });
+    expect(logSpy).toHaveBeenCalledWith('listener');
+    unmount();
+    expect(audio.listenerCounts()).toEqual({ completion: 0, duration: 0, position: 0 });
+  });
+
+  it('a view removed within its first second never subscribes', async () => {
+    const { unmount } = await mount(MiniBar);
+    act(() => jest.advanceTimersByTime(500));
+    unmount();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(audio.listenerCounts()).toEqual({ completion: 0, duration: 0, position: 0 });
+    expect(logSpy).not.toHaveBeenCalledWith('listener');
+  });
+
+  it('every live view forwards reports; the model stores the position minus the length', async () => {
+    await mount(ThreeMiniBars);
+    passStartup();
+    const notified = jest.fn();
+    model.addListener(notified);
+    act(() => audio.reportDuration(45 * 60 * S));
+    act(() => audio.reportPosition(10 * 60 * S));
+    expect(model.duration).toBe(45 * 60 * S);
+    expect(model.position).toBe(-35 * 60 * S);
+    expect(notified).toHaveBeenCalledTimes(6);
+  });
+});
+
+describe('full-screen player', () => {
+  async function openAt(i: number) {
+    const result = await mount(FullPlayer, '/player');
+    await startTrack(i);
+    return result;
+  }
+
+  it('shows the page title, the track title and the time texts from the model at once', async () => {
+    await openAt(0);
+    act(() => {
+      model.setDurationPlayer(45 * 60 * S);
+      model.setDuration(10 * 60 * S - 45 * 60 * S);
+    });
+    expect(screen.getByRole('header', { name: 'Podcast' })).toBeTruthy();
+    expect(screen.getByText('Morning talk')).toBeTruthy();
+    expect(screen.getByText('45:00')).toBeTruthy();
+    expect(screen.getByText('35:00')).toBeTruthy();
+    // Until this view's own first position report the bar stands at 1 second.
+    expect(screen.getByLabelText('Position')).toHaveAccessibilityValue({ text: '0%' });
+  });
+
+  it('the seek bar follows position reports', async () => {
+    await openAt(0);
+    passStartup();
+    act(() => audio.reportDuration(100 * S));
+    act(() => audio.reportPosition(25.7 * S));
+    expect(screen.getByLabelText('Position')).toHaveAccessibilityValue({ text: '25%' });
+    expect(screen.getByText('01:40')).toBeTruthy();
+    expect(screen.getByText('01:14')).toBeTruthy();
+  });
+
+  it('pressing the middle of the bar on a 61.9 s track seeks to 30 s', async () => {
+    await openAt(0);
+    passStartup();
+    act(() => audio.reportDuration(61.9 * S));
+    const bar = screen.getByLabelText('Position');
+    fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 24 } } });
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Position'), 'responderGrant', {
+        nativeEvent: { locationX: 100, locationY: 10, pageX: 116, pageY: 400 },
+      });
+    });
+    expect(audio.calls.at(-1)).toBe(`seek ${30 * S}`);
+  });
+
+  it.each([
+    ['previous on the first track', 0, 'Previous'],
+    ['next on the last track', 2, 'Next'],
+  ])('%s changes nothing', async (_name, index, label) => {
+    await openAt(index);
+    const before = [...audio.calls];
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
+    expect(audio.calls).toEqual(before);
+    expect(model.playerCurrentIndex).toBe(index);
+  });
+
+  it.each([
+    ['previous', 1, 'Previous', 0, 'a.mp3'],
+    ['next', 1, 'Next', 2, 'c.mp3'],
+  ])('%s plays the neighbouring track from its start', async (_name, index, label, target, file) => {
+    await openAt(index);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
+    expect(model.playerCurrentIndex).toBe(target);
+    expect(audio.calls.at(-1)).toBe(`play ${UPLOAD_PREFIX}${file}`);
+  });
+
+  it('play/pause toggles and keeps the picture and title while paused', async () => {
+    await openAt(0);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Pause' })));
+    expect(screen.getByText('Morning talk')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Play' })));
+    expect(audio.calls.slice(1)).toEqual(['pause', 'resume']);
+  });
+
+  it('with no loaded track shows empty texts and zero times', async () => {
+    await mount(FullPlayer, '/player');
+    expect(screen.getAllByText('00:00')).toHaveLength(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Previous' }));
+    expect(audio.calls).toEqual([]);
+  });
+});
