@@ -432,7 +432,7 @@ export function SeekBar(props: SeekBarProps) {
 
   return (
     <View
-      style={styles.box}
+      style={[styles.box, Platform.OS === 'web' && styles.web]}
       onLayout={onLayout}
       accessible
       accessibilityRole="adjustable"
@@ -476,4 +476,6 @@ export function BasicSeekbar(props: BasicSeekbarProps) {
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', minHeight: 10 },
+  // A mouse drag must not select the bubble's number.
+  web: { userSelect: 'none', cursor: 'pointer' },
 });
