@@ -177,7 +177,7 @@ describe('PodcastScreen search and playback', () => {
     await loaded(songs(), [podcast('p1', 'Morning Beats')]);
     fireEvent.changeText(screen.getByLabelText('Search here'), text);
     const listLabels = screen
-      .getAllByRole('button', { name: /^Play/ })
+      .getAllByRole('button', { name: /^Play / })
       .map((b) => b.props.accessibilityLabel)
       .slice(1); // the featured tile stays
     expect(listLabels).toEqual(labels);

@@ -1,0 +1,260 @@
+// Journeys through the podcasts and videos tabs of the web build against the demo server:
+// playback that is heard (the page's audio element advances), the mini bar and the full-screen
+// player, and the videos' categories, likes and search.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { launchBrowser, newPhonePage, screenshot, seedDemoSession, startServer } from './lib/harness.mjs';
+
+let server;
+let browser;
+
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+// The demo catalogue, newest first: the first and the last podcast of the playlist.
+const FIRST = 'Morning Tune-up';
+const LAST = 'Deep Focus';
+
+/** Records every media element the page plays, so the journey can hear what plays. */
+async function watchMedia(context) {
+  await context.addInitScript(() => {
+    window.__media = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (...args) {
+      if (!window.__media.includes(this)) window.__media.push(this);
+      return play.apply(this, args);
+    };
+  });
+}
+
+/** The media element played last: its address, time and whether it is paused. */
+async function media(page) {
+  return page.evaluate(() => {
+    const m = window.__media[window.__media.length - 1];
+    return m ? { src: m.currentSrc || m.src, currentTime: m.currentTime, duration: m.duration, paused: m.paused } : null;
+  });
+}
+
+async function waitForMedia(page, test, what, timeout = 10000) {
+  const started = Date.now();
+  let last;
+  while (Date.now() - started < timeout) {
+    last = await media(page);
+    if (last && test(last)) return last;
+    await page.waitForTimeout(100);
+  }
+  assert.fail(`${what}: media is ${JSON.stringify(last)}`);
+}
+
+/** Signs the demo account in through its stored session and opens the home shell. */
+async function openHome({ dark = false } = {}) {
+  const { context, page, consoleLines } = await newPhonePage(browser);
+  await watchMedia(context);
+  await seedDemoSession(context, server, dark ? { isDark: 'true' } : {});
+  await page.goto(server.url);
+  await page.waitForURL(/\/home$/, { timeout: 15000 });
+  return { context, page, consoleLines };
+}
+
+async function openTab(page, name) {
+  await page.getByRole('button', { name }).last().click();
+}
+
+const PODCASTS_TAB = /podcast/i;
+const VIDEOS_TAB = /video/i;
+const POSTS_TAB = /^(home|posts?)$/i;
+
+async function openPodcasts(page) {
+  await openTab(page, PODCASTS_TAB);
+  await page.getByText('Fresh on Zelvora Studios').waitFor();
+  await page.getByRole('button', { name: `Play ${FIRST}` }).first().waitFor();
+}
+
+/** The two time texts of the full-screen player: "mm:ss". */
+async function timeTexts(page) {
+  const texts = await page.getByText(/^\d\d:\d\d$/).allTextContents();
+  assert.equal(texts.length, 2, `time texts: ${JSON.stringify(texts)}`);
+  return texts;
+}
+
+const seconds = (t) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3));
+
+test('a podcast plays in the mini bar and the full-screen player, with seeking, skipping, pausing and tab switches', async () => {
+  const { page } = await openHome();
+  await openPodcasts(page);
+  await page.getByText('Featured').waitFor();
+  await page.getByText('No Song found!').waitFor({ state: 'detached' });
+  await screenshot(page, 'podcasts-light');
+
+  // The first podcast of the list plays, and is heard: its time advances.
+  await page.getByRole('button', { name: `Play ${FIRST}` }).last().click();
+  const started = await waitForMedia(page, (m) => !m.paused && m.currentTime > 0.3, 'the first podcast plays');
+  assert.match(started.src, /\/server\/uploads\/podcast-01\.wav$/);
+  await page.getByRole('button', { name: 'Pause' }).first().waitFor();
+  assert.ok((await page.getByText(FIRST).count()) >= 2, 'the mini bar shows the title');
+
+  // Full-screen player: the length on the left, the remaining time on the right.
+  await page.getByRole('button', { name: 'Open player' }).click();
+  await page.getByText('Podcast', { exact: true }).waitFor();
+  await page.waitForFunction(() => [...document.querySelectorAll('div')].some((d) => d.textContent === '00:06'));
+  const [length] = await timeTexts(page);
+  assert.equal(length, '00:06');
+
+  // Previous on the first track changes nothing.
+  const before = await media(page);
+  await page.getByRole('button', { name: 'Previous' }).click();
+  await page.waitForTimeout(500);
+  const afterPrevious = await media(page);
+  assert.equal(afterPrevious.src, before.src);
+  assert.ok(afterPrevious.currentTime >= before.currentTime, 'previous on the first track did not restart it');
+  await page.getByText(FIRST).first().waitFor();
+
+  // Back on the podcasts tab, the last podcast of the list (two minutes long).
+  await page.goBack();
+  await page.getByText('Fresh on Zelvora Studios').waitFor();
+  const lastTile = page.getByRole('button', { name: `Play ${LAST}` }).last();
+  await lastTile.scrollIntoViewIfNeeded();
+  await lastTile.click();
+  await waitForMedia(page, (m) => /podcast-10\.wav$/.test(m.src) && !m.paused && m.currentTime > 0.2, 'the last podcast plays');
+  await page.getByRole('button', { name: 'Open player' }).scrollIntoViewIfNeeded();
+  await page.getByRole('button', { name: 'Open player' }).click();
+  await page.getByText('Podcast', { exact: true }).waitFor();
+  await page.waitForFunction(() => [...document.querySelectorAll('div')].some((d) => d.textContent === '02:00'));
+  const [fullLength, remaining] = await timeTexts(page);
+  assert.equal(fullLength, '02:00');
+  assert.ok(seconds(remaining) <= 120 && seconds(remaining) >= 100, `remaining ${remaining}`);
+  await screenshot(page, 'player-light');
+
+  // Next on the last track changes nothing.
+  const beforeNext = await media(page);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.waitForTimeout(500);
+  const afterNext = await media(page);
+  assert.equal(afterNext.src, beforeNext.src);
+  assert.ok(afterNext.currentTime >= beforeNext.currentTime, 'next on the last track did not restart it');
+
+  // Dragging the seek bar to its middle jumps to the middle of the track (60 of 120 seconds).
+  const bar = page.getByRole('slider', { name: 'Position' });
+  const box = await bar.boundingBox();
+  assert.ok(box, 'the seek bar is on screen');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.1, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.3, y, { steps: 4 });
+  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 4 });
+  await page.mouse.up();
+  const jumped = await waitForMedia(page, (m) => m.currentTime > 50, 'the seek reaches the middle');
+  assert.ok(jumped.currentTime < 70, `seeked to ${jumped.currentTime}`);
+  await page.waitForFunction(() => [...document.querySelectorAll('div')].some((d) => /^0[0-1]:[0-9]{2}$/.test(d.textContent ?? '') && d.textContent !== '02:00' && Number(d.textContent.slice(0, 2)) * 60 + Number(d.textContent.slice(3)) <= 70));
+
+  // Pause, then resume where it paused.
+  await page.getByRole('button', { name: 'Pause' }).click();
+  const paused = await waitForMedia(page, (m) => m.paused, 'pause');
+  await page.waitForTimeout(600);
+  assert.ok(Math.abs((await media(page)).currentTime - paused.currentTime) < 0.05, 'time stands still while paused');
+  await page.getByRole('button', { name: 'Play' }).click();
+  await waitForMedia(page, (m) => !m.paused && m.currentTime > paused.currentTime + 0.3, 'resume goes on from the paused time');
+  await page.getByRole('button', { name: 'Pause' }).waitFor();
+
+  // Another tab and back: the mini bar still shows the same track, still playing.
+  await page.goBack();
+  await openTab(page, POSTS_TAB);
+  await page.getByText('Fresh on Zelvora Studios').waitFor({ state: 'detached' }).catch(() => {});
+  await openTab(page, PODCASTS_TAB);
+  await page.getByText('Fresh on Zelvora Studios').waitFor();
+  await page.getByRole('button', { name: 'Open player' }).waitFor();
+  assert.ok((await page.getByText(LAST).count()) >= 2, 'the mini bar shows the same track');
+  await page.getByRole('button', { name: 'Pause' }).first().waitFor();
+  assert.match((await media(page)).src, /podcast-10\.wav$/);
+  await page.close();
+});
+
+test('videos: categories, one category, a like, and a search', async () => {
+  const { page } = await openHome();
+  await openTab(page, VIDEOS_TAB);
+  await page.getByText('Categories').waitFor();
+  for (const name of ['News', 'Music', 'Sports', 'Travel', 'Cooking']) await page.getByRole('button', { name, exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Play Morning headlines' }).waitFor();
+  await screenshot(page, 'videos-light');
+
+  // One category's videos replace all videos.
+  await page.getByRole('button', { name: 'Music', exact: true }).click();
+  await page.getByRole('button', { name: 'Play Veena recital' }).waitFor();
+  await page.getByRole('button', { name: 'Play Morning headlines' }).waitFor({ state: 'detached' });
+  const titles = await page.getByRole('button', { name: /^Play / }).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  assert.deepEqual(
+    titles.filter((t) => t !== 'Play').sort(),
+    ['Play Harbour drum circle', 'Play Orchestra rehearsal', 'Play Street musicians of the old town', 'Play Veena recital'],
+  );
+
+  // A like raises the count at once and shows the server's message; a second tap sends nothing.
+  const likes = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/user/likeVideo')) likes.push(r.postDataJSON());
+  });
+  const row = page.getByRole('button', { name: 'Like' }).first();
+  const countBefore = await page.getByText(/^ \d+$/).first().textContent();
+  await row.click();
+  await page.getByText(`${' '}${Number(countBefore.trim()) + 1}`, { exact: true }).first().waitFor();
+  await page.getByText(/liked/i).first().waitFor();
+  await row.click();
+  await page.waitForTimeout(500);
+  assert.equal(likes.length, 1, `like requests: ${JSON.stringify(likes)}`);
+
+  // A search within the chosen category, in capitals.
+  await page.getByLabel('Search here').fill('VEENA');
+  await page.getByRole('button', { name: 'Play Veena recital' }).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Play Harbour drum circle' }).count(), 0);
+  await page.getByLabel('Search here').fill('zzz');
+  await page.getByText('Nothing to show!').waitFor();
+  await page.close();
+});
+
+test('a short link opens outside the app, and a bare video id opens the embedded player', async () => {
+  const { page, consoleLines } = await openHome();
+  await openTab(page, VIDEOS_TAB);
+  const popup = page.waitForEvent('popup', { timeout: 5000 }).catch(() => null);
+  await page.getByRole('button', { name: 'Play Council meeting highlights' }).click();
+  const opened = await popup;
+  assert.ok(opened, 'the browser opened the short link in a new tab');
+  await opened.close();
+
+  const bare = page.getByRole('button', { name: 'Play Flood warning explained' });
+  await bare.click();
+  await page.waitForURL(/\/watch/);
+  const frame = page.locator('iframe[title="YouTube video player"]');
+  await frame.waitFor({ state: 'attached' });
+  assert.match(await frame.getAttribute('src'), /\/embed\/zlvNews0003\?autoplay=1/);
+  assert.ok(consoleLines.some((l) => l.includes('YouTube player')), 'the player says whether a key is configured');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByText('Categories').waitFor();
+  await page.close();
+});
+
+test('dark theme: both tabs and the full-screen player', async () => {
+  const { page } = await openHome({ dark: true });
+  await openPodcasts(page);
+  await screenshot(page, 'podcasts-dark');
+  await page.getByRole('button', { name: `Play ${LAST}` }).last().scrollIntoViewIfNeeded();
+  await page.getByRole('button', { name: `Play ${LAST}` }).last().click();
+  await waitForMedia(page, (m) => !m.paused && m.currentTime > 0.2, 'playback in the dark theme');
+  await page.getByRole('button', { name: 'Open player' }).scrollIntoViewIfNeeded();
+  await page.getByRole('button', { name: 'Open player' }).click();
+  await page.getByText('Podcast', { exact: true }).waitFor();
+  await page.waitForTimeout(1500);
+  await screenshot(page, 'player-dark');
+  await page.goBack();
+  await openTab(page, VIDEOS_TAB);
+  await page.getByRole('button', { name: 'Play Morning headlines' }).waitFor();
+  await page.waitForTimeout(500);
+  await screenshot(page, 'videos-dark');
+  await page.close();
+});
