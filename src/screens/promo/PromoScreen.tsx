@@ -1,6 +1,116 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Placeholder } from '../../utils/Placeholder';
+import { Pages, type AppNavigation } from '../../navigation/routes';
+import { ACCENT } from '../../theme/colors';
+import { Loader } from '../../utils/Loader';
+import { Logo } from '../../utils/Logo';
+import { useScreenContext } from '../../utils/ScreenContext';
+import { SearchBar } from '../../utils/SearchBar';
+import type { JsonObject } from '../../web/json';
+import { promoImageAddress, Promotions, promoText } from './Promotions';
 
+/** One promotion (`itemList`): the picture with a band under it and the caption over the lower left. */
+const PromoCard = memo(function PromoCard({ promo, onOpen }: { promo: JsonObject; onOpen: (promo: JsonObject) => void }) {
+  const theme = useTheme();
+  const caption = promoText(promo, 'addText') ?? '';
+  return (
+    <Pressable
+      onPress={() => onOpen(promo)}
+      accessibilityRole="button"
+      accessibilityLabel={caption || 'Promotion'}
+      style={[styles.card, { backgroundColor: theme.colors.surface }]}
+    >
+      {/* A picture that cannot be downloaded leaves its box empty. */}
+      <Image source={{ uri: promoImageAddress(promo) }} style={styles.picture} contentFit="fill" accessible={false} />
+      <View style={[styles.band, { backgroundColor: theme.colors.surface }]} />
+      <Text style={[styles.caption, { color: theme.colors.onSurface }]} numberOfLines={2}>
+        {caption}
+      </Text>
+    </Pressable>
+  );
+});
+
+/** The promotions tab: picture cards that open their page inside the app. */
 export function PromoScreen() {
-  return <Placeholder name="PromoScreen" />;
+  const navigation = useNavigation<AppNavigation>();
+  const context = useScreenContext();
+  const [promotions] = useState(() => new Promotions(context));
+  const state = useSyncExternalStore(promotions.subscribe, promotions.getState);
+  const [isRefreshing, setRefreshing] = useState(false);
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    promotions.start();
+  }, [promotions]);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await promotions.refresh();
+    } finally {
+      if (context.isMounted) setRefreshing(false);
+    }
+  };
+
+  const open = (promo: JsonObject) =>
+    navigation.navigate(Pages.webView, { url: promoText(promo, 'addurl'), title: promoText(promo, 'addText') });
+
+  const background = { paddingTop: insets.top, backgroundColor: theme.colors.background };
+
+  if (state.isLoading) {
+    return (
+      <View style={[styles.screen, styles.loading, background]}>
+        <Loader />
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.screen, background]}>
+      <FlatList
+        data={state.shown}
+        keyExtractor={(promo, index) => (typeof promo._id === 'string' ? promo._id : `promo-${index}`)}
+        renderItem={({ item }) => <PromoCard promo={item} onOpen={open} />}
+        ListHeaderComponent={
+          <View>
+            <Logo style={styles.logo} />
+            <SearchBar search={promotions.searchData} />
+          </View>
+        }
+        alwaysBounceVertical
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={refresh} colors={[ACCENT]} tintColor={ACCENT} />}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={4}
+        windowSize={5}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  loading: { alignItems: 'center', justifyContent: 'center' },
+  content: { flexGrow: 1, paddingBottom: 16 },
+  logo: { height: 80, width: '100%' },
+  card: {
+    marginHorizontal: 12,
+    marginTop: 12,
+    borderRadius: 10,
+    overflow: 'hidden',
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  picture: { width: '100%', height: 200 },
+  band: { height: 44 },
+  caption: { position: 'absolute', left: 12, right: 12, bottom: 10, fontSize: 18, fontWeight: 'bold' },
+});

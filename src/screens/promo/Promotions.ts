@@ -1,0 +1,84 @@
+import { settings, UPLOAD_PREFIX } from '../../config';
+import { filterRecords } from '../../utils/filterList';
+import { LatestRequest } from '../../utils/listState';
+import type { ScreenContext } from '../../utils/ScreenContext';
+import { asObjectList, type JsonObject } from '../../web/json';
+import { WebService } from '../../web/WebService';
+
+export interface PromotionsState {
+  readonly isLoading: boolean;
+  /** The promotions of the last reply, in the order received. */
+  readonly full: readonly JsonObject[];
+  /** The full list after a load, the matches after a search. */
+  readonly shown: readonly JsonObject[];
+}
+
+export const promoSearchFields = (promo: JsonObject): unknown[] => [promo.addText];
+
+/** The card's picture: the promotion's own from the upload area, else the placeholder setting. */
+export function promoImageAddress(promo: JsonObject): string {
+  const image = promo.addImage;
+  return typeof image === 'string' && image !== '' ? UPLOAD_PREFIX + image : settings.promoPlaceholderUrl;
+}
+
+/** A promotion's text value, or undefined when it has none. */
+export function promoText(promo: JsonObject, key: 'addText' | 'addurl'): string | undefined {
+  const v = promo[key];
+  return v === null || v === undefined ? undefined : String(v);
+}
+
+/** The promotions tab's data and operations, apart from drawing. */
+export class Promotions {
+  private current: PromotionsState = { isLoading: true, full: [], shown: [] };
+  private readonly latest = new LatestRequest();
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly context: ScreenContext) {}
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getState = () => this.current;
+
+  start(): Promise<void> {
+    return this.load();
+  }
+
+  /** Pull to reload: the list stays until the reply replaces it. */
+  refresh = (): Promise<void> => this.load();
+
+  onResponseSuccess = (data: unknown): void => {
+    const promos = asObjectList(data);
+    this.update({ full: promos, shown: promos, isLoading: false });
+  };
+
+  error = (_message: string): void => {
+    this.update({ isLoading: false });
+  };
+
+  searchData = (text: string): void => {
+    this.update({ shown: filterRecords(this.current.full, text, promoSearchFields) });
+  };
+
+  private load(): Promise<void> {
+    const isCurrent = this.latest.begin();
+    return WebService.getInstance().getAllAdds({
+      context: this.context,
+      onResponseSuccess: (data) => {
+        if (isCurrent()) this.onResponseSuccess(data);
+      },
+      error: (message) => {
+        if (isCurrent()) this.error(message);
+      },
+    });
+  }
+
+  private update(change: Partial<PromotionsState>): void {
+    this.current = { ...this.current, ...change };
+    for (const l of [...this.listeners]) l();
+  }
+}
