@@ -1,6 +1,46 @@
+import type React from 'react';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { Placeholder } from '../../utils/Placeholder';
+import { useListeningModel } from '../../scoped_models/ModelProvider';
+import { BottomNavHome } from '../BottomNavHome/BottomNavHome';
+import { PodcastScreen } from '../podcast/PodcastScreen';
+import { PromoScreen } from '../promo/PromoScreen';
+import { SettingScreen } from '../setting/SettingScreen';
+import { VideoScreen } from '../video/VideoScreen';
+import { BottomNavigation } from './BottomNavigation';
+import { useHomePushSetup } from './pushSetup';
 
-export function HomeScreen() {
-  return <Placeholder name="HomeScreen" />;
+/** The five tab screens, in bar order. */
+function createTabScreens(): React.ComponentType[] {
+  return [BottomNavHome, PodcastScreen, VideoScreen, PromoScreen, SettingScreen];
 }
+
+/**
+ * The signed-in user's home: the tab screen at the model's `index` above the bottom bar. Only
+ * the selected tab's screen is mounted, so switching tabs discards the old one's state and the
+ * new one starts (and loads) afresh.
+ */
+export function HomeScreen() {
+  const [tabs] = useState(createTabScreens);
+  useHomePushSetup();
+  const model = useListeningModel();
+  const index = Number.isInteger(model.index) && model.index >= 0 && model.index < tabs.length ? model.index : 0;
+  const Tab = tabs[index];
+
+  const onTabClick = (i: number) => model.setBottomNavigationIndex({ index: i });
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.body}>
+        <Tab key={index} />
+      </View>
+      <BottomNavigation onTabClick={onTabClick} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+});
