@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Modal, Pressable, StyleSheet } from 'react-native';
+import { Snackbar, useTheme } from 'react-native-paper';
 
 import { Loader } from './Loader';
 import type { ScreenContext } from './ScreenContext';
@@ -84,7 +84,7 @@ export class FrequentUtils {
     key.enqueue(message);
   }
 
-  /** Open dialogs, oldest first (for the host and for tests). */
+  /** How many progress dialogs are open. */
   openDialogCount(): number {
     return this.dialogs.length;
   }
@@ -113,24 +113,33 @@ export class FrequentUtils {
   }
 }
 
-/** Draws the open progress dialogs; placed once at the root of the app. */
+/**
+ * Draws the open progress dialogs; placed once at the root of the app. Dialogs stack: the
+ * backdrop covers the screen while any is open, and a tap outside the card or the back key
+ * closes only the topmost one.
+ */
 export function ProgressDialogHost() {
   const utils = FrequentUtils.getInstance();
+  const theme = useTheme();
   const count = useSyncExternalStore(utils.subscribe, () => utils.openDialogCount());
   if (count === 0) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => utils.dismissTopDialog()}>
+    <Modal transparent visible animationType="fade" onRequestClose={() => utils.dismissTopDialog()} testID="progress-dialog-modal">
       <Pressable
         style={styles.backdrop}
         onPress={() => utils.dismissTopDialog()}
         accessibilityLabel="Please wait"
+        accessibilityHint="Closes the dialog"
         accessibilityRole="progressbar"
         accessibilityState={{ busy: true }}
+        accessibilityViewIsModal
+        aria-modal
         testID="progress-dialog"
       >
-        <View style={styles.card}>
+        {/* A tap on the card itself is not a tap outside the dialog. */}
+        <Pressable style={[styles.card, { backgroundColor: theme.colors.elevation.level3 }]} onPress={() => {}} accessible={false} focusable={false}>
           <Loader />
-        </View>
+        </Pressable>
       </Pressable>
     </Modal>
   );
@@ -159,5 +168,5 @@ export function SnackBarHost({ snackKey }: { snackKey: SnackBarKey }) {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  card: { width: 96, height: 96, borderRadius: 8, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
+  card: { width: 96, height: 96, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
 });
