@@ -1,13 +1,49 @@
-// Temporary: serves the web build until the demo backend lands.
-import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
-import path from 'node:path';
+// Entry of the demo server: `npx tsx server/main.ts` (npm start runs it after the web export).
+import { buildServer } from './app';
+import { isLoopback, readSettings, uploadDirOf } from './config';
+import { openDatabase } from './db';
+import { DEMO_USER, ensureMedia, seedDatabase } from './seeding';
 
-const port = Number(process.env.PORT || 8080);
-const host = process.env.HOST || '127.0.0.1';
-const dist = path.resolve(process.env.DIST_DIR || 'dist');
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const uploadDir = uploadDirOf(settings.dataDir);
+  ensureMedia(uploadDir);
+  const db = openDatabase(settings.dataDir);
+  await seedDatabase(db, settings.demoPassword);
 
-const app = Fastify();
-app.register(fastifyStatic, { root: dist });
-app.setNotFoundHandler((_req, reply) => reply.sendFile('index.html'));
-app.listen({ port, host }).then((address) => console.log(`Zelvora demo server listening on ${address}`));
+  const loopback = isLoopback(settings.host);
+  const app = buildServer({ db, uploadDir, distDir: settings.distDir, devPush: loopback, publicOrigin: settings.publicOrigin });
+  if (!loopback) {
+    console.warn(
+      `WARNING: listening on ${settings.host}, which other machines can reach. This is a demo server: ` +
+        'its interface carries no tokens, so requests are not authenticated. Use it only on a network you trust.',
+    );
+  }
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const host = settings.host.includes(':') && !settings.host.startsWith('[') ? `[${settings.host}]` : settings.host;
+  console.log(`Zelvora demo server listening on http://${host}:${port}`);
+  console.log(`  data folder: ${settings.dataDir}`);
+  console.log(
+    `  demo account: e-mail ${DEMO_USER.userEmail}, user name ${DEMO_USER.userName}, password ` +
+      (process.env.DEMO_PASSWORD ? 'as set in DEMO_PASSWORD' : settings.demoPassword),
+  );
+  if (loopback) console.log(`  dev push: POST /dev/push {"userId": "${DEMO_USER._id}", "title": "...", "body": "..."}`);
+
+  let closing = false;
+  const stop = async () => {
+    if (closing) return;
+    closing = true;
+    await app.close();
+    db.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e: unknown) => {
+  console.error('The demo server could not start:', e instanceof Error ? e.message : e);
+  process.exit(1);
+});
