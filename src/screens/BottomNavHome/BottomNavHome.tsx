@@ -37,6 +37,7 @@ function LanguageTabs({ isEnglish, onSelect }: { isEnglish: boolean; onSelect: (
             accessibilityRole="tab"
             accessibilityLabel={language}
             accessibilityState={{ selected }}
+            aria-selected={selected}
             style={[styles.tab, { backgroundColor: language === 'English' ? ACCENT : TAMIL_TAB }]}
           >
             {selected ? <View style={styles.dot} /> : null}
