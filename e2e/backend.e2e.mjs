@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { DEMO_ACCOUNT, launchBrowser, newPhonePage, screenshot, seedStorage, startServer } from './lib/harness.mjs';
+
+let server;
+let browser;
+
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+/** Keeps every API request the page sends: method, path, content type and body. */
+function watchApi(page) {
+  const requests = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (!url.pathname.startsWith('/server/api/')) return;
+    requests.push({ method: r.method(), path: url.pathname, contentType: r.headers()['content-type'], body: r.postData() });
+  });
+  return requests;
+}
+
+async function openLogin(page) {
+  await page.goto(server.url);
+  await page.waitForURL(/\/welcome$/, { timeout: 15000 });
+  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+  await page.waitForURL(/\/login$/);
+  await page.getByLabel('Username or email').fill(DEMO_ACCOUNT.email);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_ACCOUNT.password);
+}
+
+const dialog = (page) => page.getByRole('progressbar', { name: 'Please wait' });
+
+test('a sign-in runs behind the progress dialog, sends JSON, logs without the password', async () => {
+  const { page, consoleLines } = await newPhonePage(browser);
+  const requests = watchApi(page);
+  let release;
+  const held = new Promise((r) => (release = r));
+  await page.route('**/server/api/user/signIn', async (route) => {
+    await held;
+    await route.continue();
+  });
+
+  await openLogin(page);
+  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+  await dialog(page).waitFor();
+  await page.waitForTimeout(600); // let the fade-in finish
+  await screenshot(page, 'backend-progress-dialog-light');
+  release();
+  await page.waitForURL(/\/home$/, { timeout: 15000 });
+  await dialog(page).waitFor({ state: 'detached' });
+
+  const signIn = requests.find((r) => r.path === '/server/api/user/signIn');
+  assert.equal(signIn.method, 'POST');
+  assert.equal(signIn.contentType, 'application/json; charset=utf-8');
+  assert.deepEqual(Object.keys(JSON.parse(signIn.body)), ['userPassword', 'useremail', 'deviceId']);
+
+  const videos = page.waitForResponse((r) => r.url().endsWith('/server/api/user/allVedios'));
+  await page.getByRole('tab', { name: 'Videos' }).click();
+  await videos;
+  const get = requests.find((r) => r.path === '/server/api/user/allVedios');
+  assert.equal(get.method, 'GET');
+  assert.equal(get.contentType, undefined);
+  assert.equal(get.body, null);
+
+  const size = Buffer.byteLength(signIn.body, 'utf8');
+  assert.ok(consoleLines.some((l) => /^INFO: .*: --> POST http:\/\/.*\/server\/api\/user\/signIn$/.test(l)), 'the request start line is logged');
+  assert.ok(consoleLines.some((l) => l.endsWith(`--> END POST (${size}-byte body)`)), 'the request size is logged');
+  assert.ok(consoleLines.some((l) => l.includes('--> GET ') && l.endsWith('/user/allVedios')), 'the GET is logged');
+  assert.ok(!consoleLines.some((l) => l.includes(DEMO_ACCOUNT.password)), 'a password was logged');
+  await page.close();
+});
+
+test('a request that cannot reach the server ends in "Something went wrong" with the dialog closed', async () => {
+  const { context, page } = await newPhonePage(browser, { colorScheme: 'dark' });
+  await seedStorage(context, { isDark: 'true' });
+  await page.route('**/server/api/user/signIn', (route) => route.abort('connectionrefused'));
+
+  await openLogin(page);
+  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+  await page.getByText('Something went wrong').waitFor({ timeout: 10000 });
+  assert.equal(await dialog(page).count(), 0);
+  assert.match(page.url(), /\/login$/);
+  await page.waitForTimeout(600);
+  await screenshot(page, 'backend-transport-failure-dark');
+  await page.close();
+});
