@@ -240,6 +240,16 @@ describe('audio service events', () => {
     ]);
   });
 
+  it('reports a length nobody heard yet to the first listener that comes', async () => {
+    const service = await started();
+    emit({ playing: true, duration: 6, currentTime: 0.2 });
+    const durations: number[] = [];
+    service.onDurationChanged((d) => durations.push(d));
+    emit({ playing: true, duration: 6, currentTime: 0.4 });
+    emit({ playing: true, duration: 6, currentTime: 0.6 });
+    expect(durations).toEqual([6_000_000]);
+  });
+
   it('reports the length again for a new track, and nothing before a track is loaded', async () => {
     const service = createPlatformAudioService();
     const durations: number[] = [];

@@ -27,6 +27,10 @@ function toMicros(seconds: number): Micros {
 class Emitter<A extends unknown[]> {
   private listeners: { fn: (...args: A) => void }[] = [];
 
+  get size(): number {
+    return this.listeners.length;
+  }
+
   add(fn: (...args: A) => void): Unsubscribe {
     const entry = { fn };
     this.listeners.push(entry);
@@ -85,8 +89,10 @@ export function createExpoAudioService({ load, updateInterval = 200, startTimeou
       return;
     }
     if (status.playing) settleStart(1);
+    // The length is reported when it changes, and again until someone has heard it: views
+    // subscribe a second after they appear, which can be after the length became known.
     const duration = toMicros(status.duration);
-    if (duration > 0 && duration !== lastDuration) {
+    if (duration > 0 && duration !== lastDuration && durationChanged.size > 0) {
       lastDuration = duration;
       durationChanged.emit(duration);
     }

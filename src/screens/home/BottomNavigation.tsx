@@ -44,6 +44,7 @@ export function BottomNavigation({ onTabClick }: { onTabClick: (index: number) =
             accessibilityRole="tab"
             accessibilityLabel={item.label}
             accessibilityState={{ selected: i === selected }}
+            aria-selected={i === selected}
             onPress={() => onTabClick(i)}
           >
             {item.icon}
