@@ -142,7 +142,7 @@ describe('LoginScreen', () => {
   it('marks the fields for password managers', async () => {
     await mount();
     expect(screen.getByLabelText('Username or email').props).toMatchObject({ autoComplete: 'username', textContentType: 'username', keyboardType: 'email-address' });
-    expect(screen.getByLabelText('Password').props).toMatchObject({ autoComplete: 'password', textContentType: 'password' });
+    expect(screen.getByLabelText('Password').props).toMatchObject({ autoComplete: 'current-password', textContentType: 'password' });
   });
 
   it('ticks and unticks "Keep me signed in"', async () => {

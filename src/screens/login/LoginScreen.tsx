@@ -198,7 +198,7 @@ export function LoginScreen() {
           value={password}
           onChangeText={onPasswordChange}
           keyboardType="default"
-          autoComplete="password"
+          autoComplete="current-password"
           textContentType="password"
           password={{ shown: passwordShown, toggle: () => setPasswordShown((s) => !s), iconWhileHidden: 'eye-off' }}
         />
