@@ -1,0 +1,98 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { DEMO_USER } from './seeding';
+import { post, startTestServer, type TestServer } from './testServer';
+
+type Obj = Record<string, unknown>;
+
+let s: TestServer;
+let port = 0;
+beforeAll(async () => {
+  s = await startTestServer({ devPush: true });
+  await s.app.listen({ port: 0, host: '127.0.0.1' });
+  port = (s.app.server.address() as AddressInfo).port;
+}, 60000);
+afterAll(() => s.destroy());
+
+/** Opens the event stream of a user; `next()` resolves with the next event's decoded data. */
+function openStream(userId: string): Promise<{ next: () => Promise<Obj>; headers: http.IncomingHttpHeaders; close: () => void }> {
+  return new Promise((resolve, reject) => {
+    const req = http.get({ host: '127.0.0.1', port, path: `/dev/push/stream?userId=${encodeURIComponent(userId)}`, headers: { origin: 'http://localhost:8081' } }, (res) => {
+      let buffer = '';
+      const events: Obj[] = [];
+      const waiting: ((e: Obj) => void)[] = [];
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => {
+        buffer += chunk;
+        let end;
+        while ((end = buffer.indexOf('\n\n')) >= 0) {
+          const frame = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          const data = frame.split('\n').find((l) => l.startsWith('data: '));
+          if (!data) continue;
+          const event = JSON.parse(data.slice(6));
+          const w = waiting.shift();
+          if (w) w(event);
+          else events.push(event);
+        }
+      });
+      resolve({
+        headers: res.headers,
+        next: () => (events.length ? Promise.resolve(events.shift()!) : new Promise((r) => waiting.push(r))),
+        close: () => req.destroy(),
+      });
+    });
+    req.on('error', reject);
+  });
+}
+
+async function push(body: Obj): Promise<Obj> {
+  const r = await fetch(`http://127.0.0.1:${port}/dev/push`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return r.json();
+}
+
+describe('development push channel', () => {
+  it('sends a push message to the open streams of that user and adds it to the inbox', async () => {
+    const stream = await openStream(DEMO_USER._id);
+    const other = await openStream('someone-else');
+    try {
+      expect(stream.headers['content-type']).toContain('text/event-stream');
+      expect(stream.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+      const reply = await push({ userId: DEMO_USER._id, title: 'Hello', body: 'A new post is out', image: 'notify-sale.png', viewType: 1, url: 'https://youtu.be/zlvNews0002' });
+      expect(reply).toMatchObject({ success: true, delivered: 1 });
+      const message = await stream.next();
+      expect(message).toEqual({
+        notification: { title: 'Hello', body: 'A new post is out' },
+        data: expect.objectContaining({ image: `http://127.0.0.1:${port}/server/uploads/notify-sale.png`, viewType: '1', url: 'https://youtu.be/zlvNews0002' }),
+      });
+      const inbox = (await post(s.app, 'allNotifications', { userId: DEMO_USER._id })).json.result as Obj[];
+      expect(inbox[0]).toMatchObject({ message: 'A new post is out', isImage: true, viewType: '1', url: 'https://youtu.be/zlvNews0002' });
+      expect(inbox[0].id).toBe((message.data as Obj).notificationId);
+    } finally {
+      stream.close();
+      other.close();
+    }
+  });
+
+  it('leaves out the picture key when no picture is given', async () => {
+    const stream = await openStream(DEMO_USER._id);
+    try {
+      await push({ userId: DEMO_USER._id, title: 'Plain', body: 'No picture' });
+      const message = await stream.next();
+      expect(message.data).not.toHaveProperty('image');
+      expect((message.data as Obj).viewType).toBe('0');
+    } finally {
+      stream.close();
+    }
+  });
+
+  it.each([
+    ['an unknown user', { userId: 'nobody', title: 't', body: 'b' }, 200],
+    ['a missing title', { userId: DEMO_USER._id, body: 'b' }, 400],
+  ])('refuses %s', async (_what, body, status) => {
+    const r = await fetch(`http://127.0.0.1:${port}/dev/push`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    expect(r.status).toBe(status);
+    expect(await r.json()).toMatchObject({ success: false });
+  });
+});
