@@ -1,14 +1,21 @@
 import { getAuth, GoogleAuthProvider, signInWithCredential } from '@react-native-firebase/auth';
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
+import Constants from 'expo-constants';
 
 import type { GoogleAuth } from './index';
 
 let configured = false;
 
-/** No extra scopes, the standard sign-in option; the client ids come from the native configuration. */
+/**
+ * No extra scopes, the standard sign-in option. The client ids come from the native
+ * configuration; Android hands out an ID token only for a web client id, which is a public
+ * build setting (`googleWebClientId`) when it is given. Without it the access token alone
+ * makes the Firebase credential.
+ */
 function client() {
   if (!configured) {
-    GoogleSignin.configure();
+    const webClientId = (Constants.expoConfig?.extra as { googleWebClientId?: string } | undefined)?.googleWebClientId;
+    GoogleSignin.configure(webClientId ? { webClientId } : {});
     configured = true;
   }
   return GoogleSignin;
