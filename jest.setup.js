@@ -2,3 +2,19 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The native push, notification and file modules do not exist under jest: screens that set up
+// push handling (the home shell) get quiet fakes unless a test puts in its own.
+jest.mock('./src/platform/push/push', () => ({ platformPush: require('./src/platform/push/fake').createFakePush() }));
+jest.mock('./src/platform/localNotifications/localNotifications', () => ({
+  platformLocalNotifications: require('./src/platform/localNotifications/fake').createFakeLocalNotifications(),
+}));
+jest.mock('./src/platform/files/pictureStore', () => ({
+  platformPictureStore: require('./src/platform/files/fake').createFakePictureStore(),
+}));
+jest.mock('./src/platform/google/googleAuth', () => ({
+  platformGoogleAuth: require('./src/platform/google/fake').createFakeGoogleAuth(),
+}));
+jest.mock('./src/platform/facebook/facebookLogin', () => ({
+  platformFacebookLogin: require('./src/platform/facebook/fake').createFakeFacebookLogin({ status: 'unavailable' }),
+}));

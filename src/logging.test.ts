@@ -1,7 +1,4 @@
-import { formatLocalTime, formatRecord, rootLogger } from './logging';
-import { _setupLogging } from './main';
-
-jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+import { _setupLogging, formatLocalTime, formatRecord, rootLogger } from './logging';
 
 describe('log lines', () => {
   it('formats local date and time with milliseconds', () => {

@@ -70,3 +70,9 @@ export function formatLocalTime(d: Date): string {
 export function formatRecord(record: LogRecord): string {
   return `${record.level}: ${formatLocalTime(record.time)}: ${record.message}`;
 }
+
+/** Root logger at every level; each record becomes one console line. */
+export function _setupLogging(): void {
+  rootLogger.level = 'ALL';
+  rootLogger.onRecord((record) => console.log(formatRecord(record)));
+}

@@ -7,7 +7,7 @@ import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { serverRootError } from './config';
-import { formatRecord, rootLogger } from './logging';
+import { _setupLogging } from './logging';
 import { Pages, Routes, webPaths, type RootStackParamList } from './navigation/routes';
 import { BaseScopeModel } from './scoped_models/BaseScopeModel';
 import { ModelProvider } from './scoped_models/ModelProvider';
@@ -28,11 +28,7 @@ import { ProgressDialogHost } from './utils/FrequentUtils';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** Root logger at every level; each record becomes one console line. */
-export function _setupLogging(): void {
-  rootLogger.level = 'ALL';
-  rootLogger.onRecord((record) => console.log(formatRecord(record)));
-}
+export { _setupLogging };
 
 /** The toolkit's default theme with only its brightness set. */
 export function themeFor(brightness: Brightness) {
