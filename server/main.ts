@@ -23,13 +23,15 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host.includes(':') && !settings.host.startsWith('[') ? `[${settings.host}]` : settings.host;
-  console.log(`Zelvora demo server listening on http://${host}:${port}`);
-  console.log(`  data folder: ${settings.dataDir}`);
-  console.log(
+  // One write, so that whoever waits for the "listening on" line also has the account lines.
+  const lines = [
+    `Zelvora demo server listening on http://${host}:${port}`,
+    `  data folder: ${settings.dataDir}`,
     `  demo account: e-mail ${DEMO_USER.userEmail}, user name ${DEMO_USER.userName}, password ` +
       (process.env.DEMO_PASSWORD ? 'as set in DEMO_PASSWORD' : settings.demoPassword),
-  );
-  if (loopback) console.log(`  dev push: POST /dev/push {"userId": "${DEMO_USER._id}", "title": "...", "body": "..."}`);
+  ];
+  if (loopback) lines.push(`  dev push: POST /dev/push {"userId": "${DEMO_USER._id}", "title": "...", "body": "..."}`);
+  console.log(lines.join('\n'));
 
   let closing = false;
   const stop = async () => {
