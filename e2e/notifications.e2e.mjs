@@ -1,0 +1,121 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { launchBrowser, newPhonePage, screenshot, seedDemoSession, startServer } from './lib/harness.mjs';
+
+let server;
+let browser;
+
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function openHome(options = {}) {
+  const { context, page, consoleLines } = await newPhonePage(browser, options);
+  const user = await seedDemoSession(context, server, options.storage);
+  await page.goto(server.url);
+  await page.waitForURL(/\/home$/, { timeout: 15000 });
+  return { context, page, consoleLines, user };
+}
+
+async function openInbox(page) {
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  await page.getByRole('heading', { name: 'Notifications' }).waitFor();
+  await page.getByRole('button', { name: 'Open notification' }).first().waitFor();
+}
+
+test('the mail icon opens the inbox; a deleted entry stays gone; a page entry opens in the app', async () => {
+  const { page } = await openHome();
+  await openInbox(page);
+  const before = await page.getByRole('button', { name: 'Open notification' }).count();
+  assert.ok(before >= 6, `the demo inbox holds ${before} entries`);
+  await screenshot(page, 'inbox-light');
+
+  const firstText = (await page.getByRole('button', { name: 'Open notification' }).first().innerText()).split('\n')[0];
+  await page.getByRole('button', { name: 'Delete notification' }).first().click();
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('[aria-label="Open notification"]').length === n,
+    before - 1,
+  );
+
+  // Leave and come back: the server no longer holds it.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openInbox(page);
+  assert.equal(await page.getByRole('button', { name: 'Open notification' }).count(), before - 1);
+  assert.equal(await page.getByText(firstText, { exact: true }).count(), 0);
+
+  // Open the first page entry (view type 0): the in-app web page shows, titled by its text.
+  const pageEntryIndex = await page.evaluate(async (url) => {
+    const userId = localStorage.getItem('PREFERENCE_USER_ID');
+    const res = await fetch(`${url}/server/api/user/allNotifications`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userId }),
+    });
+    const { result } = await res.json();
+    return result.findIndex((n) => String(n.viewType) === '0');
+  }, server.url);
+  assert.ok(pageEntryIndex >= 0, 'the demo inbox has a page entry');
+  await page.getByRole('button', { name: 'Open notification' }).nth(pageEntryIndex).click();
+  await page.waitForURL(/\/page/, { timeout: 10000 });
+  await page.getByRole('button', { name: 'Close' }).waitFor();
+  await page.close();
+});
+
+test('a push sent while the app is open shows a browser notification, and clicking it opens the inbox', async () => {
+  const { context, page, user } = await openHome({ permissions: ['notifications'] });
+  await page.exposeBinding('__notificationShown', () => {});
+  // Record browser notifications as the page creates them, and keep them to click.
+  await page.evaluate(() => {
+    const Original = window.Notification;
+    window.__notifications = [];
+    class Recorded extends Original {
+      constructor(title, options) {
+        super(title, options);
+        window.__notifications.push({ title, options, n: this });
+      }
+    }
+    Object.defineProperty(Recorded, 'permission', { get: () => Original.permission });
+    Recorded.requestPermission = Original.requestPermission.bind(Original);
+    window.Notification = Recorded;
+  });
+  // Give the event stream a moment to connect.
+  await page.waitForTimeout(1000);
+  const res = await fetch(`${server.url}/dev/push`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      userId: user._id,
+      title: 'Fresh from the studio',
+      body: 'A new episode is out',
+      viewType: '0',
+      url: `${server.url}/server/uploads/post_1.html`,
+      addText: 'New episode',
+    }),
+  });
+  assert.equal(res.status, 200, await res.text());
+  await page.waitForFunction(() => window.__notifications.length > 0, null, { timeout: 10000 });
+  const shown = await page.evaluate(() => window.__notifications.map((n) => ({ title: n.title, body: n.options.body, tag: n.options.tag })));
+  assert.equal(shown[0].title, 'Fresh from the studio');
+  assert.equal(shown[0].body, 'A new episode is out');
+  assert.ok(shown[0].tag);
+
+  await page.evaluate(() => window.__notifications[0].n.onclick?.(new Event('click')));
+  await page.getByRole('heading', { name: 'Notifications' }).waitFor();
+  await page.getByText('A new episode is out').first().waitFor();
+  await screenshot(page, 'inbox-after-push');
+  await context.close();
+});
+
+test('the inbox in the dark theme', async () => {
+  const { page } = await openHome({ storage: { isDark: 'true' } });
+  await openInbox(page);
+  await screenshot(page, 'inbox-dark');
+  await page.close();
+});
