@@ -11,7 +11,7 @@ const STYLE = `
   header a { color: #fff; }
   main { padding: 16px; max-width: 720px; margin: 0 auto; }
   img { width: 100%; height: auto; border-radius: 8px; }
-  nav { display: flex; flex-wrap: wrap; gap: 12px; margin-top: 24px; }
+  nav { display: flex; flex-direction: column; gap: 12px; margin-top: 24px; }
   nav a, ul a { color: #de633e; font-weight: 600; }
   @media (prefers-color-scheme: dark) { body { background: #121212; color: #eee; } }
 `;
