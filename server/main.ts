@@ -12,7 +12,8 @@ async function main(): Promise<void> {
   await seedDatabase(db, settings.demoPassword);
 
   const loopback = isLoopback(settings.host);
-  const app = buildServer({ db, uploadDir, distDir: settings.distDir, devPush: loopback, publicOrigin: settings.publicOrigin });
+  // Warnings and failures only; request bodies are never logged.
+  const app = buildServer({ db, uploadDir, distDir: settings.distDir, devPush: loopback, publicOrigin: settings.publicOrigin, logger: { level: 'warn' } });
   if (!loopback) {
     console.warn(
       `WARNING: listening on ${settings.host}, which other machines can reach. This is a demo server: ` +
