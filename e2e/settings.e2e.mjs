@@ -140,7 +140,7 @@ test('the reset page asks the server and shows its message', async () => {
     if (scheme === 'dark') await context.addInitScript(() => localStorage.setItem('isDark', 'true'));
     await page.goto(server.url);
     await page.waitForURL(/\/welcome$/, { timeout: 15000 });
-    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
     await page.getByRole('link', { name: "I can't remember my password" }).click();
     await page.getByRole('heading', { name: 'Reset Password' }).waitFor();
     const field = page.getByLabel('Enter your email id');
@@ -280,7 +280,7 @@ test('changing the password, then signing in with the new one', async () => {
   await page.waitForURL(/\/login$/, { timeout: 10000 });
   await page.getByLabel('Username or email').fill(DEMO_ACCOUNT.email);
   await page.getByLabel('Password', { exact: true }).fill(NEW_PASSWORD);
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
   await page.waitForURL(/\/home$/, { timeout: 15000 });
 
   // The old password no longer opens the account.
