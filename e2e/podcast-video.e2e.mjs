@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { launchBrowser, newPhonePage, screenshot, seedDemoSession, startServer } from './lib/harness.mjs';
+import { launchBrowser, newPhonePage, screenshot as save, seedDemoSession, startServer } from './lib/harness.mjs';
 
 let server;
 let browser;
@@ -22,6 +22,13 @@ after(async () => {
 // The demo catalogue, newest first: the first and the last podcast of the playlist.
 const FIRST = 'Morning Tune-up';
 const LAST = 'Deep Focus';
+
+/** Saves a screenshot once the pictures on screen have loaded. */
+async function screenshot(page, name) {
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 10000 }).catch(() => {});
+  await page.waitForTimeout(300);
+  await save(page, name);
+}
 
 /** Records every media element the page plays, so the journey can hear what plays. */
 async function watchMedia(context) {
@@ -65,17 +72,22 @@ async function openHome({ dark = false } = {}) {
 }
 
 async function openTab(page, name) {
-  await page.getByRole('button', { name }).last().click();
+  await page.getByRole('tab', { name, exact: true }).click();
 }
 
-const PODCASTS_TAB = /podcast/i;
-const VIDEOS_TAB = /video/i;
-const POSTS_TAB = /^(home|posts?)$/i;
+const PODCASTS_TAB = 'Podcasts';
+const VIDEOS_TAB = 'Videos';
+const POSTS_TAB = 'Posts';
 
 async function openPodcasts(page) {
   await openTab(page, PODCASTS_TAB);
   await page.getByText('Fresh on Zelvora Studios').waitFor();
   await page.getByRole('button', { name: `Play ${FIRST}` }).first().waitFor();
+}
+
+/** Taps a row where the reader would: on its picture, away from its buttons. */
+async function clickRow(page, name) {
+  await page.getByRole('button', { name }).last().click({ position: { x: 20, y: 20 } });
 }
 
 /** The two time texts of the full-screen player: "mm:ss". */
@@ -95,7 +107,7 @@ test('a podcast plays in the mini bar and the full-screen player, with seeking, 
   await screenshot(page, 'podcasts-light');
 
   // The first podcast of the list plays, and is heard: its time advances.
-  await page.getByRole('button', { name: `Play ${FIRST}` }).last().click();
+  await clickRow(page, `Play ${FIRST}`);
   const started = await waitForMedia(page, (m) => !m.paused && m.currentTime > 0.3, 'the first podcast plays');
   assert.match(started.src, /\/server\/uploads\/podcast-01\.wav$/);
   await page.getByRole('button', { name: 'Pause' }).first().waitFor();
@@ -115,14 +127,13 @@ test('a podcast plays in the mini bar and the full-screen player, with seeking, 
   const afterPrevious = await media(page);
   assert.equal(afterPrevious.src, before.src);
   assert.ok(afterPrevious.currentTime >= before.currentTime, 'previous on the first track did not restart it');
-  await page.getByText(FIRST).first().waitFor();
+  await page.getByText(FIRST).filter({ visible: true }).first().waitFor();
 
   // Back on the podcasts tab, the last podcast of the list (two minutes long).
   await page.goBack();
   await page.getByText('Fresh on Zelvora Studios').waitFor();
-  const lastTile = page.getByRole('button', { name: `Play ${LAST}` }).last();
-  await lastTile.scrollIntoViewIfNeeded();
-  await lastTile.click();
+  await page.getByRole('button', { name: `Play ${LAST}` }).last().scrollIntoViewIfNeeded();
+  await clickRow(page, `Play ${LAST}`);
   await waitForMedia(page, (m) => /podcast-10\.wav$/.test(m.src) && !m.paused && m.currentTime > 0.2, 'the last podcast plays');
   await page.getByRole('button', { name: 'Open player' }).scrollIntoViewIfNeeded();
   await page.getByRole('button', { name: 'Open player' }).click();
@@ -153,7 +164,10 @@ test('a podcast plays in the mini bar and the full-screen player, with seeking, 
   await page.mouse.up();
   const jumped = await waitForMedia(page, (m) => m.currentTime > 50, 'the seek reaches the middle');
   assert.ok(jumped.currentTime < 70, `seeked to ${jumped.currentTime}`);
-  await page.waitForFunction(() => [...document.querySelectorAll('div')].some((d) => /^0[0-1]:[0-9]{2}$/.test(d.textContent ?? '') && d.textContent !== '02:00' && Number(d.textContent.slice(0, 2)) * 60 + Number(d.textContent.slice(3)) <= 70));
+  // The remaining time follows: about a minute is left.
+  await page.waitForTimeout(1200);
+  const [, left] = await timeTexts(page);
+  assert.ok(seconds(left) >= 45 && seconds(left) <= 70, `remaining after the seek: ${left}`);
 
   // Pause, then resume where it paused.
   await page.getByRole('button', { name: 'Pause' }).click();
@@ -222,13 +236,12 @@ test('a short link opens outside the app, and a bare video id opens the embedded
   const { page, consoleLines } = await openHome();
   await openTab(page, VIDEOS_TAB);
   const popup = page.waitForEvent('popup', { timeout: 5000 }).catch(() => null);
-  await page.getByRole('button', { name: 'Play Council meeting highlights' }).click();
+  await clickRow(page, 'Play Council meeting highlights');
   const opened = await popup;
   assert.ok(opened, 'the browser opened the short link in a new tab');
   await opened.close();
 
-  const bare = page.getByRole('button', { name: 'Play Flood warning explained' });
-  await bare.click();
+  await clickRow(page, 'Play Flood warning explained');
   await page.waitForURL(/\/watch/);
   const frame = page.locator('iframe[title="YouTube video player"]');
   await frame.waitFor({ state: 'attached' });
@@ -244,7 +257,7 @@ test('dark theme: both tabs and the full-screen player', async () => {
   await openPodcasts(page);
   await screenshot(page, 'podcasts-dark');
   await page.getByRole('button', { name: `Play ${LAST}` }).last().scrollIntoViewIfNeeded();
-  await page.getByRole('button', { name: `Play ${LAST}` }).last().click();
+  await clickRow(page, `Play ${LAST}`);
   await waitForMedia(page, (m) => !m.paused && m.currentTime > 0.2, 'playback in the dark theme');
   await page.getByRole('button', { name: 'Open player' }).scrollIntoViewIfNeeded();
   await page.getByRole('button', { name: 'Open player' }).click();

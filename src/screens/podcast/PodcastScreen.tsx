@@ -226,6 +226,7 @@ export function PodcastScreen() {
         data={state.isLoading ? [] : state.data}
         keyExtractor={(item, i) => `${String(item._id)}-${i}`}
         renderItem={({ index }) => listItem(index)}
+        extraData={state.likedFlags}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
         keyboardShouldPersistTaps="handled"
