@@ -31,7 +31,22 @@ describe('_launchURL', () => {
     expect(log).toHaveBeenCalledWith(`Could not launch ${SHORT}`);
   });
 
-  it('goes on to the address itself when opening the app address fails, and never throws', async () => {
+  it('stops after opening an address the opener can open, whatever open answers', async () => {
+    const opened: string[] = [];
+    urlOpener.set({
+      canOpen: async (u) => u.startsWith('https:'),
+      open: async (u) => {
+        opened.push(u);
+        return false;
+      },
+    });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await _launchURL(SHORT);
+    expect(opened).toEqual([SHORT]);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('goes on to the address itself when opening the app address throws, and never throws', async () => {
     const opened: string[] = [];
     urlOpener.set({
       canOpen: async () => true,

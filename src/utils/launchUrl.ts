@@ -5,11 +5,15 @@ export function youtubeAppAddress(url: string): string {
   return `youtube://${url}`;
 }
 
-// An opener that fails counts as one that cannot open the address.
+// The can-open test decides; what `open` answers is not relied on (a browser reports nothing
+// back for a tab opened without a link to its opener). An opener that throws counts as one that
+// cannot open the address.
 async function tryOpen(address: string): Promise<boolean> {
   const opener = urlOpener.get();
   try {
-    return (await opener.canOpen(address)) && (await opener.open(address));
+    if (!(await opener.canOpen(address))) return false;
+    await opener.open(address);
+    return true;
   } catch {
     return false;
   }
