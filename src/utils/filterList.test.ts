@@ -54,6 +54,17 @@ describe('filterRecords', () => {
     expect(filterRecords(list, 'σοφια', (r) => [r.v])).toEqual([list[2]]);
   });
 
+  it('sees a field that changed since the previous search', () => {
+    const r = rec('Old title', '');
+    const list = [r];
+    expect(filterRecords(list, 'new', fields)).toEqual([]);
+    r.title = 'New title';
+    expect(filterRecords(list, 'new', fields)).toEqual([r]);
+    const other = rec('Other', '');
+    list[0] = other;
+    expect(filterRecords(list, 'new', fields)).toEqual([]);
+  });
+
   it('does not change the records it tests', () => {
     const r = rec('Mixed Case', 'Body');
     filterRecords([r], 'mixed', fields);

@@ -10,11 +10,13 @@
 export function filterRecords<T>(full: readonly T[], text: string, fields: (record: T) => unknown[]): T[] {
   const needle = text.toLowerCase();
   if (needle === '') return full.slice();
+  const cache = cacheFor(full, fields);
   const matches: T[] = [];
-  for (const record of full) {
-    for (const value of fields(record)) {
-      if (lowered(value).includes(needle)) {
-        matches.push(record);
+  for (let r = 0; r < full.length; r++) {
+    const lowered = loweredFields(cache, r, full[r], fields);
+    for (let i = 0; i < lowered.length; i++) {
+      if (lowered[i].includes(needle)) {
+        matches.push(full[r]);
         break;
       }
     }
@@ -22,21 +24,54 @@ export function filterRecords<T>(full: readonly T[], text: string, fields: (reco
   return matches;
 }
 
-// The lower-case forms of the texts seen most recently. The list screens filter the same
-// records on every keystroke, so the same few thousand texts come back again and again;
-// remembering their lower-case forms keeps a keystroke to one substring test per field.
-const LOWER_CACHE_LIMIT = 50_000;
-let lowerCache = new Map<string, string>();
+/**
+ * Lowers the tested fields of a newly loaded list ahead of the first keystroke, so that
+ * keystroke costs no more than the later ones. Screens call it after a load has been drawn.
+ */
+export function prepareFilter<T>(full: readonly T[], fields: (record: T) => unknown[]): void {
+  const cache = cacheFor(full, fields);
+  for (let r = 0; r < full.length; r++) loweredFields(cache, r, full[r], fields);
+}
 
-function lowered(value: unknown): string {
-  // A missing field (null in the reply) has no text and matches only the empty search.
-  if (value === null || value === undefined) return '';
-  const text = typeof value === 'string' ? value : String(value);
-  let lower = lowerCache.get(text);
-  if (lower === undefined) {
-    lower = text.toLowerCase();
-    if (lowerCache.size >= LOWER_CACHE_LIMIT) lowerCache = new Map();
-    lowerCache.set(text, lower);
+// A list screen filters the same full list on every keystroke. The lower-case forms of each
+// record's tested fields are kept beside that list (dropped with it) and reused while the record
+// and its field values stay the same, so a keystroke costs about one substring test per field.
+interface ListCache<T> {
+  fields: (record: T) => unknown[];
+  records: T[];
+  values: unknown[][];
+  lowered: string[][];
+}
+
+const listCaches = new WeakMap<readonly unknown[], unknown>();
+
+function cacheFor<T>(full: readonly T[], fields: (record: T) => unknown[]): ListCache<T> {
+  let cache = listCaches.get(full) as ListCache<T> | undefined;
+  if (!cache || cache.fields !== fields) {
+    cache = { fields, records: [], values: [], lowered: [] };
+    listCaches.set(full, cache);
   }
-  return lower;
+  return cache;
+}
+
+function loweredFields<T>(cache: ListCache<T>, r: number, record: T, fields: (record: T) => unknown[]): string[] {
+  const values = fields(record);
+  if (cache.records[r] === record && sameValues(cache.values[r], values)) return cache.lowered[r];
+  const lowered = values.map(lowerText);
+  cache.records[r] = record;
+  cache.values[r] = values;
+  cache.lowered[r] = lowered;
+  return lowered;
+}
+
+function sameValues(a: unknown[] | undefined, b: unknown[]): boolean {
+  if (!a || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function lowerText(value: unknown): string {
+  // A missing field (null in the reply) has no text and matches no search text but the empty one.
+  if (value === null || value === undefined) return '';
+  return (typeof value === 'string' ? value : String(value)).toLowerCase();
 }

@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl, Text } from 'react-native';
+import { FlatList, RefreshControl, Text } from 'react-native';
 
 import { UPLOAD_PREFIX } from '../../config';
 import { AllPostsResponse, Data, type AllPostsRequest, type LikePostRequest } from '../../models';
@@ -60,7 +60,10 @@ async function showFeed() {
   return app;
 }
 
+/** Titles of the rows on screen (the list builds rows lazily: the first few only, here). */
 const titles = () => screen.queryAllByText(/^Title /).map((t) => t.props.children);
+/** Titles of the whole shown list, the rows not yet built included. */
+const shownTitles = () => (screen.UNSAFE_getByType(FlatList).props.data as Data[]).map((p) => p.postTitle);
 
 describe('BottomNavHome', () => {
   it('loads English posts at creation and shows the loader, then the rows', async () => {
@@ -129,15 +132,15 @@ describe('BottomNavHome', () => {
     fireEvent.changeText(field, 'APPLE');
     expect(titles()).toEqual(['Title b']);
     fireEvent.changeText(field, 'title');
-    expect(titles()).toEqual(['Title a', 'Title b', 'Title c']);
+    expect(shownTitles()).toEqual(['Title a', 'Title b', 'Title c']);
     fireEvent.changeText(field, 'Title c');
 
     fireEvent.press(screen.getByRole('tab', { name: 'Tamil' }));
     expect(loads[1].request?.toJson()).toEqual({ tabCategory: 'Tamil' });
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Tamil', selected: true })).toBeTruthy();
-    await reply(1, [post('t1'), post('t2')]);
-    expect(titles()).toEqual(['Title t1', 'Title t2']);
+    await reply(1, [post('t1'), post('t2'), post('t3')]);
+    expect(shownTitles()).toEqual(['Title t1', 'Title t2', 'Title t3']);
     // The field was not rebuilt, so it still holds the typed text.
     expect(screen.getByLabelText('Search here')).toBe(field);
   });
@@ -154,8 +157,15 @@ describe('BottomNavHome', () => {
     expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
     expect(titles()).toEqual(['Title t2']);
     await reply(2, [post('t1'), post('t2'), post('t3')]);
-    expect(titles()).toEqual(['Title t1', 'Title t2', 'Title t3']);
+    expect(shownTitles()).toEqual(['Title t1', 'Title t2', 'Title t3']);
     expect(pull().props.refreshing).toBe(false);
+  });
+
+  it('builds only the first rows of a long list', async () => {
+    await showFeed();
+    await reply(0, Array.from({ length: 50 }, (_, i) => post(`p${i}`)));
+    expect(shownTitles()).toHaveLength(50);
+    expect(titles().length).toBeLessThanOrEqual(3);
   });
 
   it('applies only the reply to the latest load when replies arrive out of order', async () => {

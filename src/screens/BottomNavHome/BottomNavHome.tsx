@@ -20,10 +20,12 @@ import { PostRow } from './PostRow';
 export const NO_POSTS_TEXT = 'No adds to show!';
 
 /**
- * Rows are built as they scroll into view, and only a little ahead: the first batch fills about
- * one screen, and the window keeps one screen above and one below the visible one.
+ * Rows are built as they scroll into view and only a little ahead, so that no more rows are
+ * mounted than two screens hold: the first batch fills the first screen (the list keeps those
+ * rows for a quick return to the top), and the window reaches a quarter screen beyond each edge
+ * of the visible one.
  */
-export const FEED_LIST_WINDOW = { initialNumToRender: 3, maxToRenderPerBatch: 2, windowSize: 3 } as const;
+export const FEED_LIST_WINDOW = { initialNumToRender: 2, maxToRenderPerBatch: 2, windowSize: 1.5 } as const;
 
 function LanguageTabs({ isEnglish, onSelect }: { isEnglish: boolean; onSelect: (language: Language) => void }) {
   return (

@@ -2,7 +2,7 @@ import { UPLOAD_PREFIX } from '../../config';
 import { AllPostsRequest, LikePostRequest, type AllPostsResponse, type Data } from '../../models';
 import { shareService } from '../../platform/share';
 import { WebService } from '../../web/WebService';
-import { filterRecords } from '../../utils/filterList';
+import { filterRecords, prepareFilter } from '../../utils/filterList';
 import { FrequentUtils, type SnackBarKey } from '../../utils/FrequentUtils';
 import { LatestRequest, noLikes, withLike, type LikedMarks } from '../../utils/listState';
 import type { ScreenContext } from '../../utils/ScreenContext';
@@ -90,6 +90,8 @@ export class PostsFeed {
   onResponseSuccess = (response: AllPostsResponse): void => {
     const posts = response.data ?? [];
     this.update({ full: posts, shown: posts, liked: noLikes(), isLoading: false });
+    // Ready the search for this list once the rows have been drawn.
+    setTimeout(() => prepareFilter(posts, postSearchFields), 0);
   };
 
   error = (_message: string): void => {

@@ -1,5 +1,5 @@
 import { settings, UPLOAD_PREFIX } from '../../config';
-import { filterRecords } from '../../utils/filterList';
+import { filterRecords, prepareFilter } from '../../utils/filterList';
 import { LatestRequest } from '../../utils/listState';
 import type { ScreenContext } from '../../utils/ScreenContext';
 import { asObjectList, type JsonObject } from '../../web/json';
@@ -54,6 +54,7 @@ export class Promotions {
   onResponseSuccess = (data: unknown): void => {
     const promos = asObjectList(data);
     this.update({ full: promos, shown: promos, isLoading: false });
+    setTimeout(() => prepareFilter(promos, promoSearchFields), 0);
   };
 
   error = (_message: string): void => {
