@@ -100,6 +100,7 @@ test('the settings tab, its dialogs and the about page, in light and dark', asyn
     const full = await date.innerText();
     assert.match(full, /^Disclaimer\n\nLast updated: November 07, 2019\n\n/);
     assert.match(full, /External links disclaimer/);
+    await page.waitForTimeout(600); // the dialog fades in
     await screenshot(page, `settings-dialog-${scheme}`);
     await tapOutside(page);
     await date.waitFor({ state: 'detached' });
@@ -161,7 +162,10 @@ test('the reset page asks the server and shows its message', async () => {
       assert.ok(message, 'the server answers with a message');
       await page.getByText(message, { exact: true }).waitFor();
       assert.equal(await field.inputValue(), '');
-      if (address === DEMO_ACCOUNT.email) await screenshot(page, `reset-password-${scheme}`);
+      if (address === DEMO_ACCOUNT.email) {
+        await page.waitForTimeout(600); // the message bar fades in
+        await screenshot(page, `reset-password-${scheme}`);
+      }
       await page.getByText(message, { exact: true }).waitFor({ state: 'detached', timeout: 8000 });
     }
     await page.close();
@@ -230,6 +234,7 @@ test('logout while a podcast plays stops the sound; a reload then shows the welc
   await logoShown(page, 'black');
   assert.ok((await backgroundLuminance(page, 195, 5)) > 0.2, 'the welcome page is in light');
   assert.equal(await page.evaluate(() => localStorage.getItem('isDark')), null);
+  await screenshot(page, 'welcome-after-logout');
   await page.close();
 });
 
