@@ -239,6 +239,7 @@ test('a short link opens outside the app, and a bare video id opens the embedded
   await clickRow(page, 'Play Council meeting highlights');
   const opened = await popup;
   assert.ok(opened, 'the browser opened the short link in a new tab');
+  assert.ok(!consoleLines.some((l) => l.includes('Could not launch')), 'an opened link is not logged as a failure');
   await opened.close();
 
   await clickRow(page, 'Play Flood warning explained');
