@@ -133,6 +133,31 @@ test('a post opens in the web page, follows a link, comes back, and closes with 
   await context.close();
 });
 
+test('a page of another origin runs without the app origin and closes on the first back', async () => {
+  const { page, context } = await openHome();
+  // The same demo page, reached through another origin (127.0.0.1 instead of localhost).
+  const other = `http://127.0.0.1:${server.port}/server/uploads/post-en-01.html`;
+  await page.route('**/server/api/user/allPosts', async (route) => {
+    const reply = await route.fetch();
+    const body = await reply.json();
+    body.data[0].posturl = other;
+    await route.fulfill({ response: reply, json: body });
+  });
+  await page.getByRole('tab', { name: 'English' }).click();
+  await openPostButton(page, EN_POST).click({ timeout: 15000 });
+  const frame = page.locator('iframe[title="Web page"]');
+  await frame.waitFor();
+  assert.equal(await frame.getAttribute('src'), other);
+  assert.doesNotMatch(await frame.getAttribute('sandbox'), /allow-same-origin/);
+  assert.doesNotMatch(await frame.getAttribute('sandbox'), /allow-top-navigation/);
+  await page.frameLocator('iframe[title="Web page"]').getByRole('link', { name: /Next post/ }).click();
+  await page.waitForTimeout(800);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openPostButton(page, EN_POST).waitFor({ timeout: 10000 });
+  await page.waitForURL(/\/home$/);
+  await context.close();
+});
+
 test('promotion cards, search and opening one', async () => {
   const { page, context } = await openHome();
   await page.getByRole('tab', { name: 'Promotions' }).click();

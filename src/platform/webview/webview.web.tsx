@@ -23,7 +23,7 @@ export function isSameOrigin(url: string, origin: string | undefined = globalThi
 }
 
 /** What the page knows about the frame's own history. */
-class FrameHistory {
+export class FrameHistory {
   /** Addresses of the frame's pages, oldest first (same-origin frames only; others are opaque). */
   private entries: string[] = [];
   /** Loads after the first one that added a history entry, less the steps taken back. */
