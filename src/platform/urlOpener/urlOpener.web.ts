@@ -9,7 +9,10 @@ export const platformUrlOpener: UrlOpener = {
   },
   async open(url) {
     if (!isWebAddress(url)) return false;
-    const w = globalThis.window?.open(url, '_blank', 'noopener,noreferrer');
-    return w !== null;
+    // With "noopener" the browser hands back no window even when the tab opens, so only a
+    // missing window object counts as failure.
+    if (!globalThis.window) return false;
+    globalThis.window.open(url, '_blank', 'noopener,noreferrer');
+    return true;
   },
 };
