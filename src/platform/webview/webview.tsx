@@ -31,8 +31,9 @@ function NativeWebPage({ url, onCreated, onPageFinished, onOtherAddress, style }
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
-      allowingReadAccessToURL={undefined}
-      originWhitelist={['http://*', 'https://*']}
+      // Every address reaches the check below, which loads only web addresses and hands the
+      // rest to the app (the web view's own list would open them with the system directly).
+      originWhitelist={['*']}
       onShouldStartLoadWithRequest={(request) => {
         if (isWebAddress(request.url) || request.url === 'about:blank') return true;
         onOtherAddress(request.url);
