@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { settings } from '../../config';
 import type { AudioPlaybackService } from '../../platform/audio';
+import { createFakeAudioService } from '../../platform/audio/fake';
 import { BaseScopeModel } from '../../scoped_models/BaseScopeModel';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { IS_DARK_KEY } from '../../theme/ThemeSwitcher';
@@ -10,31 +11,13 @@ import { SharedPref } from '../../utils/SharedPref';
 import { COMPACT_DISCLAIMER, FULL_DISCLAIMER } from './legalTexts';
 import { APP_VERSION_LINE, logout, SettingScreen, THEME_READ_DELAY_MS } from './SettingScreen';
 
-function audioStub(log: string[] = []): AudioPlaybackService {
-  const ok = (name: string) => async () => {
-    log.push(name);
-    return 1;
-  };
-  return {
-    play: ok('play'),
-    pause: ok('pause'),
-    resume: ok('resume'),
-    stop: ok('stop'),
-    seek: ok('seek'),
-    onPlayerCompletion: () => () => {},
-    onDurationChanged: () => () => {},
-    onAudioPositionChanged: () => () => {},
-    setNowPlaying: () => {},
-  };
-}
-
-function modelWith(audio: AudioPlaybackService): BaseScopeModel {
+function modelWith(audio: AudioPlaybackService = createFakeAudioService()): BaseScopeModel {
   const model = new BaseScopeModel();
   model.audioPlayer = audio;
   return model;
 }
 
-async function mount(model = modelWith(audioStub())) {
+async function mount(model = modelWith()) {
   const app = renderWithApp(SettingScreen, { model });
   // Let the theme switcher read the stored brightness.
   await act(async () => {
@@ -137,8 +120,8 @@ describe('SettingScreen', () => {
       [SharedPref.PREFERENCE_USER_ID, 'u1'],
       [IS_DARK_KEY, 'true'],
     ]);
-    const audioLog: string[] = [];
-    const model = modelWith(audioStub(audioLog));
+    const audio = createFakeAudioService();
+    const model = modelWith(audio);
     model.index = 4;
     const notified = jest.fn();
     model.addListener(notified);
@@ -152,7 +135,7 @@ describe('SettingScreen', () => {
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
     expect(await SharedPref.getInstance().getBoolean(SharedPref.PREFERENCE_IS_LOGIN)).toBe(false);
     expect(await SharedPref.getInstance().getString(SharedPref.PREFERENCE_USER_ID)).toBeUndefined();
-    expect(audioLog).toEqual(['stop']);
+    expect(audio.calls).toEqual(['stop']);
     expect(model.index).toBe(0);
     expect(notified).not.toHaveBeenCalled();
     expect(app.currentRoute()).toBe('/login');
@@ -168,13 +151,12 @@ describe('logout', () => {
     });
     const model = new BaseScopeModel();
     model.index = 2;
-    model.audioPlayer = {
-      ...audioStub(),
-      stop: async () => {
-        steps.push(`stop with index ${model.index}`);
-        return 1;
-      },
+    const audio = createFakeAudioService();
+    audio.stop = async () => {
+      steps.push(`stop with index ${model.index}`);
+      return 1;
     };
+    model.audioPlayer = audio;
     const dispatch = jest.fn(() => steps.push('navigate'));
     logout(model, { dispatch });
     expect(steps).toEqual(['clear', 'stop with index 0', 'navigate']);
