@@ -87,6 +87,7 @@ test('English and Tamil posts, search in both scripts, like once', async () => {
   await page.getByText('You liked this post.').waitFor({ timeout: 10000 });
   assert.equal((await likesOf(page, TA_POST)).likes, before.likes + 1);
   await page.waitForTimeout(300);
+  await screenshot(page, 'posts-liked-light');
   await like.click();
   await page.waitForTimeout(500);
   assert.equal((await likesOf(page, TA_POST)).likes, before.likes + 1, 'a second tap on the same post does nothing');
