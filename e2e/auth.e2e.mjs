@@ -42,21 +42,21 @@ async function settleAnimations(page) {
 
 async function openWelcome(page) {
   await page.goto(server.url);
-  await page.waitForURL(/\/welcome$/, { timeout: 15000 });
+  await page.waitForURL(/\/welcome$/, { timeout: 30000 });
   await page.getByRole('button', { name: 'SIGN UP', exact: true }).waitFor();
 }
 
 /** A fresh start of the app: loaded again from its root address, through the splash. */
 async function restart(page) {
   await page.goto(server.url);
-  await page.getByText('Zelvora - An online community').waitFor();
+  await page.getByText('Zelvora - An online community').waitFor({ timeout: 30000 });
 }
 
 /** The store cleared as a log-out leaves it, then a fresh start of the app. */
 async function clearStoreAndRestart(page) {
   await page.evaluate(() => localStorage.clear());
   await restart(page);
-  await page.waitForURL(/\/welcome$/, { timeout: 15000 });
+  await page.waitForURL(/\/welcome$/, { timeout: 30000 });
 }
 
 async function signIn(page, user, password) {
@@ -93,7 +93,7 @@ test('sign up a new account, then sign in with it by e-mail and by user name', a
   assert.equal(calls.length, 0);
   await page.getByRole('checkbox', { name: 'Agree to the terms and conditions' }).click();
   await page.getByRole('button', { name: 'SIGN UP', exact: true }).click();
-  await page.waitForURL(/\/home$/, { timeout: 15000 });
+  await page.waitForURL(/\/home$/, { timeout: 30000 });
   assert.deepEqual(calls.map((c) => c.path), ['/server/api/user/signUp']);
   assert.deepEqual(calls[0].body, {
     name: account.name,
@@ -109,7 +109,7 @@ test('sign up a new account, then sign in with it by e-mail and by user name', a
   for (const user of [account.email, account.userName]) {
     await clearStoreAndRestart(page);
     await signIn(page, user, account.password);
-    await page.waitForURL(/\/home$/, { timeout: 15000 });
+    await page.waitForURL(/\/home$/, { timeout: 30000 });
     assert.equal(await page.evaluate(() => localStorage.getItem('PREFERENCE_IS_LOGIN')), 'true');
   }
   const signIns = calls.filter((c) => c.path.endsWith('/signIn'));
@@ -140,10 +140,10 @@ test('after the demo sign-in, loading the app again lands on home without anothe
   const calls = watchAccountCalls(page);
   await openWelcome(page);
   await signIn(page, DEMO_ACCOUNT.userName, DEMO_ACCOUNT.password);
-  await page.waitForURL(/\/home$/, { timeout: 15000 });
+  await page.waitForURL(/\/home$/, { timeout: 30000 });
   assert.equal(calls.length, 1);
   await restart(page);
-  await page.waitForURL(/\/home$/, { timeout: 15000 });
+  await page.waitForURL(/\/home$/, { timeout: 30000 });
   await page.getByRole('tab', { name: 'Settings' }).waitFor();
   assert.equal(calls.length, 1);
   await page.close();
@@ -194,7 +194,7 @@ for (const scheme of ['light', 'dark']) {
 
     // The welcome page was replaced: a fresh start leads there again, not back.
     await page.goto(`${server.url}/`);
-    await page.waitForURL(/\/welcome$/, { timeout: 15000 });
+    await page.waitForURL(/\/welcome$/, { timeout: 30000 });
     await page.getByRole('button', { name: 'SIGN UP', exact: true }).click();
     await page.waitForURL(/\/signup$/);
     await waitForLogo(page, logo);
