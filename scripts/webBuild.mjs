@@ -1,6 +1,6 @@
 // Exports the web build into dist/ when it is missing or older than the sources.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -23,13 +23,26 @@ export function webBuildIsStale() {
   return SOURCES.some((s) => newestMtime(path.join(root, s)) > built);
 }
 
+/**
+ * Exports into a fresh folder, then copies the result into dist/ with index.html last. Servers
+ * already running keep working meanwhile: a page loaded from the old index.html still finds its
+ * old bundle, which stays in dist/.
+ */
 export function ensureWebBuild({ force = false } = {}) {
   if (!force && !webBuildIsStale()) return;
   console.log('Exporting the web build into dist/ ...');
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (r.status !== 0) throw new Error('the web export failed');
+  const out = mkdtempSync(path.join(root, '.dist-'));
+  try {
+    const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    });
+    if (r.status !== 0) throw new Error('the web export failed');
+    const dist = path.join(root, 'dist');
+    cpSync(out, dist, { recursive: true, filter: (src) => path.basename(src) !== 'index.html' || src === out });
+    cpSync(path.join(out, 'index.html'), path.join(dist, 'index.html'));
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
 }

@@ -19,8 +19,6 @@ export function Logo({ style, forceWhite }: { style?: StyleProp<ImageStyle>; for
       style={style}
       contentFit="contain"
       accessibilityLabel="Zelvora"
-      accessibilityRole="image"
-      accessible
     />
   );
 }
