@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { launchBrowser, newPhonePage, screenshot, seedDemoSession, startServer } from './lib/harness.mjs';
+import { mediaTime, watchMedia } from './lib/media.mjs';
 
 let server;
 let browser;
@@ -20,21 +21,13 @@ after(async () => {
 
 async function openHome(dark) {
   const { context, page, consoleLines } = await newPhonePage(browser);
-  await context.addInitScript(() => {
-    window.__media = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (...args) {
-      if (!window.__media.includes(this)) window.__media.push(this);
-      return play.apply(this, args);
-    };
-  });
+  await watchMedia(context);
   await seedDemoSession(context, server, dark ? { isDark: 'true' } : {});
   await page.goto(server.url);
   await page.waitForURL(/\/home$/, { timeout: 30000 });
   return { page, consoleLines };
 }
 
-const mediaTime = (page) => page.evaluate(() => window.__media.at(-1)?.currentTime ?? -1);
 
 for (const dark of [false, true]) {
   const look = dark ? 'dark' : 'light';

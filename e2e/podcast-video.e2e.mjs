@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { launchBrowser, newPhonePage, screenshot as save, seedDemoSession, startServer } from './lib/harness.mjs';
+import { media, waitForMedia, watchMedia } from './lib/media.mjs';
 
 let server;
 let browser;
@@ -28,37 +29,6 @@ async function screenshot(page, name) {
   await page.waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 10000 }).catch(() => {});
   await page.waitForTimeout(300);
   await save(page, name);
-}
-
-/** Records every media element the page plays, so the journey can hear what plays. */
-async function watchMedia(context) {
-  await context.addInitScript(() => {
-    window.__media = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (...args) {
-      if (!window.__media.includes(this)) window.__media.push(this);
-      return play.apply(this, args);
-    };
-  });
-}
-
-/** The media element played last: its address, time and whether it is paused. */
-async function media(page) {
-  return page.evaluate(() => {
-    const m = window.__media[window.__media.length - 1];
-    return m ? { src: m.currentSrc || m.src, currentTime: m.currentTime, duration: m.duration, paused: m.paused } : null;
-  });
-}
-
-async function waitForMedia(page, test, what, timeout = 10000) {
-  const started = Date.now();
-  let last;
-  while (Date.now() - started < timeout) {
-    last = await media(page);
-    if (last && test(last)) return last;
-    await page.waitForTimeout(100);
-  }
-  assert.fail(`${what}: media is ${JSON.stringify(last)}`);
 }
 
 /** Signs the demo account in through its stored session and opens the home shell. */

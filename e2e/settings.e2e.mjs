@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { DEMO_ACCOUNT, launchBrowser, newPhonePage, screenshot, seedDemoSession, startServer } from './lib/harness.mjs';
+import { soundPlaying, watchMedia } from './lib/media.mjs';
 
 let server;
 let browser;
@@ -19,19 +20,6 @@ after(async () => {
 const SCHEMES = ['light', 'dark'];
 const TABS = ['Posts', 'Podcasts', 'Videos', 'Promotions', 'Settings'];
 
-/** Records every media element that starts playing, so a journey can ask whether sound runs. */
-async function watchMedia(context) {
-  await context.addInitScript(() => {
-    window.__media = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (...args) {
-      if (!window.__media.includes(this)) window.__media.push(this);
-      return play.apply(this, args);
-    };
-  });
-}
-
-const soundPlaying = (page) => page.evaluate(() => window.__media.some((m) => !m.paused && !m.ended));
 
 /**
  * Relative luminance (0 black … 1 white) of the first opaque background found from the element
