@@ -63,6 +63,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     extra: {
       serverRoot,
       youtubeApiKey: env.EXPO_PUBLIC_YOUTUBE_API_KEY || '',
+      // The OAuth web client id that makes Google sign-in hand out an id token on Android.
+      googleWebClientId: env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID || '',
       promoPlaceholderUrl: env.EXPO_PUBLIC_PROMO_PLACEHOLDER_URL || '',
       privacyPolicyUrl: env.EXPO_PUBLIC_PRIVACY_POLICY_URL || '',
       contactEmail: env.EXPO_PUBLIC_CONTACT_EMAIL || 'hello@zelvora.example',

@@ -24,7 +24,8 @@ export function webBuildIsStale() {
 }
 
 /**
- * Exports into a fresh folder, then copies the result into dist/ with index.html last. Servers
+ * Exports into a fresh folder (with Metro's cache cleared: it can keep build settings inlined
+ * by an earlier export), then copies the result into dist/ with index.html last. Servers
  * already running keep working meanwhile: a page loaded from the old index.html still finds its
  * old bundle, which stays in dist/.
  */
@@ -33,7 +34,7 @@ export function ensureWebBuild({ force = false } = {}) {
   console.log('Exporting the web build into dist/ ...');
   const out = mkdtempSync(path.join(root, '.dist-'));
   try {
-    const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
       cwd: root,
       stdio: ['ignore', 'inherit', 'inherit'],
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },

@@ -7,6 +7,7 @@ import { Platform } from 'react-native';
 export interface Settings {
   serverRoot: string;
   youtubeApiKey: string;
+  googleWebClientId: string;
   promoPlaceholderUrl: string;
   privacyPolicyUrl: string;
   contactEmail: string;
@@ -44,6 +45,7 @@ function readSettings(): Settings {
   return {
     serverRoot,
     youtubeApiKey: extra.youtubeApiKey ?? '',
+    googleWebClientId: extra.googleWebClientId ?? '',
     promoPlaceholderUrl: extra.promoPlaceholderUrl || `${serverRoot}/server/uploads/promo_placeholder.png`,
     privacyPolicyUrl: extra.privacyPolicyUrl || `${serverRoot}/privacy-policy/`,
     contactEmail: extra.contactEmail ?? 'hello@zelvora.example',

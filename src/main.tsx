@@ -2,7 +2,7 @@ import { DarkTheme as NavDark, DefaultTheme as NavLight, NavigationContainer, ty
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -103,6 +103,11 @@ export function MyApp() {
 
 export function main(): void {
   _setupLogging();
+  // In the browser every start goes through the splash, whatever address was reloaded: the
+  // navigation state is rebuilt from the address otherwise, skipping the splash's decision.
+  if (Platform.OS === 'web' && globalThis.location && globalThis.location.pathname !== '/') {
+    globalThis.history?.replaceState(null, '', '/');
+  }
   if (serverRootError) console.error(serverRootError);
   registerRootComponent(MyApp);
 }

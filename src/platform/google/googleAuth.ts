@@ -1,7 +1,7 @@
 import { getAuth, GoogleAuthProvider, signInWithCredential } from '@react-native-firebase/auth';
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
-import Constants from 'expo-constants';
 
+import { settings } from '../../config';
 import type { GoogleAuth } from './index';
 
 let configured = false;
@@ -14,7 +14,7 @@ let configured = false;
  */
 function client() {
   if (!configured) {
-    const webClientId = (Constants.expoConfig?.extra as { googleWebClientId?: string } | undefined)?.googleWebClientId;
+    const webClientId = settings.googleWebClientId;
     GoogleSignin.configure(webClientId ? { webClientId } : {});
     configured = true;
   }
