@@ -40,7 +40,7 @@ test('the mail icon opens the inbox; a deleted entry stays gone; a page entry op
   const firstText = (await page.getByRole('button', { name: 'Open notification' }).first().innerText()).split('\n')[0];
   await page.getByRole('button', { name: 'Delete notification' }).first().click();
   await page.waitForFunction(
-    (n) => document.querySelectorAll('[aria-label="Open notification"]').length === n,
+    (n) => document.querySelectorAll('[aria-label^="Open notification"]').length === n,
     before - 1,
   );
 

@@ -184,7 +184,7 @@ test('videos: categories, one category, a like, and a search', async () => {
   page.on('request', (r) => {
     if (r.url().endsWith('/user/likeVideo')) likes.push(r.postDataJSON());
   });
-  const row = page.getByRole('button', { name: 'Like' }).first();
+  const row = page.getByRole('button', { name: 'Like', exact: true }).first();
   const countBefore = await page.getByText(/^ \d+$/).first().textContent();
   await row.click();
   await page.getByText(`${' '}${Number(countBefore.trim()) + 1}`, { exact: true }).first().waitFor();

@@ -75,14 +75,14 @@ test('English and Tamil posts, search in both scripts, like once', async () => {
   assert.equal(await page.getByRole('tab', { name: 'Tamil', selected: true }).count(), 1);
 
   await search.fill('நூலக');
-  await page.waitForFunction(() => document.querySelectorAll('[aria-label="Open post"]').length === 1);
+  await page.waitForFunction(() => document.querySelectorAll('[aria-label^="Open post"]').length === 1);
   await openPostButton(page, TA_POST).waitFor();
   await screenshot(page, 'posts-tamil-search-light');
 
   await search.fill('');
   await openPostButton(page, TA_OTHER).waitFor();
   const before = await likesOf(page, TA_POST);
-  const like = page.getByRole('button', { name: 'Like' }).nth(before.index);
+  const like = page.getByRole('button', { name: 'Like', exact: true }).nth(before.index);
   await like.click();
   await page.getByText('You liked this post.').waitFor({ timeout: 10000 });
   assert.equal((await likesOf(page, TA_POST)).likes, before.likes + 1);

@@ -62,7 +62,7 @@ function Cover({ url, size, style }: { url: string | null; size: number; style: 
         source={{ uri: url }}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
-        accessible={false}
+        accessible={false} accessibilityLabel=""
         onError={() => setFailedUrl(url)}
       />
     </View>

@@ -1,5 +1,5 @@
 import { Image, type ImageStyle } from 'expo-image';
-import type { StyleProp } from 'react-native';
+import { Platform, type StyleProp } from 'react-native';
 
 import { useBrightness } from '../theme/ThemeSwitcher';
 
@@ -19,6 +19,10 @@ export function Logo({ style, forceWhite }: { style?: StyleProp<ImageStyle>; for
       style={style}
       contentFit="contain"
       accessibilityLabel="Zelvora"
+      // Native screen readers need the image role; in the browser the label becomes the
+      // picture's alt text, and a role on its wrapper would be a second, unnamed image.
+      accessible={Platform.OS !== 'web'}
+      accessibilityRole={Platform.OS === 'web' ? undefined : 'image'}
     />
   );
 }

@@ -36,5 +36,6 @@ export function TitleBar({ title, onBack, actions = [] }: { title: string; onBac
 const styles = StyleSheet.create({
   bar: { backgroundColor: ACCENT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   icon: { padding: 12 },
-  title: { flex: 1, color: 'white', fontSize: 20, fontWeight: '500', marginHorizontal: 12 },
+  // Bold, so the white title meets the contrast needed for large text on the accent colour.
+  title: { flex: 1, color: 'white', fontSize: 20, fontWeight: 'bold', marginHorizontal: 12 },
 });

@@ -188,7 +188,7 @@ describe('BottomNavHome', () => {
     await reply(0, [post('a', { posturl })]);
     fireEvent.press(screen.getByRole('button', { name: 'Share' }));
     await waitFor(() => expect(share.shared).toEqual([address]));
-    fireEvent.press(screen.getByRole('button', { name: 'Open post' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Open post/ }));
     expect(await screen.findByText(`page ${JSON.stringify({ url: address, title: 'Title a' })}`)).toBeTruthy();
   });
 
@@ -204,7 +204,7 @@ describe('BottomNavHome', () => {
   it('shows the picture of a post from the upload area', async () => {
     await showFeed();
     await reply(0, [post('a', { postImage: 'a.jpg' })]);
-    const row = screen.getByRole('button', { name: 'Open post' });
+    const row = screen.getByRole('button', { name: /^Open post/ });
     expect(within(row).queryByTestId('post-placeholder')).toBeNull();
     expect(within(row).getByLabelText('Loading picture')).toBeTruthy();
   });

@@ -148,7 +148,8 @@ const styles = StyleSheet.create({
   tabBar: { height: 55, flexDirection: 'row' },
   tab: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'white', marginRight: 8 },
-  tabLabel: { color: 'white', fontSize: 16, fontWeight: '600' },
+  // Large bold white text stays readable on both tab colours.
+  tabLabel: { color: 'white', fontSize: 19, fontWeight: 'bold' },
   loading: { paddingTop: 80, alignItems: 'center' },
   empty: { marginTop: 150, textAlign: 'center', fontSize: 16 },
 });

@@ -33,7 +33,7 @@ function PostPicture({ uri }: { uri: string }) {
           source={{ uri }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
-          accessible={false}
+          accessible={false} accessibilityLabel=""
           onProgress={({ loaded, total }) => setDownload({ state: 'loading', fraction: downloadFraction(loaded, total) })}
           onLoad={() => setDownload({ state: 'done' })}
           // A picture that cannot be downloaded leaves its space empty.
@@ -49,6 +49,11 @@ function PostPicture({ uri }: { uri: string }) {
   );
 }
 
+/** The row's name for screen readers: the action, then the texts the row shows. */
+export function openPostLabel(post: { postTitle?: string | null; postDescription?: string | null }): string {
+  return ['Open post', post.postTitle, post.postDescription].filter(Boolean).join(' ');
+}
+
 /** One post of the feed (`lisitem`): title, picture card, description, counts and actions. */
 export const PostRow = memo(function PostRow({ post, likes, isLiked, onOpen, onLike, onShare }: PostRowProps) {
   const theme = useTheme();
@@ -58,9 +63,10 @@ export const PostRow = memo(function PostRow({ post, likes, isLiked, onOpen, onL
   const open = () => onOpen(post);
   return (
     <View style={styles.row}>
-      <Pressable onPress={open} accessibilityRole="button" accessibilityLabel="Open post" accessibilityHint={post.postTitle}>
+      <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={openPostLabel(post)}>
         <Text style={[styles.title, { color: theme.colors.onBackground }]} numberOfLines={2}>
-          {post.postTitle ?? ''}
+          {/* The trailing blank keeps the title and the description apart when the row is read as one text. */}
+          {`${post.postTitle ?? ''} `}
         </Text>
         <View style={[styles.card, { backgroundColor: theme.colors.surface }]}>
           {uri ? (
@@ -68,7 +74,7 @@ export const PostRow = memo(function PostRow({ post, likes, isLiked, onOpen, onL
           ) : (
             // The placeholder takes taps itself, so a tap on it does not open the post.
             <Pressable onPress={() => {}} accessible={false} testID="post-placeholder">
-              <Image source={IMAGE_THUMB} style={styles.placeholder} contentFit="contain" accessible={false} />
+              <Image source={IMAGE_THUMB} style={styles.placeholder} contentFit="contain" accessible={false} accessibilityLabel="" />
             </Pressable>
           )}
           <View style={styles.strip}>

@@ -58,6 +58,7 @@ const styles = StyleSheet.create({
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, width: '100%', maxWidth: 480, alignSelf: 'center' },
   logo: { width: 300, height: 250 },
   button: { alignSelf: 'stretch', marginTop: 16, borderRadius: 24, borderWidth: 1 },
-  label: { fontWeight: 'bold', fontSize: 15 },
+  // Large bold text keeps the accent label readable on white.
+  label: { fontWeight: 'bold', fontSize: 19 },
   social: { color: 'white', fontWeight: 'bold', fontSize: 16, marginTop: 24 },
 });

@@ -2,7 +2,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Checkbox } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { rootLogger } from '../../logging';
@@ -11,6 +11,7 @@ import { Pages, Routes, type AppNavigation } from '../../navigation/routes';
 import { facebookLogin } from '../../platform/facebook';
 import { googleAuth } from '../../platform/google';
 import { ACCENT } from '../../theme/colors';
+import { CheckBox } from '../../utils/CheckBox';
 import { FrequentUtils, SnackBarHost, useSnackBarKey } from '../../utils/FrequentUtils';
 import { Gradient } from '../../utils/Gradient';
 import { Logo } from '../../utils/Logo';
@@ -169,7 +170,7 @@ export function LoginScreen() {
             accessibilityLabel="Sign in with Google"
             style={({ pressed }) => [styles.social, styles.google, pressed && styles.pressed]}
           >
-            <Image source={GOOGLE_ICON} style={styles.socialIcon} contentFit="contain" accessible={false} />
+            <Image source={GOOGLE_ICON} style={styles.socialIcon} contentFit="contain" accessible={false} accessibilityLabel="" />
           </Pressable>
           <Pressable
             onPress={fbLogin}
@@ -177,7 +178,7 @@ export function LoginScreen() {
             accessibilityLabel="Sign in with Facebook"
             style={({ pressed }) => [styles.social, styles.facebook, pressed && styles.pressed]}
           >
-            <Image source={FACEBOOK_ICON} style={styles.socialIcon} contentFit="contain" accessible={false} />
+            <Image source={FACEBOOK_ICON} style={styles.socialIcon} contentFit="contain" accessible={false} accessibilityLabel="" />
           </Pressable>
         </View>
         <View style={styles.separator}>
@@ -204,12 +205,12 @@ export function LoginScreen() {
         />
         <View style={styles.keepRow}>
           <Text style={styles.text}>Keep me signed in</Text>
-          <Checkbox.Android
-            status={keepSignedIn ? 'checked' : 'unchecked'}
+          <CheckBox
+            checked={keepSignedIn}
             onPress={() => setKeepSignedIn((k) => !k)}
             color={ACCENT}
             uncheckedColor="white"
-            accessibilityLabel="Keep me signed in"
+            label="Keep me signed in"
           />
         </View>
         <Button mode="contained" onPress={loginApi} style={styles.button} buttonColor="white" textColor={ACCENT} labelStyle={styles.buttonLabel}>
@@ -241,6 +242,7 @@ const styles = StyleSheet.create({
   keepRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', justifyContent: 'flex-end', marginTop: 4 },
   text: { color: 'white', fontSize: 14 },
   button: { alignSelf: 'stretch', marginTop: 12, borderRadius: 24 },
-  buttonLabel: { fontWeight: 'bold', fontSize: 15 },
+  // Large bold text keeps the accent label readable on white.
+  buttonLabel: { fontWeight: 'bold', fontSize: 19 },
   forgot: { marginTop: 20, textDecorationLine: 'underline' },
 });

@@ -86,7 +86,7 @@ describe('NotificationsScreen', () => {
     replyWith({ result: entries() });
     const app = mount();
     await screen.findByText('A new page');
-    const openButtons = screen.getAllByRole('button', { name: 'Open notification' });
+    const openButtons = screen.getAllByRole('button', { name: /^Open notification/ });
 
     fireEvent.press(openButtons[2]);
     expect(app.currentRoute()).toBe('notifications');

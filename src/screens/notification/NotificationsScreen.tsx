@@ -89,9 +89,9 @@ export function NotificationsScreen() {
     const withImage = item.isImage === true;
     return (
       <View style={styles.entry}>
-        <Pressable style={styles.column} onPress={() => open(item)} accessibilityRole="button" accessibilityLabel="Open notification">
+        <Pressable style={styles.column} onPress={() => open(item)} accessibilityRole="button" accessibilityLabel={`Open notification ${text(item.message)} ${text(item.time)}`.trim()}>
           {withImage ? (
-            <Image source={{ uri: text(item.imageUrl) }} style={styles.picture} contentFit="cover" accessibilityIgnoresInvertColors />
+            <Image source={{ uri: text(item.imageUrl) }} style={styles.picture} contentFit="cover" accessible={false} accessibilityLabel="" />
           ) : null}
           <Text style={[styles.message, { color: textColor }]}>{text(item.message)}</Text>
           <View style={styles.timeRow}>

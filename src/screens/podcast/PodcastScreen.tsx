@@ -37,7 +37,6 @@ import {
 export const FEATURED_HEADING = 'Featured';
 export const FRESH_HEADING = 'Fresh on Zelvora Studios';
 export const EMPTY_TEXT = 'No Song found!';
-const GREY = '#9E9E9E';
 
 /** The podcasts tab: the featured row, the mini player and the full list, with search and likes. */
 export function PodcastScreen() {
@@ -172,8 +171,8 @@ export function PodcastScreen() {
           <View style={[styles.tileText, styles.passThrough]}>
             <View style={styles.noTouch}>
               <Text style={styles.bold}>{title}</Text>
-              <Text style={styles.grey}>{shownText(podcast.audioDescription)}</Text>
-              <Text style={styles.grey}>{shownText(podcast.ago)}</Text>
+              <Text style={[styles.grey, { color: theme.colors.onSurfaceVariant }]}>{shownText(podcast.audioDescription)}</Text>
+              <Text style={[styles.grey, { color: theme.colors.onSurfaceVariant }]}>{shownText(podcast.ago)}</Text>
             </View>
             <View style={[styles.controls, styles.passThrough]}>
               <Pressable onPress={() => share(podcast)} accessibilityRole="button" accessibilityLabel="Share" hitSlop={8} style={styles.iconButton}>
@@ -250,7 +249,7 @@ function Cover({ file, style, fit }: { file: unknown; style: object; fit: 'fill'
       source={uri ? { uri } : null}
       style={style}
       contentFit={fit}
-      accessible={false}
+      accessible={false} accessibilityLabel=""
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     />
@@ -273,7 +272,8 @@ const styles = StyleSheet.create({
   thumb: { width: 55, height: 55, borderRadius: 8 },
   tileText: { flex: 1, marginLeft: 12 },
   bold: { fontWeight: 'bold' },
-  grey: { color: GREY, fontSize: 12 },
+  // Grey that keeps readable contrast on the row in both brightnesses.
+  grey: { fontSize: 12 },
   controls: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   iconButton: { paddingVertical: 4, paddingRight: 8 },
   count: { fontSize: 14 },

@@ -26,7 +26,7 @@ const PromoCard = memo(function PromoCard({ promo, onOpen }: { promo: JsonObject
       style={[styles.card, { backgroundColor: theme.colors.surface }]}
     >
       {/* A picture that cannot be downloaded leaves its box empty. */}
-      <Image source={{ uri: promoImageAddress(promo) }} style={styles.picture} contentFit="fill" accessible={false} />
+      <Image source={{ uri: promoImageAddress(promo) }} style={styles.picture} contentFit="fill" accessible={false} accessibilityLabel="" />
       <View style={[styles.band, { backgroundColor: theme.colors.surface }]} />
       <Text style={[styles.caption, { color: theme.colors.onSurface }]} numberOfLines={2}>
         {caption}

@@ -1,7 +1,7 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Checkbox } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '../../config';
@@ -10,6 +10,7 @@ import { SignUpRequest, type SignUpResponse } from '../../models';
 import { Routes, type AppNavigation } from '../../navigation/routes';
 import { urlOpener } from '../../platform/urlOpener';
 import { ACCENT } from '../../theme/colors';
+import { CheckBox } from '../../utils/CheckBox';
 import { FrequentUtils, SnackBarHost, useSnackBarKey } from '../../utils/FrequentUtils';
 import { Gradient } from '../../utils/Gradient';
 import { Logo } from '../../utils/Logo';
@@ -169,12 +170,12 @@ export function SignUpScreen() {
           password={{ shown: confirmationShown, toggle: () => setConfirmationShown((s) => !s), iconWhileHidden: 'eye' }}
         />
         <View style={styles.termsRow}>
-          <Checkbox.Android
-            status={form.termsAccepted ? 'checked' : 'unchecked'}
+          <CheckBox
+            checked={form.termsAccepted}
             onPress={() => update({ termsAccepted: !latest.current.termsAccepted })}
             color={ACCENT}
             uncheckedColor="white"
-            accessibilityLabel="Agree to the terms and conditions"
+            label="Agree to the terms and conditions"
           />
           <Pressable onPress={openTerms} accessibilityRole="link" hitSlop={6} style={styles.termsLink}>
             <Text style={styles.termsText}>I agree with the terms and conditions</Text>
@@ -197,5 +198,6 @@ const styles = StyleSheet.create({
   termsLink: { flexShrink: 1 },
   termsText: { color: 'white', fontSize: 14, textDecorationLine: 'underline' },
   button: { alignSelf: 'stretch', marginTop: 16, borderRadius: 24 },
-  buttonLabel: { fontWeight: 'bold', fontSize: 15 },
+  // Large bold text keeps the accent label readable on white.
+  buttonLabel: { fontWeight: 'bold', fontSize: 19 },
 });

@@ -38,7 +38,6 @@ import {
 export const CATEGORIES_HEADING = 'Categories';
 export const FRESH_HEADING = 'Fresh on Zelvora Studios';
 export const EMPTY_TEXT = 'Nothing to show!';
-const GREY = '#9E9E9E';
 
 /** The videos tab: the categories strip, the mini player and the videos, with search and likes. */
 export function VideoScreen() {
@@ -163,7 +162,7 @@ export function VideoScreen() {
           <View style={[styles.rowText, styles.passThrough]}>
             <View style={styles.noTouch}>
               <Text style={styles.bold}>{title}</Text>
-              <Text style={styles.grey}>{shownText(item.videoDescription)}</Text>
+              <Text style={[styles.grey, { color: theme.colors.onSurfaceVariant }]}>{shownText(item.videoDescription)}</Text>
             </View>
             <View style={[styles.controls, styles.passThrough]}>
               <Pressable onPress={() => share(item)} accessibilityRole="button" accessibilityLabel="Share" hitSlop={8} style={styles.iconButton}>
@@ -239,7 +238,7 @@ function Cover({ file, style, fit }: { file: unknown; style: object; fit: 'fill'
       source={uri ? { uri } : null}
       style={style}
       contentFit={fit}
-      accessible={false}
+      accessible={false} accessibilityLabel=""
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     />
@@ -261,7 +260,8 @@ const styles = StyleSheet.create({
   thumb: { width: 140, height: 100, borderRadius: 8 },
   rowText: { flex: 1, marginLeft: 12 },
   bold: { fontWeight: 'bold' },
-  grey: { color: GREY, fontSize: 12 },
+  // Grey that keeps readable contrast on the row in both brightnesses.
+  grey: { fontSize: 12 },
   controls: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 4 },
   iconButton: { paddingVertical: 4, paddingRight: 8 },
   count: { fontSize: 14 },

@@ -1,0 +1,192 @@
+// A newcomer's first session, from first start to signing in again, on a fresh demo database.
+// Every screen on the way is checked with axe-core for serious and critical problems.
+import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { checkScreen, formatViolations } from './lib/axe.mjs';
+import { artifacts, launchBrowser, newPhonePage, screenshot, startServer } from './lib/harness.mjs';
+import { media, waitForMedia, watchMedia } from './lib/media.mjs';
+
+let server;
+let browser;
+const report = [];
+
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+  if (report.length) {
+    writeFileSync(path.join(artifacts, 'axe-report.json'), JSON.stringify(report, null, 2));
+    const lines = report.map((r) => `${r.screen}: ${r.violations} serious/critical (${r.nodes} nodes)`);
+    console.log(`axe-core, screens checked: ${report.length}\n${lines.join('\n')}`);
+  }
+});
+
+const SPLASH = 'Zelvora - An online community';
+const TAMIL_POST = 'நகர நூலகத்தில் இரவு வாசிப்பு அறை';
+const ENGLISH_POST = 'City library opens a night reading room';
+const PODCAST = 'Deep Focus';
+const PROMO = 'Festival sale: 30% off';
+
+/** Lets fades and ripples finish, then checks the screen and keeps a picture of it. */
+async function visit(page, name) {
+  await page.mouse.move(0, 0);
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 10000 }).catch(() => {});
+  await page.waitForTimeout(700);
+  await screenshot(page, `journey-${name}`);
+  const violations = await checkScreen(page, name, report);
+  assert.equal(violations.length, 0, `${name}:\n${formatViolations(violations)}`);
+}
+
+const tab = (page, name) => page.getByRole('tab', { name, exact: true });
+
+async function openTab(page, name) {
+  await tab(page, name).click();
+  await page.getByRole('tab', { name, selected: true }).waitFor();
+}
+
+test('first start to signing in again', async () => {
+  const { context, page } = await newPhonePage(browser, { permissions: ['notifications'] });
+  await watchMedia(context);
+  const stamp = Date.now().toString(36);
+  const account = { name: 'Nila Raman', email: `nila.${stamp}@zelvora.example`, userName: `nila${stamp}`, password: 'first-pass-1' };
+  const newPassword = 'second-pass-2';
+
+  // First start: the splash, then the welcome screen.
+  await page.goto(server.url);
+  await page.getByText(SPLASH).waitFor();
+  await visit(page, 'splash');
+  await page.waitForURL(/\/welcome$/, { timeout: 15000 });
+  await visit(page, 'welcome');
+
+  // Sign up.
+  await page.getByRole('button', { name: 'SIGN UP', exact: true }).click();
+  await page.waitForURL(/\/signup$/);
+  await page.getByLabel('Your name').fill(account.name);
+  await page.getByLabel('Email Address').fill(account.email);
+  await page.getByLabel('Username').fill(account.userName);
+  await page.getByLabel('Phone number').fill('0123456789');
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
+  await page.getByLabel('Confirm Password').fill(account.password);
+  await page.getByRole('checkbox', { name: 'Agree to the terms and conditions' }).click();
+  await visit(page, 'signup');
+  await page.getByRole('button', { name: 'SIGN UP', exact: true }).click();
+  await page.waitForURL(/\/home$/, { timeout: 15000 });
+
+  // Posts: English, Tamil, search, like, open a post.
+  const openPost = (title) => page.getByRole('button', { name: new RegExp(`Open post`) }).filter({ hasText: title });
+  await openPost(ENGLISH_POST).waitFor({ timeout: 15000 });
+  await visit(page, 'posts');
+  await tab(page, 'Tamil').click();
+  await openPost(TAMIL_POST).waitFor({ timeout: 10000 });
+  await page.getByLabel('Search here').fill('நூலக');
+  await openPost(TAMIL_POST).waitFor();
+  assert.equal(await page.getByRole('button', { name: /Open post/ }).count(), 1);
+  await tab(page, 'English').click();
+  await openPost(ENGLISH_POST).waitFor({ timeout: 10000 });
+  await page.getByLabel('Search here').fill('LIBRARY');
+  await openPost(ENGLISH_POST).waitFor();
+  const likes = async () => Number((await page.getByText(/^\d+ likes/).first().innerText()).match(/^(\d+)/)[1]);
+  const before = await likes();
+  await page.getByRole('button', { name: 'Like', exact: true }).first().click();
+  await page.getByText(`${before + 1} likes`, { exact: false }).first().waitFor();
+  await openPost(ENGLISH_POST).click();
+  await page.getByRole('button', { name: 'Close' }).waitFor();
+  await page.frameLocator('iframe[title="Web page"]').getByRole('heading').first().waitFor({ timeout: 10000 });
+  await visit(page, 'web-page');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await openPost(ENGLISH_POST).waitFor();
+
+  // Podcasts: play one, open the full-screen player, seek to the middle.
+  await openTab(page, 'Podcasts');
+  await page.getByText('Fresh on Zelvora Studios').waitFor();
+  await page.getByRole('button', { name: `Play ${PODCAST}` }).last().scrollIntoViewIfNeeded();
+  await page.getByRole('button', { name: `Play ${PODCAST}` }).last().click({ position: { x: 20, y: 20 } });
+  await waitForMedia(page, (m) => !m.paused && m.currentTime > 0.3, 'the podcast plays');
+  await page.getByRole('button', { name: 'Pause' }).first().waitFor();
+  await visit(page, 'podcasts');
+  await page.getByRole('button', { name: 'Open player' }).scrollIntoViewIfNeeded();
+  await page.getByRole('button', { name: 'Open player' }).click();
+  const bar = page.getByRole('slider', { name: 'Position' });
+  await bar.waitFor();
+  await page.waitForTimeout(1500);
+  const box = await bar.boundingBox();
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const jumped = await waitForMedia(page, (m) => Math.abs(m.currentTime - m.duration / 2) < 10, 'the seek reaches the middle');
+  assert.ok(jumped.duration > 60, `a long podcast: ${jumped.duration} s`);
+  await visit(page, 'player');
+  await page.getByRole('button', { name: 'Pause' }).click();
+  await waitForMedia(page, (m) => m.paused, 'paused');
+  // The full-screen player has no close control: the system back action leaves it.
+  await page.goBack();
+
+  // Videos: a category, then like a video.
+  await openTab(page, 'Videos');
+  await page.getByRole('button', { name: 'Music', exact: true }).click();
+  await page.getByRole('button', { name: 'Play Veena recital' }).waitFor({ timeout: 10000 });
+  await page.getByRole('button', { name: 'Like', exact: true }).first().click();
+  await page.getByText(/liked/i).first().waitFor({ timeout: 10000 });
+  await visit(page, 'videos');
+
+  // Promotions: open one in the in-app page.
+  await openTab(page, 'Promotions');
+  await page.getByRole('button', { name: PROMO }).waitFor({ timeout: 10000 });
+  await visit(page, 'promotions');
+  await page.getByRole('button', { name: PROMO }).click();
+  await page.getByRole('heading', { name: PROMO }).waitFor();
+  await page.getByRole('button', { name: 'Close' }).click();
+
+  // The inbox: the welcome entry opens its page; then delete it.
+  await openTab(page, 'Posts');
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  await page.getByRole('button', { name: 'Open notification' }).first().waitFor({ timeout: 10000 });
+  await visit(page, 'inbox');
+  await page.getByRole('button', { name: 'Open notification' }).first().click();
+  await page.getByRole('heading', { name: 'Welcome' }).waitFor();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'Delete notification' }).first().click();
+  await page.getByText('No Notification found!').waitFor();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  // Settings: dark mode, a legal text, change password, about, logout.
+  await openTab(page, 'Settings');
+  await visit(page, 'settings');
+  await page.getByRole('switch', { name: 'Dark Mode' }).click();
+  await page.getByRole('tab', { name: 'Posts', selected: true }).waitFor();
+  await page.waitForFunction(() => [...document.images].some((i) => i.src.includes('topbar_white')));
+  await visit(page, 'posts-dark');
+  await openTab(page, 'Settings');
+  await page.getByRole('button', { name: 'Disclaimer' }).click();
+  await page.getByText('Last updated: November 07, 2019', { exact: false }).first().waitFor();
+  await visit(page, 'settings-dialog-dark');
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Change Password' }).click();
+  await page.getByLabel('Enter your old password').fill(account.password);
+  await page.getByLabel('Enter your new password').fill(newPassword);
+  await visit(page, 'change-password-dark');
+  await page.getByRole('button', { name: 'Change Password' }).click();
+  await page.getByLabel('Enter your old password').and(page.locator('[value=""]')).waitFor({ timeout: 10000 });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'About Us' }).click();
+  await page.getByRole('heading', { name: 'About Us' }).waitFor();
+  await visit(page, 'about-dark');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.waitForURL(/\/login$/);
+  assert.equal((await media(page))?.paused ?? true, true, 'logout leaves no sound playing');
+
+  // Sign in again, with the new password, by user name.
+  await page.getByLabel('Username or email').fill(account.userName);
+  await page.getByLabel('Password', { exact: true }).fill(newPassword);
+  await visit(page, 'login');
+  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+  await page.waitForURL(/\/home$/, { timeout: 15000 });
+  await tab(page, 'Posts').waitFor();
+  await context.close();
+});
