@@ -61,7 +61,7 @@ async function showFeed() {
 }
 
 /** Titles of the rows on screen (the list builds rows lazily: the first few only, here). */
-const titles = () => screen.queryAllByText(/^Title /).map((t) => t.props.children);
+const titles = () => screen.queryAllByText(/^Title /).map((t) => String(t.props.children).trim());
 /** Titles of the whole shown list, the rows not yet built included. */
 const shownTitles = () => (screen.UNSAFE_getByType(FlatList).props.data as Data[]).map((p) => p.postTitle);
 
