@@ -29,5 +29,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  label: { color: 'white', fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  // Large bold text keeps the white label readable on the bar's red.
+  label: { color: 'white', fontSize: 19, fontWeight: 'bold', textAlign: 'center' },
 });
