@@ -1,18 +1,17 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { LikePodcastRequest } from '../../models';
 import { shareService } from '../../platform/share';
 import { useModel, useModelContext } from '../../scoped_models/ModelProvider';
-import { LIKED_RED } from '../../theme/colors';
 import { AppPlayer } from '../../utils/AppPlayer';
 import { FrequentUtils, SnackBarHost, useSnackBarKey } from '../../utils/FrequentUtils';
 import { Gradient } from '../../utils/Gradient';
 import { Loader } from '../../utils/Loader';
 import { Logo } from '../../utils/Logo';
+import { likeCount, shownText } from '../../utils/mediaRecord';
+import { Cover, MediaRow } from '../../utils/MediaRow';
 import { useScreenContext } from '../../utils/ScreenContext';
 import { SearchBar } from '../../utils/SearchBar';
 import { asObjectList } from '../../web/json';
@@ -21,11 +20,8 @@ import {
   featuredPosition,
   initialPodcastState,
   isLiked,
-  likeCount,
   positionOf,
   shareText,
-  shownText,
-  uploadAddress,
   withFailure,
   withLike,
   withReply,
@@ -44,7 +40,6 @@ export function PodcastScreen() {
   const model = useModel();
   const modelContext = useModelContext();
   const pageKey = useSnackBarKey();
-  const theme = useTheme();
   const [state, setState] = useState<PodcastState>(initialPodcastState);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -128,8 +123,6 @@ export function PodcastScreen() {
     playAt(featuredPosition(model.songs, featured), `featured podcast ${String(featured._id)} is not in the playlist`);
   };
 
-  const iconColor = theme.colors.onSurface;
-
   const featuredListitem = (index: number) => {
     const podcast = state.featuredPodcasts[index];
     const title = shownText(podcast.audioTitle);
@@ -160,41 +153,20 @@ export function PodcastScreen() {
   const listItem = (index: number) => {
     const podcast = state.data[index];
     const title = shownText(podcast.audioTitle);
-    const liked = isLiked(state, podcast);
     return (
-      <View style={styles.tile}>
-        <Pressable onPress={() => playListed(podcast)} accessibilityRole="button" accessibilityLabel={playLabel(title)} style={StyleSheet.absoluteFill} />
-        <View style={[styles.tileContent, styles.passThrough]}>
-          <View style={styles.noTouch}>
-            <Cover file={podcast.audioImage} style={styles.thumb} fit="cover" />
-          </View>
-          <View style={[styles.tileText, styles.passThrough]}>
-            <View style={styles.noTouch}>
-              <Text style={styles.bold}>{title}</Text>
-              <Text style={[styles.grey, { color: theme.colors.onSurfaceVariant }]}>{shownText(podcast.audioDescription)}</Text>
-              <Text style={[styles.grey, { color: theme.colors.onSurfaceVariant }]}>{shownText(podcast.ago)}</Text>
-            </View>
-            <View style={[styles.controls, styles.passThrough]}>
-              <Pressable onPress={() => share(podcast)} accessibilityRole="button" accessibilityLabel="Share" hitSlop={8} style={styles.iconButton}>
-                <MaterialIcons name="share" size={16} color={iconColor} />
-              </Pressable>
-              <Pressable
-                onPress={() => like(podcast)}
-                accessibilityRole="button"
-                accessibilityLabel="Like"
-                accessibilityState={{ selected: liked }}
-                hitSlop={8}
-                style={styles.iconButton}
-              >
-                <MaterialIcons name="thumb-up" size={16} color={liked ? LIKED_RED : iconColor} />
-              </Pressable>
-              <Text style={[styles.count, styles.noTouch]}>{` ${likeCount(podcast)}`}</Text>
-              <Text style={[styles.count, styles.noTouch]}>{'  ·  '}</Text>
-              <Text style={[styles.count, styles.noTouch]}>{`${shownText(podcast.postShares)} shared`}</Text>
-            </View>
-          </View>
-        </View>
-      </View>
+      <MediaRow
+        playLabel={playLabel(title)}
+        onPlay={() => playListed(podcast)}
+        image={podcast.audioImage}
+        thumbStyle={styles.thumb}
+        title={title}
+        lines={[shownText(podcast.audioDescription), shownText(podcast.ago)]}
+        liked={isLiked(state, podcast)}
+        likes={likeCount(podcast)}
+        shares={podcast.postShares}
+        onShare={() => share(podcast)}
+        onLike={() => like(podcast)}
+      />
     );
   };
 
@@ -242,20 +214,6 @@ function playLabel(title: string): string {
   return `Play ${title || 'untitled podcast'}`;
 }
 
-function Cover({ file, style, fit }: { file: unknown; style: object; fit: 'fill' | 'cover' }) {
-  const uri = uploadAddress(file);
-  return (
-    <Image
-      source={uri ? { uri } : null}
-      style={style}
-      contentFit={fit}
-      accessible={false} accessibilityLabel=""
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   logo: { height: 80, width: '100%' },
@@ -267,18 +225,6 @@ const styles = StyleSheet.create({
   card: { width: 130, height: 120, borderRadius: 10, overflow: 'hidden', elevation: 4, boxShadow: '0px 2px 4px rgba(0,0,0,0.3)' },
   cardImage: { width: 130, height: 120 },
   featuredTitle: { width: 130, fontSize: 12, fontWeight: 'bold', textAlign: 'center', marginTop: 6 },
-  tile: { marginHorizontal: 12, marginVertical: 6 },
-  tileContent: { flexDirection: 'row', alignItems: 'flex-start', padding: 4 },
   thumb: { width: 55, height: 55, borderRadius: 8 },
-  tileText: { flex: 1, marginLeft: 12 },
-  bold: { fontWeight: 'bold' },
-  // Grey that keeps readable contrast on the row in both brightnesses.
-  grey: { fontSize: 12 },
-  controls: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  iconButton: { paddingVertical: 4, paddingRight: 8 },
-  count: { fontSize: 14 },
   centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
-  // Taps on the drawing inside a tile reach the tile's play button under it; its buttons still take their own.
-  passThrough: { pointerEvents: 'box-none' },
-  noTouch: { pointerEvents: 'none' },
 });

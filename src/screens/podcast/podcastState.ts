@@ -1,5 +1,5 @@
-import { UPLOAD_PREFIX } from '../../config';
 import { filterRecords } from '../../utils/filterList';
+import { likeCount, uploadAddress } from '../../utils/mediaRecord';
 import type { JsonObject } from '../../web/json';
 
 /** A podcast as the server sends it, read by key. */
@@ -66,14 +66,6 @@ export function isLiked(state: PodcastState, podcast: Podcast): boolean {
   return i >= 0 && state.likedFlags[i] === true;
 }
 
-/** A like count read as a number; anything that is not one counts as zero. */
-export function likeCount(podcast: JsonObject): number {
-  const n = podcast.postLikes;
-  if (typeof n === 'number' && Number.isFinite(n)) return n;
-  const parsed = typeof n === 'string' ? Number(n) : NaN;
-  return Number.isFinite(parsed) ? parsed : 0;
-}
-
 /**
  * Likes a podcast locally: sets its flag and raises its "postLikes" by one on the shared record,
  * so every list holding it sees the new count. Returns null when it was already liked here.
@@ -94,17 +86,7 @@ export function featuredPosition(playlist: readonly Podcast[], featured: Podcast
   return playlist.findIndex((p) => p._id === id);
 }
 
-/** The address of a record's file in the upload area; null when the record names none. */
-export function uploadAddress(file: unknown): string | null {
-  return typeof file === 'string' && file !== '' ? UPLOAD_PREFIX + file : null;
-}
-
 /** What a share offers: the audio address, upload prefix followed by "audioFile" (null without one). */
 export function shareText(podcast: Podcast): string | null {
   return uploadAddress(podcast.audioFile);
-}
-
-/** A value shown as text, as received; a missing one shows as nothing. */
-export function shownText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
 }

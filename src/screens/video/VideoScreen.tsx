@@ -1,14 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { LikeVideoRequest, VideoByCategoryRequest } from '../../models';
 import { Pages, type AppNavigation } from '../../navigation/routes';
 import { shareService } from '../../platform/share';
-import { LIKED_RED } from '../../theme/colors';
 import { AppPlayer } from '../../utils/AppPlayer';
 import { FrequentUtils, SnackBarHost, useSnackBarKey } from '../../utils/FrequentUtils';
 import { Gradient } from '../../utils/Gradient';
@@ -16,11 +13,12 @@ import { _launchURL } from '../../utils/launchUrl';
 import { useLatestRequest } from '../../utils/listState';
 import { Loader } from '../../utils/Loader';
 import { Logo } from '../../utils/Logo';
+import { likeCount, shownText } from '../../utils/mediaRecord';
+import { Cover, MediaRow } from '../../utils/MediaRow';
 import { useScreenContext } from '../../utils/ScreenContext';
 import { SearchBar } from '../../utils/SearchBar';
 import { asObjectList } from '../../web/json';
 import { WebService } from '../../web/WebService';
-import { likeCount, shownText, uploadAddress } from '../podcast/podcastState';
 import { playRoute } from './videoAddress';
 import {
   initialVideoState,
@@ -44,7 +42,6 @@ export function VideoScreen() {
   const context = useScreenContext();
   const navigation = useNavigation<AppNavigation>();
   const snackKey = useSnackBarKey();
-  const theme = useTheme();
   const latestVideos = useLatestRequest();
   const [state, setState] = useState<VideoState>(initialVideoState);
   const [refreshing, setRefreshing] = useState(false);
@@ -133,8 +130,6 @@ export function VideoScreen() {
     else playYoutubeVideo(url);
   };
 
-  const iconColor = theme.colors.onSurface;
-
   const categoryListitem = ({ item }: { item: Category }) => {
     const name = shownText(item.categoryName);
     return (
@@ -151,40 +146,21 @@ export function VideoScreen() {
 
   const listItem = ({ item }: { item: Video }) => {
     const title = shownText(item.videoTitle);
-    const liked = state.liked.has(item);
     return (
-      <View style={styles.row}>
-        <Pressable onPress={() => play(item)} accessibilityRole="button" accessibilityLabel={`Play ${title}`} style={StyleSheet.absoluteFill} />
-        <View style={[styles.rowContent, styles.passThrough]}>
-          <View style={styles.noTouch}>
-            <Cover file={item.videoImage} style={styles.thumb} fit="cover" />
-          </View>
-          <View style={[styles.rowText, styles.passThrough]}>
-            <View style={styles.noTouch}>
-              <Text style={styles.bold}>{title}</Text>
-              <Text style={[styles.grey, { color: theme.colors.onSurfaceVariant }]}>{shownText(item.videoDescription)}</Text>
-            </View>
-            <View style={[styles.controls, styles.passThrough]}>
-              <Pressable onPress={() => share(item)} accessibilityRole="button" accessibilityLabel="Share" hitSlop={8} style={styles.iconButton}>
-                <MaterialIcons name="share" size={16} color={iconColor} />
-              </Pressable>
-              <Pressable
-                onPress={() => like(item)}
-                accessibilityRole="button"
-                accessibilityLabel="Like"
-                accessibilityState={{ selected: liked }}
-                hitSlop={8}
-                style={styles.iconButton}
-              >
-                <MaterialIcons name="thumb-up" size={16} color={liked ? LIKED_RED : iconColor} />
-              </Pressable>
-              <Text style={[styles.count, styles.noTouch]}>{` ${likeCount(item)}`}</Text>
-              <Text style={[styles.count, styles.noTouch]}>{'  ·  '}</Text>
-              <Text style={[styles.count, styles.noTouch]}>{`${shownText(item.postShares)} shared`}</Text>
-            </View>
-          </View>
-        </View>
-      </View>
+      <MediaRow
+        playLabel={`Play ${title}`}
+        onPlay={() => play(item)}
+        image={item.videoImage}
+        thumbStyle={styles.thumb}
+        title={title}
+        lines={[shownText(item.videoDescription)]}
+        liked={state.liked.has(item)}
+        likes={likeCount(item)}
+        shares={item.postShares}
+        onShare={() => share(item)}
+        onLike={() => like(item)}
+        wrapControls
+      />
     );
   };
 
@@ -231,20 +207,6 @@ export function VideoScreen() {
   );
 }
 
-function Cover({ file, style, fit }: { file: unknown; style: object; fit: 'fill' | 'cover' }) {
-  const uri = uploadAddress(file);
-  return (
-    <Image
-      source={uri ? { uri } : null}
-      style={style}
-      contentFit={fit}
-      accessible={false} accessibilityLabel=""
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   logo: { height: 80, width: '100%' },
@@ -255,18 +217,6 @@ const styles = StyleSheet.create({
   card: { width: 130, height: 120, borderRadius: 10, overflow: 'hidden', elevation: 4, boxShadow: '0px 2px 4px rgba(0,0,0,0.3)' },
   cardImage: { width: 130, height: 120 },
   categoryName: { fontSize: 14, fontWeight: 'bold', marginTop: 8 },
-  row: { marginHorizontal: 12, marginVertical: 6 },
-  rowContent: { flexDirection: 'row', alignItems: 'flex-start', padding: 4 },
   thumb: { width: 140, height: 100, borderRadius: 8 },
-  rowText: { flex: 1, marginLeft: 12 },
-  bold: { fontWeight: 'bold' },
-  // Grey that keeps readable contrast on the row in both brightnesses.
-  grey: { fontSize: 12 },
-  controls: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 4 },
-  iconButton: { paddingVertical: 4, paddingRight: 8 },
-  count: { fontSize: 14 },
   centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
-  // Taps on the drawing inside a row reach the row's play button under it; its buttons still take their own.
-  passThrough: { pointerEvents: 'box-none' },
-  noTouch: { pointerEvents: 'none' },
 });

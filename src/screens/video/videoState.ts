@@ -1,6 +1,6 @@
-import { likeCount } from '../podcast/podcastState';
 import { filterRecords } from '../../utils/filterList';
 import { noLikes, withLike as markLiked, type LikedMarks } from '../../utils/listState';
+import { likeCount } from '../../utils/mediaRecord';
 import type { JsonObject } from '../../web/json';
 
 /** A video or a category as the server sends it, read by key. */

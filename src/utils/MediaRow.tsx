@@ -1,0 +1,102 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image, type ImageStyle } from 'expo-image';
+import { Pressable, StyleSheet, View, type StyleProp } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { LIKED_RED } from '../theme/colors';
+import { shownText, uploadAddress } from './mediaRecord';
+
+/** A picture from the upload area, hidden from screen readers (the control around it carries the name). */
+export function Cover({ file, style, fit }: { file: unknown; style: StyleProp<ImageStyle>; fit: 'fill' | 'cover' }) {
+  const uri = uploadAddress(file);
+  return (
+    <Image
+      source={uri ? { uri } : null}
+      style={style}
+      contentFit={fit}
+      accessible={false} accessibilityLabel=""
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+
+export interface MediaRowProps {
+  /** The screen reader's name of the row's play button. */
+  playLabel: string;
+  onPlay: () => void;
+  /** The upload file of the thumb, and the thumb's size. */
+  image: unknown;
+  thumbStyle: StyleProp<ImageStyle>;
+  title: string;
+  /** The grey lines under the title, top to bottom. */
+  lines: string[];
+  liked: boolean;
+  likes: number;
+  shares: unknown;
+  onShare: () => void;
+  onLike: () => void;
+  /** Lets the counts line break onto a second line when the row is narrow. */
+  wrapControls?: boolean;
+}
+
+/** One row of a media list: thumb, title and texts, then share, like and the counts. */
+export function MediaRow(props: MediaRowProps) {
+  const { playLabel, onPlay, image, thumbStyle, title, lines, liked, likes, shares, onShare, onLike, wrapControls } = props;
+  const theme = useTheme();
+  const iconColor = theme.colors.onSurface;
+  return (
+    <View style={styles.row}>
+      <Pressable onPress={onPlay} accessibilityRole="button" accessibilityLabel={playLabel} style={StyleSheet.absoluteFill} />
+      <View style={[styles.rowContent, styles.passThrough]}>
+        <View style={styles.noTouch}>
+          <Cover file={image} style={thumbStyle} fit="cover" />
+        </View>
+        <View style={[styles.rowText, styles.passThrough]}>
+          <View style={styles.noTouch}>
+            <Text style={styles.bold}>{title}</Text>
+            {lines.map((line, i) => (
+              <Text key={i} style={[styles.grey, { color: theme.colors.onSurfaceVariant }]}>
+                {line}
+              </Text>
+            ))}
+          </View>
+          <View style={[styles.controls, wrapControls ? styles.wrap : null, styles.passThrough]}>
+            <Pressable onPress={onShare} accessibilityRole="button" accessibilityLabel="Share" hitSlop={8} style={styles.iconButton}>
+              <MaterialIcons name="share" size={16} color={iconColor} />
+            </Pressable>
+            <Pressable
+              onPress={onLike}
+              accessibilityRole="button"
+              accessibilityLabel="Like"
+              accessibilityState={{ selected: liked }}
+              hitSlop={8}
+              style={styles.iconButton}
+            >
+              <MaterialIcons name="thumb-up" size={16} color={liked ? LIKED_RED : iconColor} />
+            </Pressable>
+            <Text style={[styles.count, styles.noTouch]}>{` ${likes}`}</Text>
+            <Text style={[styles.count, styles.noTouch]}>{'  ·  '}</Text>
+            <Text style={[styles.count, styles.noTouch]}>{`${shownText(shares)} shared`}</Text>
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { marginHorizontal: 12, marginVertical: 6 },
+  rowContent: { flexDirection: 'row', alignItems: 'flex-start', padding: 4 },
+  rowText: { flex: 1, marginLeft: 12 },
+  bold: { fontWeight: 'bold' },
+  // Grey that keeps readable contrast on the row in both brightnesses.
+  grey: { fontSize: 12 },
+  controls: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  wrap: { flexWrap: 'wrap' },
+  iconButton: { paddingVertical: 4, paddingRight: 8 },
+  count: { fontSize: 14 },
+  // Taps on the drawing inside a row reach the row's play button under it; its buttons still take their own.
+  passThrough: { pointerEvents: 'box-none' },
+  noTouch: { pointerEvents: 'none' },
+});
