@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { checkScreen, formatViolations } from './lib/axe.mjs';
-import { artifacts, launchBrowser, newPhonePage, screenshot, startServer } from './lib/harness.mjs';
+import { artifacts, launchBrowser, newPhonePage, screenshot, seedDemoSession, startServer } from './lib/harness.mjs';
 import { media, waitForMedia, watchMedia } from './lib/media.mjs';
 
 let server;
@@ -106,11 +106,11 @@ test('first start to signing in again', async () => {
   // Podcasts: play one, open the full-screen player, seek to the middle.
   await openTab(page, 'Podcasts');
   await page.getByText('Fresh on Zelvora Studios').waitFor();
+  await visit(page, 'podcasts');
   await page.getByRole('button', { name: `Play ${PODCAST}` }).last().scrollIntoViewIfNeeded();
   await page.getByRole('button', { name: `Play ${PODCAST}` }).last().click({ position: { x: 20, y: 20 } });
   await waitForMedia(page, (m) => !m.paused && m.currentTime > 0.3, 'the podcast plays');
   await page.getByRole('button', { name: 'Pause' }).first().waitFor();
-  await visit(page, 'podcasts');
   await page.getByRole('button', { name: 'Open player' }).scrollIntoViewIfNeeded();
   await page.getByRole('button', { name: 'Open player' }).click();
   const bar = page.getByRole('slider', { name: 'Position' });
@@ -189,4 +189,69 @@ test('first start to signing in again', async () => {
   await page.waitForURL(/\/home$/, { timeout: 15000 });
   await tab(page, 'Posts').waitFor();
   await context.close();
+});
+
+test('the main screens in the dark theme', async () => {
+  const { context, page } = await newPhonePage(browser);
+  await watchMedia(context);
+
+  // Signed out, dark: welcome, sign-in, reset and sign-up pages.
+  await context.addInitScript(() => {
+    if (!sessionStorage.getItem('__dark')) {
+      sessionStorage.setItem('__dark', '1');
+      localStorage.setItem('isDark', 'true');
+    }
+  });
+  await page.goto(server.url);
+  await page.waitForURL(/\/welcome$/, { timeout: 15000 });
+  await page.waitForFunction(() => [...document.images].some((i) => i.src.includes('topbar_white')));
+  await visit(page, 'welcome-dark');
+  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+  await page.waitForURL(/\/login$/);
+  await visit(page, 'login-dark');
+  await page.getByRole('link', { name: "I can't remember my password" }).click();
+  await page.getByRole('heading', { name: 'Reset Password' }).waitFor();
+  await visit(page, 'reset-password-dark');
+  await context.close();
+
+  // Signed in, dark: every tab, the player, the inbox and a web page.
+  const signedIn = await newPhonePage(browser);
+  await watchMedia(signedIn.context);
+  await seedDemoSession(signedIn.context, server, { isDark: 'true' });
+  const p = signedIn.page;
+  await p.goto(server.url);
+  await p.waitForURL(/\/home$/, { timeout: 15000 });
+  await p.getByRole('button', { name: /Open post/ }).first().waitFor({ timeout: 15000 });
+  await p.getByRole('button', { name: /Open post/ }).first().click();
+  await p.getByRole('button', { name: 'Close' }).waitFor();
+  await p.frameLocator('iframe[title="Web page"]').getByRole('heading').first().waitFor({ timeout: 10000 });
+  await visit(p, 'web-page-dark');
+  await p.getByRole('button', { name: 'Close' }).click();
+  await p.getByRole('button', { name: 'Notifications' }).click();
+  await p.getByRole('button', { name: /Open notification/ }).first().waitFor({ timeout: 10000 });
+  await visit(p, 'inbox-dark');
+  await p.getByRole('button', { name: 'Back' }).click();
+  await openTab(p, 'Podcasts');
+  await p.getByText('Fresh on Zelvora Studios').waitFor();
+  await visit(p, 'podcasts-dark');
+  await p.getByRole('button', { name: `Play ${PODCAST}` }).last().scrollIntoViewIfNeeded();
+  await p.getByRole('button', { name: `Play ${PODCAST}` }).last().click({ position: { x: 20, y: 20 } });
+  await waitForMedia(p, (m) => !m.paused && m.currentTime > 0.3, 'the podcast plays');
+  await p.getByRole('button', { name: 'Open player' }).scrollIntoViewIfNeeded();
+  await p.getByRole('button', { name: 'Open player' }).click();
+  await p.getByRole('slider', { name: 'Position' }).waitFor();
+  await p.waitForTimeout(1200);
+  await visit(p, 'player-dark');
+  await p.getByRole('button', { name: 'Pause' }).click();
+  await p.goBack();
+  await openTab(p, 'Videos');
+  await p.getByRole('button', { name: 'Play Veena recital' }).waitFor({ timeout: 10000 });
+  await visit(p, 'videos-dark');
+  await openTab(p, 'Promotions');
+  await p.getByRole('button', { name: PROMO }).waitFor({ timeout: 10000 });
+  await visit(p, 'promotions-dark');
+  await openTab(p, 'Settings');
+  await p.getByRole('switch', { name: 'Dark Mode', checked: true }).waitFor();
+  await visit(p, 'settings-dark');
+  await signedIn.context.close();
 });
