@@ -123,6 +123,7 @@ describe('SettingScreen', () => {
     const audio = createFakeAudioService();
     const model = modelWith(audio);
     model.index = 4;
+    model.isPlaying = true;
     const notified = jest.fn();
     model.addListener(notified);
     const app = await mount(model);
@@ -137,6 +138,7 @@ describe('SettingScreen', () => {
     expect(await SharedPref.getInstance().getString(SharedPref.PREFERENCE_USER_ID)).toBeUndefined();
     expect(audio.calls).toEqual(['stop']);
     expect(model.index).toBe(0);
+    expect(model.isPlaying).toBe(false);
     expect(notified).not.toHaveBeenCalled();
     expect(app.currentRoute()).toBe('/login');
     expect(app.navigationRef.canGoBack()).toBe(false);

@@ -31,6 +31,9 @@ export function logout(model: BaseScopeModel, navigation: Pick<AppNavigation, 'd
     .catch((e) => console.warn(`logout: could not clear the store: ${e}`));
   model.index = 0;
   model.audioPlayer.stop().catch((e) => console.warn(`logout: could not stop the audio: ${e}`));
+  // The stopped track is no longer playing: without this, signing in again in the same run would
+  // show the mini player's pause symbol over silence. Set like the index, without notifying.
+  model.isPlaying = false;
   navigation.dispatch(StackActions.replace(Routes.login));
 }
 
