@@ -9,6 +9,16 @@ describe('LatestRequest', () => {
     expect(first()).toBe(false);
     expect(second()).toBe(true);
   });
+
+  it('runs a guarded callback only while its request is the latest', () => {
+    const latest = new LatestRequest();
+    const seen: string[] = [];
+    const first = latest.beginGuarded()((text: string) => seen.push(`first ${text}`));
+    const second = latest.beginGuarded()((text: string) => seen.push(`second ${text}`));
+    first('late');
+    second('on time');
+    expect(seen).toEqual(['second on time']);
+  });
 });
 
 describe('liked marks', () => {

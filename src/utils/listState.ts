@@ -1,4 +1,6 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
+
+import type { ScreenContext } from './ScreenContext';
 
 /**
  * Numbers the loads of one screen so that only the reply to the latest one is applied: when two
@@ -16,6 +18,35 @@ export class LatestRequest {
     const id = ++this.last;
     return () => id === this.last;
   }
+
+  /**
+   * Starts a request and returns a wrapper for its callbacks: a wrapped callback does nothing
+   * once a later request has started.
+   */
+  beginGuarded(): <A extends unknown[]>(callback: (...args: A) => void) => (...args: A) => void {
+    const isCurrent = this.begin();
+    return (callback) =>
+      (...args) => {
+        if (isCurrent()) callback(...args);
+      };
+  }
+}
+
+/**
+ * Pull to reload: `refreshing` is true while the returned `refresh` waits for `load`; it is
+ * cleared afterwards only while the screen is still there.
+ */
+export function usePullRefresh(context: ScreenContext, load: () => Promise<void>): [refreshing: boolean, refresh: () => Promise<void>] {
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await load();
+    } finally {
+      if (context.isMounted) setRefreshing(false);
+    }
+  }, [context, load]);
+  return [refreshing, refresh];
 }
 
 /** One `LatestRequest` for the life of the calling screen. */

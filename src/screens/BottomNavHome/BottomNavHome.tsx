@@ -10,6 +10,7 @@ import { Pages, type AppNavigation } from '../../navigation/routes';
 import { ACCENT, TAMIL_TAB } from '../../theme/colors';
 import { AppPlayer } from '../../utils/AppPlayer';
 import { SnackBarHost, useSnackBarKey } from '../../utils/FrequentUtils';
+import { usePullRefresh } from '../../utils/listState';
 import { Loader } from '../../utils/Loader';
 import { Logo } from '../../utils/Logo';
 import { useScreenContext } from '../../utils/ScreenContext';
@@ -58,7 +59,6 @@ export function BottomNavHome() {
   const snackKey = useSnackBarKey();
   const [feed] = useState(() => new PostsFeed(context, snackKey));
   const state = useSyncExternalStore(feed.subscribe, feed.getState);
-  const [isRefreshing, setRefreshing] = useState(false);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
 
@@ -66,14 +66,7 @@ export function BottomNavHome() {
     feed.start();
   }, [feed]);
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await feed.refresh();
-    } finally {
-      if (context.isMounted) setRefreshing(false);
-    }
-  };
+  const [isRefreshing, refresh] = usePullRefresh(context, feed.refresh);
 
   const open = (post: Data) => navigation.navigate(Pages.webView, { url: postAddress(post.posturl), title: post.postTitle });
 

@@ -6,6 +6,7 @@ import { filterRecords, prepareFilter } from '../../utils/filterList';
 import { FrequentUtils, type SnackBarKey } from '../../utils/FrequentUtils';
 import { LatestRequest, noLikes, withLike, type LikedMarks } from '../../utils/listState';
 import type { ScreenContext } from '../../utils/ScreenContext';
+import { StateStore } from '../../utils/StateStore';
 
 export type Language = 'English' | 'Tamil';
 
@@ -45,30 +46,17 @@ export function postImageAddress(post: Data): string | null {
  * The posts feed's data and operations, apart from drawing. A view subscribes and draws
  * `state`; the named operations change it.
  */
-export class PostsFeed {
+export class PostsFeed extends StateStore<PostsFeedState> {
   /** The language load's body; its `tabCategory` follows the selected tab. */
   readonly request = new AllPostsRequest({ tabCategory: 'English' });
-  private current: PostsFeedState = { isEnglish: true, isLoading: true, full: [], shown: [], liked: noLikes() };
   private readonly latest = new LatestRequest();
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly context: ScreenContext,
     private readonly snackKey: SnackBarKey,
-  ) {}
-
-  get state(): PostsFeedState {
-    return this.current;
+  ) {
+    super({ isEnglish: true, isLoading: true, full: [], shown: [], liked: noLikes() });
   }
-
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getState = () => this.current;
 
   /** The feed has been created: English is selected and loading. */
   start(): Promise<void> {
@@ -103,14 +91,14 @@ export class PostsFeed {
   };
 
   searchData = (text: string): void => {
-    this.update({ shown: filterRecords(this.current.full, text, postSearchFields) });
+    this.update({ shown: filterRecords(this.getState().full, text, postSearchFields) });
   };
 
   /** A thumb-up: once per post and load; the count rises at once and stays whatever the reply. */
   like(post: Data): Promise<void> {
-    if (this.current.liked.has(post)) return Promise.resolve();
+    if (this.getState().liked.has(post)) return Promise.resolve();
     post.postLikes = (post.postLikes ?? 0) + 1;
-    this.update({ liked: withLike(this.current.liked, post) });
+    this.update({ liked: withLike(this.getState().liked, post) });
     return WebService.getInstance().likePost({
       context: this.context,
       request: new LikePostRequest({ postId: post._id ?? null }),
@@ -125,24 +113,15 @@ export class PostsFeed {
   }
 
   private load(): Promise<void> {
-    const isCurrent = this.latest.begin();
+    // Only the reply to the latest load is applied; an earlier load's late reply is dropped.
+    const current = this.latest.beginGuarded();
     return WebService.getInstance().getAllPosts({
       context: this.context,
       // Each load sends its own copy: a tab tapped while a request is on its way must not
       // change what that request asks for.
       request: new AllPostsRequest({ tabCategory: this.request.tabCategory }),
-      // Only the reply to the latest load is applied; an earlier load's late reply is dropped.
-      onResponseSuccess: (response) => {
-        if (isCurrent()) this.onResponseSuccess(response);
-      },
-      error: (message) => {
-        if (isCurrent()) this.error(message);
-      },
+      onResponseSuccess: current(this.onResponseSuccess),
+      error: current(this.error),
     });
-  }
-
-  private update(change: Partial<PostsFeedState>): void {
-    this.current = { ...this.current, ...change };
-    for (const l of [...this.listeners]) l();
   }
 }

@@ -8,6 +8,7 @@ import { useModel, useModelContext } from '../../scoped_models/ModelProvider';
 import { AppPlayer } from '../../utils/AppPlayer';
 import { FrequentUtils, SnackBarHost, useSnackBarKey } from '../../utils/FrequentUtils';
 import { Gradient } from '../../utils/Gradient';
+import { usePullRefresh } from '../../utils/listState';
 import { Loader } from '../../utils/Loader';
 import { Logo } from '../../utils/Logo';
 import { likeCount, shownText } from '../../utils/mediaRecord';
@@ -41,7 +42,6 @@ export function PodcastScreen() {
   const modelContext = useModelContext();
   const pageKey = useSnackBarKey();
   const [state, setState] = useState<PodcastState>(initialPodcastState);
-  const [refreshing, setRefreshing] = useState(false);
 
   const onResponseSuccess = useCallback(
     (allSongs: unknown, featured: unknown) => {
@@ -66,14 +66,7 @@ export function PodcastScreen() {
     void load();
   }, [load]);
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await load();
-    } finally {
-      if (context.isMounted) setRefreshing(false);
-    }
-  }, [context, load]);
+  const [refreshing, refresh] = usePullRefresh(context, load);
 
   const searchData = useCallback((text: string) => {
     setState((s) => withSearch(s, text));

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Pages, type AppNavigation } from '../../navigation/routes';
 import { ACCENT } from '../../theme/colors';
+import { usePullRefresh } from '../../utils/listState';
 import { Loader } from '../../utils/Loader';
 import { Logo } from '../../utils/Logo';
 import { useScreenContext } from '../../utils/ScreenContext';
@@ -41,7 +42,6 @@ export function PromoScreen() {
   const context = useScreenContext();
   const [promotions] = useState(() => new Promotions(context));
   const state = useSyncExternalStore(promotions.subscribe, promotions.getState);
-  const [isRefreshing, setRefreshing] = useState(false);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
 
@@ -49,14 +49,7 @@ export function PromoScreen() {
     promotions.start();
   }, [promotions]);
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await promotions.refresh();
-    } finally {
-      if (context.isMounted) setRefreshing(false);
-    }
-  };
+  const [isRefreshing, refresh] = usePullRefresh(context, promotions.refresh);
 
   const open = (promo: JsonObject) =>
     navigation.navigate(Pages.webView, { url: promoText(promo, 'addurl'), title: promoText(promo, 'addText') });

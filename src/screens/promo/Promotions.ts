@@ -2,6 +2,7 @@ import { settings, UPLOAD_PREFIX } from '../../config';
 import { filterRecords, prepareFilter } from '../../utils/filterList';
 import { LatestRequest } from '../../utils/listState';
 import type { ScreenContext } from '../../utils/ScreenContext';
+import { StateStore } from '../../utils/StateStore';
 import { asObjectList, type JsonObject } from '../../web/json';
 import { WebService } from '../../web/WebService';
 
@@ -28,21 +29,12 @@ export function promoText(promo: JsonObject, key: 'addText' | 'addurl'): string 
 }
 
 /** The promotions tab's data and operations, apart from drawing. */
-export class Promotions {
-  private current: PromotionsState = { isLoading: true, full: [], shown: [] };
+export class Promotions extends StateStore<PromotionsState> {
   private readonly latest = new LatestRequest();
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly context: ScreenContext) {}
-
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getState = () => this.current;
+  constructor(private readonly context: ScreenContext) {
+    super({ isLoading: true, full: [], shown: [] });
+  }
 
   start(): Promise<void> {
     return this.load();
@@ -62,24 +54,15 @@ export class Promotions {
   };
 
   searchData = (text: string): void => {
-    this.update({ shown: filterRecords(this.current.full, text, promoSearchFields) });
+    this.update({ shown: filterRecords(this.getState().full, text, promoSearchFields) });
   };
 
   private load(): Promise<void> {
-    const isCurrent = this.latest.begin();
+    const current = this.latest.beginGuarded();
     return WebService.getInstance().getAllAdds({
       context: this.context,
-      onResponseSuccess: (data) => {
-        if (isCurrent()) this.onResponseSuccess(data);
-      },
-      error: (message) => {
-        if (isCurrent()) this.error(message);
-      },
+      onResponseSuccess: current(this.onResponseSuccess),
+      error: current(this.error),
     });
-  }
-
-  private update(change: Partial<PromotionsState>): void {
-    this.current = { ...this.current, ...change };
-    for (const l of [...this.listeners]) l();
   }
 }

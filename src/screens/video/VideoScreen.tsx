@@ -10,7 +10,7 @@ import { AppPlayer } from '../../utils/AppPlayer';
 import { FrequentUtils, SnackBarHost, useSnackBarKey } from '../../utils/FrequentUtils';
 import { Gradient } from '../../utils/Gradient';
 import { _launchURL } from '../../utils/launchUrl';
-import { useLatestRequest } from '../../utils/listState';
+import { useLatestRequest, usePullRefresh } from '../../utils/listState';
 import { Loader } from '../../utils/Loader';
 import { Logo } from '../../utils/Logo';
 import { likeCount, shownText } from '../../utils/mediaRecord';
@@ -44,7 +44,6 @@ export function VideoScreen() {
   const snackKey = useSnackBarKey();
   const latestVideos = useLatestRequest();
   const [state, setState] = useState<VideoState>(initialVideoState);
-  const [refreshing, setRefreshing] = useState(false);
 
   // Both video loads land here; only the reply to the latest started load is applied, so a
   // slow reply to an earlier category tap cannot replace a later one.
@@ -78,14 +77,7 @@ export function VideoScreen() {
     void loadCategories();
   }, [loadCategories]);
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await loadCategories();
-    } finally {
-      if (context.isMounted) setRefreshing(false);
-    }
-  }, [context, loadCategories]);
+  const [refreshing, refresh] = usePullRefresh(context, loadCategories);
 
   const showCategory = (category: Category) => {
     const id = category._id;
