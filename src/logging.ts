@@ -56,6 +56,11 @@ class RootLogger {
 
 export const rootLogger = new RootLogger();
 
+/** The message of a thrown value, for a log line. */
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /** Local date and time with fractional seconds, e.g. "2026-12-22 22:41:03.120". */

@@ -1,25 +1,23 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { rootLogger } from '../../logging';
+import { errorText, rootLogger } from '../../logging';
 import { SignInRequest, SocialLoginRequest, type SignInResponse } from '../../models';
-import { Pages, Routes, type AppNavigation } from '../../navigation/routes';
+import { Pages, type AppNavigation } from '../../navigation/routes';
 import { facebookLogin } from '../../platform/facebook';
 import { googleAuth } from '../../platform/google';
 import { ACCENT } from '../../theme/colors';
 import { CheckBox } from '../../utils/CheckBox';
-import { FrequentUtils, SnackBarHost, useSnackBarKey } from '../../utils/FrequentUtils';
-import { Gradient } from '../../utils/Gradient';
+import { FrequentUtils, useSnackBarKey } from '../../utils/FrequentUtils';
 import { Logo } from '../../utils/Logo';
 import { useScreenContext } from '../../utils/ScreenContext';
 import { WebService } from '../../web/WebService';
 import { AccountField } from './AccountField';
+import { AccountButton, AccountPage } from './AccountPage';
 import { deviceToken } from './deviceToken';
-import { storeSession } from './session';
+import { enterHome } from './session';
 
 const GOOGLE_ICON = require('../../../images/ic_google.png');
 const FACEBOOK_ICON = require('../../../images/ic_facebook.png');
@@ -59,13 +57,10 @@ export function facebookSocialRequest(profile: Record<string, unknown>, token: s
   });
 }
 
-const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
 export function LoginScreen() {
   const navigation = useNavigation<AppNavigation>();
   const context = useScreenContext();
   const snackKey = useSnackBarKey();
-  const insets = useSafeAreaInsets();
 
   const [userNameOrEmail, setUserNameOrEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -95,13 +90,7 @@ export function LoginScreen() {
   };
 
   const onSignInSuccess = (response: SignInResponse) => {
-    storeSession(response.user?._id).then(
-      (stored) => {
-        // The progress dialog has closed by now: the writes above were awaited first.
-        if (stored) navigation.dispatch(StackActions.replace(Routes.homeScreen));
-      },
-      (e) => rootLogger.severe(`could not store the session: ${reason(e)}`),
-    );
+    enterHome(navigation, response.user?._id);
   };
 
   const loginApi = async () => {
@@ -123,7 +112,7 @@ export function LoginScreen() {
       request = googleSocialRequest(result.user, await deviceToken());
     } catch (e) {
       // A failed provider step ends the attempt quietly; the page stays as it was.
-      rootLogger.warning(`Google sign-in failed: ${reason(e)}`);
+      rootLogger.warning(`Google sign-in failed: ${errorText(e)}`);
       return;
     }
     await WebService.getInstance().socialLogin({ context, request, onResponseSuccess: onSignInSuccess, error });
@@ -138,7 +127,7 @@ export function LoginScreen() {
       const profile = await facebook.getProfile(result.accessToken);
       request = facebookSocialRequest(profile, await deviceToken());
     } catch (e) {
-      rootLogger.warning(`Facebook sign-in failed: ${reason(e)}`);
+      rootLogger.warning(`Facebook sign-in failed: ${errorText(e)}`);
       return;
     }
     await WebService.getInstance().socialLogin({ context, request, onResponseSuccess: onSignInSuccess, error });
@@ -154,11 +143,7 @@ export function LoginScreen() {
   };
 
   return (
-    <Gradient style={styles.page}>
-      <ScrollView
-        contentContainerStyle={[styles.column, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 24 }]}
-        keyboardShouldPersistTaps="handled"
-      >
+    <AccountPage snackKey={snackKey}>
         <Logo style={styles.logo} />
         <Text style={styles.heading} accessibilityRole="header">
           Sign In with Social Networks
@@ -213,21 +198,15 @@ export function LoginScreen() {
             label="Keep me signed in"
           />
         </View>
-        <Button mode="contained" onPress={loginApi} style={styles.button} buttonColor="white" textColor={ACCENT} labelStyle={styles.buttonLabel}>
-          SIGN IN
-        </Button>
+        <AccountButton label="SIGN IN" onPress={loginApi} marginTop={12} />
         <Pressable onPress={() => navigation.dispatch(StackActions.push(Pages.forgotPassword))} accessibilityRole="link" hitSlop={8}>
           <Text style={[styles.text, styles.forgot]}>I can&apos;t remember my password</Text>
         </Pressable>
-      </ScrollView>
-      <SnackBarHost snackKey={snackKey} />
-    </Gradient>
+    </AccountPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  column: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 24, width: '100%', maxWidth: 480, alignSelf: 'center' },
   logo: { width: 230, height: 230 },
   heading: { color: 'white', fontSize: 16, fontWeight: 'bold', marginBottom: 12 },
   socialRow: { flexDirection: 'row', alignSelf: 'stretch', gap: 12 },
@@ -241,8 +220,5 @@ const styles = StyleSheet.create({
   or: { color: 'white', marginHorizontal: 12, fontSize: 14 },
   keepRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', justifyContent: 'flex-end', marginTop: 4 },
   text: { color: 'white', fontSize: 14 },
-  button: { alignSelf: 'stretch', marginTop: 12, borderRadius: 24 },
-  // Large bold text keeps the accent label readable on white.
-  buttonLabel: { fontWeight: 'bold', fontSize: 19 },
   forgot: { marginTop: 20, textDecorationLine: 'underline' },
 });

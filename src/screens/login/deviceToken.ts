@@ -1,5 +1,5 @@
 import { pushMessaging } from '../../platform/push';
-import { rootLogger } from '../../logging';
+import { errorText, rootLogger } from '../../logging';
 
 /**
  * The device's push token for an account request; null where there is none. A failed token
@@ -9,7 +9,7 @@ export async function deviceToken(): Promise<string | null> {
   try {
     return await pushMessaging.get().getToken();
   } catch (e) {
-    rootLogger.warning(`no push token: ${e instanceof Error ? e.message : String(e)}`);
+    rootLogger.warning(`no push token: ${errorText(e)}`);
     return null;
   }
 }

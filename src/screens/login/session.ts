@@ -1,3 +1,7 @@
+import { StackActions } from '@react-navigation/native';
+
+import { errorText, rootLogger } from '../../logging';
+import { Routes, type AppNavigation } from '../../navigation/routes';
 import { SharedPref } from '../../utils/SharedPref';
 
 /**
@@ -10,4 +14,18 @@ export async function storeSession(userId: string | undefined): Promise<boolean>
   await pref.setString(SharedPref.PREFERENCE_USER_ID, userId);
   await pref.setBoolean(SharedPref.PREFERENCE_IS_LOGIN, true);
   return true;
+}
+
+/**
+ * After a successful sign-in or sign-up: stores the session, then the account page closes and
+ * the home shell takes its place (the progress dialog has closed while the writes were awaited).
+ * Without a user id the page stays; a failed write is logged.
+ */
+export function enterHome(navigation: AppNavigation, userId: string | undefined): void {
+  storeSession(userId).then(
+    (stored) => {
+      if (stored) navigation.dispatch(StackActions.replace(Routes.homeScreen));
+    },
+    (e) => rootLogger.severe(`could not store the session: ${errorText(e)}`),
+  );
 }

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { errorText } from '../../logging';
 import { pictureStore, type PictureStore } from '../../platform/files';
 import { localNotifications, type LocalNotifications } from '../../platform/localNotifications';
 import { pushMessaging, type PushMessage, type PushMessaging } from '../../platform/push';
@@ -66,7 +67,7 @@ export class PushHandling {
     this.keep(
       this.push.onMessage((message) => {
         this._showNotificationWithDefaultSound(message).catch((e) =>
-          console.error(`a push message could not be shown: ${e instanceof Error ? e.message : e}`),
+          console.error(`a push message could not be shown: ${errorText(e)}`),
         );
       }),
     );
@@ -96,7 +97,7 @@ export class PushHandling {
         picturePath = await this.saveImage(image);
       } catch (e) {
         // A picture that cannot be fetched or decoded leaves the notification plain.
-        console.warn(`the notification picture could not be saved: ${e instanceof Error ? e.message : e}`);
+        console.warn(`the notification picture could not be saved: ${errorText(e)}`);
       }
     }
     await this.notifications.show({

@@ -1,25 +1,23 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../config';
-import { rootLogger } from '../../logging';
+import { errorText, rootLogger } from '../../logging';
 import { SignUpRequest, type SignUpResponse } from '../../models';
-import { Routes, type AppNavigation } from '../../navigation/routes';
+import type { AppNavigation } from '../../navigation/routes';
 import { urlOpener } from '../../platform/urlOpener';
 import { ACCENT } from '../../theme/colors';
 import { CheckBox } from '../../utils/CheckBox';
-import { FrequentUtils, SnackBarHost, useSnackBarKey } from '../../utils/FrequentUtils';
-import { Gradient } from '../../utils/Gradient';
+import { FrequentUtils, useSnackBarKey } from '../../utils/FrequentUtils';
 import { Logo } from '../../utils/Logo';
 import { useScreenContext } from '../../utils/ScreenContext';
 import { Validations } from '../../utils/Validations';
 import { WebService } from '../../web/WebService';
 import { AccountField } from '../login/AccountField';
+import { AccountButton, AccountPage } from '../login/AccountPage';
 import { deviceToken } from '../login/deviceToken';
-import { storeSession } from '../login/session';
+import { enterHome } from '../login/session';
 
 export interface SignUpForm {
   name: string;
@@ -56,15 +54,12 @@ export async function _launchURL(url: string = settings.privacyPolicyUrl): Promi
   }
 }
 
-const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
 const EMPTY_FORM: SignUpForm = { name: '', email: '', userName: '', phone: '', password: '', confirmation: '', termsAccepted: false };
 
 export function SignUpScreen() {
   const navigation = useNavigation<AppNavigation>();
   const context = useScreenContext();
   const snackKey = useSnackBarKey();
-  const insets = useSafeAreaInsets();
 
   const [form, setForm] = useState<SignUpForm>(EMPTY_FORM);
   const [passwordShown, setPasswordShown] = useState(false);
@@ -99,14 +94,7 @@ export function SignUpScreen() {
 
   const onSignUpSuccess = (response: SignUpResponse) => {
     showMessage(response.message ?? '');
-    storeSession(response.user?._id).then(
-      (stored) => {
-        // The sign-up page closes and the home shell takes its place; the progress dialog
-        // closed while the writes were awaited.
-        if (stored) navigation.dispatch(StackActions.replace(Routes.homeScreen));
-      },
-      (e) => rootLogger.severe(`could not store the session: ${reason(e)}`),
-    );
+    enterHome(navigation, response.user?._id);
   };
 
   const signUpApi = async () => {
@@ -125,15 +113,11 @@ export function SignUpScreen() {
   };
 
   const openTerms = () => {
-    _launchURL().catch((e) => rootLogger.warning(reason(e)));
+    _launchURL().catch((e) => rootLogger.warning(errorText(e)));
   };
 
   return (
-    <Gradient style={styles.page}>
-      <ScrollView
-        contentContainerStyle={[styles.column, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 24 }]}
-        keyboardShouldPersistTaps="handled"
-      >
+    <AccountPage snackKey={snackKey}>
         <Logo style={styles.logo} />
         <AccountField label="Your name" value={form.name} onChangeText={(name) => update({ name })} autoCapitalize="sentences" autoComplete="name" textContentType="name" />
         <AccountField
@@ -181,23 +165,14 @@ export function SignUpScreen() {
             <Text style={styles.termsText}>I agree with the terms and conditions</Text>
           </Pressable>
         </View>
-        <Button mode="contained" onPress={signUpApi} style={styles.button} buttonColor="white" textColor={ACCENT} labelStyle={styles.buttonLabel}>
-          SIGN UP
-        </Button>
-      </ScrollView>
-      <SnackBarHost snackKey={snackKey} />
-    </Gradient>
+        <AccountButton label="SIGN UP" onPress={signUpApi} marginTop={16} />
+    </AccountPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  column: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 24, width: '100%', maxWidth: 480, alignSelf: 'center' },
   logo: { width: 250, height: 250 },
   termsRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginTop: 8 },
   termsLink: { flexShrink: 1 },
   termsText: { color: 'white', fontSize: 14, textDecorationLine: 'underline' },
-  button: { alignSelf: 'stretch', marginTop: 16, borderRadius: 24 },
-  // Large bold text keeps the accent label readable on white.
-  buttonLabel: { fontWeight: 'bold', fontSize: 19 },
 });
