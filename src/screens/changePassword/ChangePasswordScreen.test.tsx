@@ -2,44 +2,24 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ChangePasswordRequest } from '../../models';
+import { fakeTimersInEachTest, settle } from '../../testing/fakeTimers';
+import { installFakeWebService, type FakeWebService } from '../../testing/fakeWebService';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { SharedPref } from '../../utils/SharedPref';
+import { WebService } from '../../web/WebService';
 import { ChangePasswordScreen, NEW_PASSWORD_HINT, OLD_PASSWORD_HINT } from './ChangePasswordScreen';
 
-interface Call {
-  request: ChangePasswordRequest;
-  onResponseSuccess: (message: string) => void;
-  error: (message: string) => void;
-}
+let backend: FakeWebService;
+const requests = () => backend.of('changePassword').map((c) => c.args.request as ChangePasswordRequest);
 
-const calls: Call[] = [];
-
-// Lets the text fields' own short timers run inside act.
-const settle = () =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(100);
-  });
-
-jest.mock('../../web/WebService', () => ({
-  WebService: {
-    getInstance: () => ({
-      changePassword: async (args: Call) => {
-        calls.push(args);
-      },
-    }),
-  },
-}));
-
-beforeEach(() => {
-  jest.useFakeTimers();
-});
+fakeTimersInEachTest();
 
 afterEach(() => {
-  jest.useRealTimers();
+  WebService.setInstance(undefined);
 });
 
 beforeEach(async () => {
-  calls.length = 0;
+  backend = installFakeWebService(['changePassword']);
   await AsyncStorage.clear();
   await AsyncStorage.setItem(SharedPref.PREFERENCE_USER_ID, 'user-42');
   SharedPref.resetForTests();
@@ -75,15 +55,15 @@ describe('ChangePasswordScreen', () => {
   ])('ignores old $oldPassword / new $newPassword silently', async ({ oldPassword, newPassword }) => {
     await mount();
     await typeAndSend(oldPassword, newPassword);
-    expect(calls).toHaveLength(0);
+    expect(requests()).toHaveLength(0);
     expect(oldField().props.value).toBe(oldPassword);
   });
 
   it('sends two-character passwords with the stored user id, the new one as "password"', async () => {
     await mount();
     await typeAndSend('ol', 'nw');
-    expect(calls).toHaveLength(1);
-    expect(calls[0].request.toJson()).toEqual({ password: 'nw', userId: 'user-42', oldPassword: 'ol' });
+    expect(requests()).toHaveLength(1);
+    expect(requests()[0].toJson()).toEqual({ password: 'nw', userId: 'user-42', oldPassword: 'ol' });
   });
 
   it.each([
@@ -93,7 +73,7 @@ describe('ChangePasswordScreen', () => {
   ] as const)('after $outcome shows the message; fields emptied: $emptied', async ({ callback, message, emptied }) => {
     await mount();
     await typeAndSend('old-secret', 'new-secret');
-    act(() => calls[0][callback](message));
+    await (callback === 'error' ? backend.fail('changePassword', message) : backend.succeed('changePassword', [message]));
     await settle();
     expect(screen.getByText(message)).toBeTruthy();
     expect(oldField().props.value).toBe(emptied ? '' : 'old-secret');
@@ -103,11 +83,11 @@ describe('ChangePasswordScreen', () => {
   it('after a success a new change needs both passwords typed again', async () => {
     await mount();
     await typeAndSend('old-secret', 'new-secret');
-    act(() => calls[0].onResponseSuccess('Password changed'));
+    await backend.succeed('changePassword', ['Password changed']);
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
     await settle();
-    expect(calls).toHaveLength(1);
+    expect(requests()).toHaveLength(1);
   });
 
   it('a tap before the stored id has been read waits for it instead of sending an empty id', async () => {
@@ -116,9 +96,9 @@ describe('ChangePasswordScreen', () => {
     jest.spyOn(SharedPref.getInstance(), 'getString').mockReturnValueOnce(pending);
     await mount();
     await typeAndSend('old-secret', 'new-secret');
-    expect(calls).toHaveLength(0);
+    expect(requests()).toHaveLength(0);
     await act(async () => release('late-id'));
-    expect(calls).toHaveLength(1);
-    expect(calls[0].request.userId).toBe('late-id');
+    expect(requests()).toHaveLength(1);
+    expect(requests()[0].userId).toBe('late-id');
   });
 });

@@ -1,43 +1,23 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { ForgotPasswordRequest } from '../../models';
+import { fakeTimersInEachTest, settle } from '../../testing/fakeTimers';
+import { installFakeWebService, type FakeWebService } from '../../testing/fakeWebService';
 import { renderWithApp } from '../../testing/renderWithApp';
+import { WebService } from '../../web/WebService';
 import { EMAIL_HINT, ForgotPasswordScreen } from './ForgotPasswordScreen';
 
-interface Call {
-  request: ForgotPasswordRequest;
-  onResponseSuccess: (message: string) => void;
-  error: (message: string) => void;
-}
+let backend: FakeWebService;
+const requests = () => backend.of('forgetPassword').map((c) => c.args.request as ForgotPasswordRequest);
 
-const calls: Call[] = [];
-
-// Lets the text fields' own short timers run inside act.
-const settle = () =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(100);
-  });
-
-jest.mock('../../web/WebService', () => ({
-  WebService: {
-    getInstance: () => ({
-      forgetPassword: async (args: Call) => {
-        calls.push(args);
-      },
-    }),
-  },
-}));
+fakeTimersInEachTest();
 
 beforeEach(() => {
-  jest.useFakeTimers();
+  backend = installFakeWebService(['forgetPassword']);
 });
 
 afterEach(() => {
-  jest.useRealTimers();
-});
-
-beforeEach(() => {
-  calls.length = 0;
+  WebService.setInstance(undefined);
 });
 
 async function mount() {
@@ -61,15 +41,15 @@ describe('ForgotPasswordScreen', () => {
   it('sends nothing while the field is empty', async () => {
     await mount();
     await send();
-    expect(calls).toHaveLength(0);
+    expect(requests()).toHaveLength(0);
   });
 
   it.each(['demo@zelvora.example', 'no at sign', ' '])('sends %j as the address as it stands', async (text) => {
     await mount();
     fireEvent.changeText(field(), text);
     await send();
-    expect(calls).toHaveLength(1);
-    expect(calls[0].request.toJson()).toEqual({ userEmail: text });
+    expect(requests()).toHaveLength(1);
+    expect(requests()[0].toJson()).toEqual({ userEmail: text });
   });
 
   it.each([
@@ -79,7 +59,7 @@ describe('ForgotPasswordScreen', () => {
     await mount();
     fireEvent.changeText(field(), 'x@y.z');
     await send();
-    act(() => calls[0][callback](message));
+    await (callback === 'error' ? backend.fail('forgetPassword', message) : backend.succeed('forgetPassword', [message]));
     await settle();
     expect(screen.getByText(message)).toBeTruthy();
     expect(field().props.value).toBe(kept);

@@ -13,7 +13,7 @@ import { BaseScopeModel } from '../../scoped_models/BaseScopeModel';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { LIKED_RED } from '../../theme/colors';
 import { WebService } from '../../web/WebService';
-import { installFakeWebService, type FakeWebService } from './fakeWebService';
+import { installFakeWebService, type FakeWebService } from '../../testing/fakeWebService';
 import { PodcastScreen } from './PodcastScreen';
 
 const podcast = (id: string, title: string | null, likes = 5) => ({

@@ -5,6 +5,7 @@ import { settings } from '../../config';
 import type { AudioPlaybackService } from '../../platform/audio';
 import { createFakeAudioService } from '../../platform/audio/fake';
 import { BaseScopeModel } from '../../scoped_models/BaseScopeModel';
+import { fakeTimersInEachTest, settle } from '../../testing/fakeTimers';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { IS_DARK_KEY } from '../../theme/ThemeSwitcher';
 import { SharedPref } from '../../utils/SharedPref';
@@ -20,22 +21,17 @@ function modelWith(audio: AudioPlaybackService = createFakeAudioService()): Base
 async function mount(model = modelWith()) {
   const app = renderWithApp(SettingScreen, { model });
   // Let the theme switcher read the stored brightness.
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
+  await settle(0);
   return app;
 }
 
 const darkSwitch = () => screen.getByRole('switch', { name: 'Dark Mode' });
 
+fakeTimersInEachTest();
+
 beforeEach(async () => {
-  jest.useFakeTimers();
   await AsyncStorage.clear();
   SharedPref.resetForTests();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 describe('SettingScreen', () => {

@@ -1,25 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 
+import { fakeTimersInEachTest, settle } from '../../testing/fakeTimers';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { SharedPref } from '../../utils/SharedPref';
 import { SPLASH_TEXTS, SplashScreen } from './SplashScreen';
 
+fakeTimersInEachTest();
+
 beforeEach(async () => {
-  jest.useFakeTimers();
   await AsyncStorage.clear();
   SharedPref.resetForTests();
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-});
-
 async function startAndWait(ms: number) {
   const app = renderWithApp(SplashScreen, { route: 'splash' });
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
+  await settle(ms);
   return app;
 }
 

@@ -9,7 +9,7 @@ import { createFakeUrlOpener } from '../../platform/urlOpener/fake';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { LIKED_RED } from '../../theme/colors';
 import { WebService } from '../../web/WebService';
-import { installFakeWebService, type FakeWebService } from '../podcast/fakeWebService';
+import { installFakeWebService, type FakeWebService } from '../../testing/fakeWebService';
 import { VideoScreen } from './VideoScreen';
 
 const video = (id: string, title: string, description = `About ${title}`, url = `https://youtu.be/${id}`) => ({
