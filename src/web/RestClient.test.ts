@@ -5,23 +5,11 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { rootLogger, type LogRecord } from '../logging';
-import {
-  AllPostsRequest,
-  ChangePasswordRequest,
-  ForgotPasswordRequest,
-  LikePodcastRequest,
-  LikePostRequest,
-  LikeVideoRequest,
-  NotificationRequest,
-  RemoveNotificationRequest,
-  SignInRequest,
-  SignUpRequest,
-  SocialLoginRequest,
-  VideoByCategoryRequest,
-} from '../models';
+import { AllPostsRequest, ChangePasswordRequest, LikePostRequest, SignInRequest, SignUpRequest } from '../models';
 import { createLoggingInterceptor } from './loggingInterceptor';
 import { ENDPOINTS, MyService, type EndpointName } from './MyService';
 import { createFetchTransport, RestClient, TimeoutError } from './RestClient';
+import { sampleBody } from './testing/sampleRequests';
 
 declare const nodeFetch: typeof fetch;
 const transport = createFetchTransport(nodeFetch);
@@ -80,24 +68,30 @@ const client = (timeoutMs = 5000) => new RestClient({ baseUrl, timeoutMs, interc
 const service = () => MyService.create(client());
 const logText = () => logs.map((r) => `${r.level} ${r.message}`).join('\n');
 
-const BODIES: Partial<Record<EndpointName, { toJson(): object }>> = {
-  signIn: new SignInRequest({ userPassword: 'pw', useremail: 'a@b.c', deviceId: null }),
-  signUp: new SignUpRequest({ name: 'N', userName: 'n', userPassword: 'pw', userPhone: '', userEmail: 'a@b.c', deviceId: 't' }),
-  socialLogin: new SocialLoginRequest({ deviceId: 't', name: 'N', socialId: 's', userEmail: 'e', userName: 'n', userPhone: '' }),
-  forgetPassword: new ForgotPasswordRequest({ userEmail: 'e' }),
-  changePassword: new ChangePasswordRequest({ password: 'new', oldPassword: 'old', userId: 'u' }),
-  allPosts: new AllPostsRequest({ tabCategory: 'English' }),
-  likePost: new LikePostRequest({ postId: 'p1' }),
-  vediosByCategory: new VideoByCategoryRequest({ vedioCategory: 'c1' }),
-  likeVideo: new LikeVideoRequest({ videoId: 'v1' }),
-  likePodcast: new LikePodcastRequest({ podcastId: 'a1' }),
-  allNotifications: new NotificationRequest({ userId: 'u' }),
-  removeNotification: new RemoveNotificationRequest({ userId: 'u', notificationId: 'n1' }),
-};
-
 describe('every endpoint goes out with its method, path and body', () => {
+  it('the table holds the backend\'s sixteen endpoints', () => {
+    expect(Object.fromEntries(Object.entries(ENDPOINTS).map(([name, e]) => [name, `${e.method} ${e.path}`]))).toEqual({
+      signIn: 'POST /user/signIn',
+      signUp: 'POST /user/signUp',
+      socialLogin: 'POST /user/socialLogin',
+      forgetPassword: 'POST /user/forgetPassword',
+      changePassword: 'POST /user/changePassword',
+      allPosts: 'POST /user/allPosts',
+      likePost: 'POST /user/likePost',
+      allVedios: 'GET /user/allVedios',
+      allCategories: 'GET /user/allCategories',
+      vediosByCategory: 'POST /user/vediosByCategory',
+      likeVideo: 'POST /user/likeVideo',
+      getAllPodcastList: 'GET /user/getAllPodcastList',
+      likePodcast: 'POST /user/likePodcast',
+      getAllAdds: 'GET /user/getAllAdds',
+      allNotifications: 'POST /user/allNotifications',
+      removeNotification: 'POST /user/removeNotification',
+    });
+  });
+
   it.each(Object.entries(ENDPOINTS).map(([name, e]) => [name, e.method, e.path] as const))('%s: %s %s', async (name, method, path) => {
-    const body = BODIES[name as EndpointName];
+    const body = sampleBody(name as EndpointName);
     const call = service()[name as EndpointName] as (b?: unknown) => ReturnType<MyService['allVedios']>;
     const reply = await call(body);
 

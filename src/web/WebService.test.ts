@@ -2,27 +2,12 @@ import * as fc from 'fast-check';
 
 import { settings, API_BASE } from '../config';
 import { rootLogger, type LogRecord } from '../logging';
-import {
-  AllPostsRequest,
-  AllPostsResponse,
-  ChangePasswordRequest,
-  ForgotPasswordRequest,
-  LikePodcastRequest,
-  LikePostRequest,
-  LikeVideoRequest,
-  NotificationRequest,
-  RemoveNotificationRequest,
-  SignInRequest,
-  SignInResponse,
-  SignUpRequest,
-  SignUpResponse,
-  SocialLoginRequest,
-  VideoByCategoryRequest,
-} from '../models';
+import { AllPostsResponse, SignInResponse, SignUpResponse } from '../models';
 import { FrequentUtils } from '../utils/FrequentUtils';
 import { createScreenContext } from '../utils/ScreenContext';
-import { createDefaultClient, MyService } from './MyService';
+import { createDefaultClient, ENDPOINTS, MyService, type EndpointName } from './MyService';
 import { RestClient, TimeoutError, createFetchTransport, type HttpRequest, type HttpResponse } from './RestClient';
+import { sampleBody, SAMPLE_BODIES } from './testing/sampleRequests';
 import { SOMETHING_WENT_WRONG, WebService, type OperationName } from './WebService';
 
 const utils = FrequentUtils.getInstance();
@@ -52,6 +37,33 @@ const reply = (body: unknown, status = 200): HttpResponse => ({
 });
 
 /** Calls an operation by name and records every callback in order. */
+const USER = { _id: 'u1', name: 'Ana', isBlocked: 0 };
+const POSTS = [{ _id: 'p1', postTitle: 'One', postLikes: 3 }];
+
+/** Each operation, the endpoint it calls, a successful reply and what its success callback gets (null: no callback). */
+const SUCCESS_CASES: [OperationName, EndpointName, object, unknown[] | null][] = [
+  ['signIn', 'signIn', { success: true, message: 'Hi', user: USER }, [SignInResponse.fromJson({ success: true, message: 'Hi', user: USER })]],
+  ['socialLogin', 'socialLogin', { success: true, user: USER }, [SignInResponse.fromJson({ success: true, user: USER })]],
+  ['signUp', 'signUp', { success: true, message: 'Made', user: USER }, [SignUpResponse.fromJson({ success: true, message: 'Made', user: USER })]],
+  ['forgetPassword', 'forgetPassword', { success: true, message: 'Mail sent' }, ['Mail sent']],
+  ['changePassword', 'changePassword', { success: true, message: 'Changed' }, ['Changed']],
+  ['getAllPosts', 'allPosts', { success: true, message: 'ok', data: POSTS }, [AllPostsResponse.fromJson({ success: true, message: 'ok', data: POSTS })]],
+  ['likePost', 'likePost', { success: true, message: 'Liked' }, ['Liked']],
+  ['allVedios', 'allVedios', { success: true, data: [{ _id: 'v1' }] }, [[{ _id: 'v1' }]]],
+  ['allCategories', 'allCategories', { success: true, data: [{ _id: 'c1' }] }, [[{ _id: 'c1' }]]],
+  ['vediosByCategory', 'vediosByCategory', { success: true, data: [{ _id: 'v2' }] }, [[{ _id: 'v2' }]]],
+  ['likeVideo', 'likeVideo', { success: true, message: 'Liked' }, ['Liked']],
+  ['getAllPodcastList', 'getAllPodcastList', { success: true, allSongs: [{ _id: 'a' }], featured: [{ _id: 'f' }] }, [[{ _id: 'a' }], [{ _id: 'f' }]]],
+  ['likePodcast', 'likePodcast', { success: true, message: 'Liked' }, ['Liked']],
+  ['getAllAdds', 'getAllAdds', { success: true, data: [{ addText: 'Ad' }] }, [[{ addText: 'Ad' }]]],
+  ['allNotifications', 'allNotifications', { success: true, result: [{ id: 'n1' }] }, [[{ id: 'n1' }]]],
+  ['removeNotification', 'removeNotification', { success: true }, null],
+];
+
+const ALL_OPS = SUCCESS_CASES.map(([op]) => op);
+/** The request each operation is called with: the sample body of its endpoint. */
+const REQUESTS = Object.fromEntries(SUCCESS_CASES.map(([op, endpoint]) => [op, sampleBody(endpoint)])) as Record<OperationName, unknown>;
+
 function callOp(ws: WebService, op: OperationName, extra: { request?: unknown; context?: ReturnType<typeof createScreenContext> } = {}) {
   const calls: [string, ...unknown[]][] = [];
   const run = (ws[op] as (args: object) => Promise<void>).call(ws, {
@@ -63,62 +75,23 @@ function callOp(ws: WebService, op: OperationName, extra: { request?: unknown; c
   return { run, calls };
 }
 
-const REQUESTS: Record<OperationName, unknown> = {
-  signIn: new SignInRequest({ userPassword: 'pw', useremail: 'a@b.c', deviceId: null }),
-  socialLogin: new SocialLoginRequest({ deviceId: 't', name: 'Ana', socialId: 's', userEmail: 'a@b.c', userName: 'ana', userPhone: '' }),
-  signUp: new SignUpRequest({ name: 'Ana', userName: 'ana', userPassword: 'pw', userPhone: '1', userEmail: 'a@b.c', deviceId: 't' }),
-  forgetPassword: new ForgotPasswordRequest({ userEmail: 'a@b.c' }),
-  changePassword: new ChangePasswordRequest({ password: 'new', oldPassword: 'old', userId: 'u1' }),
-  getAllPosts: new AllPostsRequest({ tabCategory: 'English' }),
-  likePost: new LikePostRequest({ postId: 'p1' }),
-  allVedios: undefined,
-  allCategories: undefined,
-  vediosByCategory: new VideoByCategoryRequest({ vedioCategory: 'c1' }),
-  likeVideo: new LikeVideoRequest({ videoId: 'v1' }),
-  getAllPodcastList: undefined,
-  likePodcast: new LikePodcastRequest({ podcastId: 'a1' }),
-  getAllAdds: undefined,
-  allNotifications: new NotificationRequest({ userId: 'u1' }),
-  removeNotification: new RemoveNotificationRequest({ userId: 'u1', notificationId: 'n1' }),
-};
-
-const ALL_OPS = Object.keys(REQUESTS) as OperationName[];
 const TESTED = ['signIn', 'socialLogin', 'signUp', 'getAllPosts', 'allVedios', 'allCategories', 'vediosByCategory', 'getAllPodcastList', 'getAllAdds', 'allNotifications'] as const;
 const MESSAGE_ONLY = ['forgetPassword', 'changePassword', 'likePost', 'likeVideo', 'likePodcast'] as const;
 const WITH_DIALOG = new Set<OperationName>(['signIn', 'socialLogin', 'signUp', 'forgetPassword', 'changePassword', 'likePost', 'likeVideo', 'likePodcast', 'vediosByCategory']);
 const WITH_CALLBACKS = ALL_OPS.filter((op) => op !== 'removeNotification');
 
-const USER = { _id: 'u1', name: 'Ana', isBlocked: 0 };
-const POSTS = [{ _id: 'p1', postTitle: 'One', postLikes: 3 }];
 
 afterEach(() => {
   while (utils.openDialogCount() > 0) utils.dismissTopDialog();
 });
 
 describe('each operation on a successful reply', () => {
-  it.each<[OperationName, string, object, unknown[] | null]>([
-    ['signIn', '/user/signIn', { success: true, message: 'Hi', user: USER }, [SignInResponse.fromJson({ success: true, message: 'Hi', user: USER })]],
-    ['socialLogin', '/user/socialLogin', { success: true, user: USER }, [SignInResponse.fromJson({ success: true, user: USER })]],
-    ['signUp', '/user/signUp', { success: true, message: 'Made', user: USER }, [SignUpResponse.fromJson({ success: true, message: 'Made', user: USER })]],
-    ['forgetPassword', '/user/forgetPassword', { success: true, message: 'Mail sent' }, ['Mail sent']],
-    ['changePassword', '/user/changePassword', { success: true, message: 'Changed' }, ['Changed']],
-    ['getAllPosts', '/user/allPosts', { success: true, message: 'ok', data: POSTS }, [AllPostsResponse.fromJson({ success: true, message: 'ok', data: POSTS })]],
-    ['likePost', '/user/likePost', { success: true, message: 'Liked' }, ['Liked']],
-    ['allVedios', '/user/allVedios', { success: true, data: [{ _id: 'v1' }] }, [[{ _id: 'v1' }]]],
-    ['allCategories', '/user/allCategories', { success: true, data: [{ _id: 'c1' }] }, [[{ _id: 'c1' }]]],
-    ['vediosByCategory', '/user/vediosByCategory', { success: true, data: [{ _id: 'v2' }] }, [[{ _id: 'v2' }]]],
-    ['likeVideo', '/user/likeVideo', { success: true, message: 'Liked' }, ['Liked']],
-    ['getAllPodcastList', '/user/getAllPodcastList', { success: true, allSongs: [{ _id: 'a' }], featured: [{ _id: 'f' }] }, [[{ _id: 'a' }], [{ _id: 'f' }]]],
-    ['likePodcast', '/user/likePodcast', { success: true, message: 'Liked' }, ['Liked']],
-    ['getAllAdds', '/user/getAllAdds', { success: true, data: [{ addText: 'Ad' }] }, [[{ addText: 'Ad' }]]],
-    ['allNotifications', '/user/allNotifications', { success: true, result: [{ id: 'n1' }] }, [[{ id: 'n1' }]]],
-    ['removeNotification', '/user/removeNotification', { success: true }, null],
-  ])('%s calls %s and hands on the payload', async (op, path, body, expected) => {
+  it.each(SUCCESS_CASES)('%s calls %s and hands on the payload', async (op, endpoint, body, expected) => {
     const { ws, requests, dialogsDuringRequest } = backend(() => reply(body));
     const { run, calls } = callOp(ws, op);
     await expect(run).resolves.toBeUndefined();
 
-    expect(requests.map((r) => r.url)).toEqual([`http://backend.test/server/api${path}`]);
+    expect(requests.map((r) => r.url)).toEqual([`http://backend.test/server/api${ENDPOINTS[endpoint].path}`]);
     expect(calls).toStrictEqual(expected === null ? [] : [['success', ...expected]]);
     expect(dialogsDuringRequest).toEqual([WITH_DIALOG.has(op) ? 1 : 0]);
     expect(utils.openDialogCount()).toBe(0);
@@ -128,8 +101,8 @@ describe('each operation on a successful reply', () => {
     const { ws } = backend((r) => reply(r.url.endsWith('signIn') ? { success: true, user: USER } : { success: true, data: POSTS }));
     let user: SignInResponse['user'];
     let posts: AllPostsResponse['data'];
-    await ws.signIn({ request: REQUESTS.signIn as SignInRequest, onResponseSuccess: (r) => (user = r.user) });
-    await ws.getAllPosts({ request: REQUESTS.getAllPosts as AllPostsRequest, onResponseSuccess: (r) => (posts = r.data) });
+    await ws.signIn({ request: SAMPLE_BODIES.signIn, onResponseSuccess: (r) => (user = r.user) });
+    await ws.getAllPosts({ request: SAMPLE_BODIES.allPosts, onResponseSuccess: (r) => (posts = r.data) });
     expect(user?._id).toBe('u1');
     expect(posts?.[0].postLikes).toBe(3);
   });
@@ -209,7 +182,7 @@ describe('the reply envelope', () => {
     const { ws } = backend(() => reply({ success: true, message: 'Liked' }));
     const calls: string[] = [];
     await ws.likePost({
-      request: REQUESTS.likePost as LikePostRequest,
+      request: SAMPLE_BODIES.likePost,
       onResponseSuccess: (m) => {
         calls.push(`success ${m}`);
         throw new Error('screen broke');
@@ -224,7 +197,7 @@ describe('the reply envelope', () => {
     const { ws } = backend(() => reply('', 500));
     await expect(
       ws.signIn({
-        request: REQUESTS.signIn as SignInRequest,
+        request: SAMPLE_BODIES.signIn,
         error: () => {
           throw new Error('also broke');
         },
@@ -235,14 +208,14 @@ describe('the reply envelope', () => {
 
   it('a missing error callback is allowed (the video like)', async () => {
     const { ws } = backend(() => reply('', 500));
-    await expect(ws.likeVideo({ request: REQUESTS.likeVideo as LikeVideoRequest, onResponseSuccess: jest.fn() })).resolves.toBeUndefined();
+    await expect(ws.likeVideo({ request: SAMPLE_BODIES.likeVideo, onResponseSuccess: jest.fn() })).resolves.toBeUndefined();
     expect(utils.openDialogCount()).toBe(0);
   });
 
   it('removeNotification ignores a failing reply and a failing wire', async () => {
     for (const handler of [() => reply('', 500), () => Promise.reject(new Error('offline'))]) {
       const { ws, requests } = backend(handler);
-      await expect(ws.removeNotification({ request: REQUESTS.removeNotification as RemoveNotificationRequest })).resolves.toBeUndefined();
+      await expect(ws.removeNotification({ request: SAMPLE_BODIES.removeNotification })).resolves.toBeUndefined();
       expect(JSON.parse(requests[0].body!)).toEqual({ userId: 'u1', notificationId: 'n1' });
     }
   });
@@ -325,7 +298,7 @@ describe('screens and dialogs', () => {
   it('shows the dialog before the request and closes it after the callback returned', async () => {
     const { ws } = backend(() => reply({ success: true, message: 'Liked' }));
     let openInCallback = -1;
-    await ws.likePodcast({ request: REQUESTS.likePodcast as LikePodcastRequest, onResponseSuccess: () => (openInCallback = utils.openDialogCount()) });
+    await ws.likePodcast({ request: SAMPLE_BODIES.likePodcast, onResponseSuccess: () => (openInCallback = utils.openDialogCount()) });
     expect(openInCallback).toBe(1);
     expect(utils.openDialogCount()).toBe(0);
   });
