@@ -1,20 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { DEMO_ACCOUNT, launchBrowser, newPhonePage, screenshot, seedStorage, startServer } from './lib/harness.mjs';
+import {
+  DEMO_ACCOUNT,
+  fillSignIn,
+  fillSignUp,
+  newPhonePage,
+  openSignIn,
+  openWelcome,
+  seedStorage,
+  settledScreenshot,
+  setUpJourneyEnvironment,
+  waitForLogo,
+} from './lib/harness.mjs';
 
-let server;
-let browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const env = setUpJourneyEnvironment();
 
 const ACCOUNT_CALLS = /\/server\/api\/user\/(signIn|signUp|socialLogin)$/;
 
@@ -27,28 +27,9 @@ function watchAccountCalls(page) {
   return calls;
 }
 
-const waitForLogo = (page, colour) =>
-  page.waitForFunction(
-    (c) => [...document.querySelectorAll('img')].some((i) => i.src.includes(`topbar_${c}`) && i.getBoundingClientRect().width > 0),
-    colour,
-    { timeout: 10000 },
-  );
-
-/** Lets the message bar finish sliding in and the button ripple fade before a screenshot. */
-async function settleAnimations(page) {
-  await page.mouse.move(0, 0);
-  await page.waitForTimeout(800);
-}
-
-async function openWelcome(page) {
-  await page.goto(server.url);
-  await page.waitForURL(/\/welcome$/, { timeout: 30000 });
-  await page.getByRole('button', { name: 'SIGN UP', exact: true }).waitFor();
-}
-
 /** A fresh start of the app: loaded again from its root address, through the splash. */
 async function restart(page) {
-  await page.goto(server.url);
+  await page.goto(env.server.url);
   await page.getByText('Zelvora - An online community').waitFor({ timeout: 30000 });
 }
 
@@ -60,28 +41,21 @@ async function clearStoreAndRestart(page) {
 }
 
 async function signIn(page, user, password) {
-  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
-  await page.waitForURL(/\/login$/);
-  await page.getByLabel('Username or email').fill(user);
-  await page.getByLabel('Password', { exact: true }).fill(password);
+  await openSignIn(page);
+  await fillSignIn(page, user, password);
   await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
 }
 
 test('sign up a new account, then sign in with it by e-mail and by user name', async () => {
-  const { page, consoleLines } = await newPhonePage(browser);
+  const { page, consoleLines } = await newPhonePage(env.browser);
   const calls = watchAccountCalls(page);
   const stamp = Date.now().toString(36);
-  const account = { name: 'Journey Tester', email: `journey.${stamp}@zelvora.example`, userName: `journey${stamp}`, password: 'journey-pass-1' };
+  const account = { name: 'Journey Tester', email: `journey.${stamp}@zelvora.example`, userName: `journey${stamp}`, phone: '0123456', password: 'journey-pass-1' };
 
-  await openWelcome(page);
+  await openWelcome(env, page);
   await page.getByRole('button', { name: 'SIGN UP', exact: true }).click();
   await page.waitForURL(/\/signup$/);
-  await page.getByLabel('Your name').fill(account.name);
-  await page.getByLabel('Email Address').fill(account.email);
-  await page.getByLabel('Username').fill(account.userName);
-  await page.getByLabel('Phone number').fill('0123456');
-  await page.getByLabel('Password', { exact: true }).fill(account.password);
-  await page.getByLabel('Confirm Password').fill(account.password);
+  await fillSignUp(page, account);
 
   // Password managers see a new password; the browser hides what is typed.
   assert.equal(await page.getByLabel('Password', { exact: true }).getAttribute('type'), 'password');
@@ -99,7 +73,7 @@ test('sign up a new account, then sign in with it by e-mail and by user name', a
     name: account.name,
     userName: account.userName,
     userPassword: account.password,
-    userPhone: '0123456',
+    userPhone: account.phone,
     userEmail: account.email,
     deviceId: null,
   });
@@ -120,8 +94,8 @@ test('sign up a new account, then sign in with it by e-mail and by user name', a
 });
 
 test('a wrong password shows the server message and keeps the page', async () => {
-  const { page } = await newPhonePage(browser);
-  await openWelcome(page);
+  const { page } = await newPhonePage(env.browser);
+  await openWelcome(env, page);
   const reply = page.waitForResponse((r) => r.url().endsWith('/user/signIn'));
   await signIn(page, DEMO_ACCOUNT.email, 'not-the-password');
   const body = await (await reply).json();
@@ -136,9 +110,9 @@ test('a wrong password shows the server message and keeps the page', async () =>
 });
 
 test('after the demo sign-in, loading the app again lands on home without another sign-in request', async () => {
-  const { page } = await newPhonePage(browser);
+  const { page } = await newPhonePage(env.browser);
   const calls = watchAccountCalls(page);
-  await openWelcome(page);
+  await openWelcome(env, page);
   await signIn(page, DEMO_ACCOUNT.userName, DEMO_ACCOUNT.password);
   await page.waitForURL(/\/home$/, { timeout: 30000 });
   assert.equal(calls.length, 1);
@@ -150,11 +124,10 @@ test('after the demo sign-in, loading the app again lands on home without anothe
 });
 
 test('the password eye and the social buttons on the web build', async () => {
-  const { page } = await newPhonePage(browser);
+  const { page } = await newPhonePage(env.browser);
   const calls = watchAccountCalls(page);
-  await openWelcome(page);
-  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
-  await page.waitForURL(/\/login$/);
+  await openWelcome(env, page);
+  await openSignIn(page);
   const password = page.getByLabel('Password', { exact: true });
   assert.equal(await password.getAttribute('type'), 'password');
   assert.equal(await password.getAttribute('autocomplete'), 'current-password');
@@ -173,28 +146,25 @@ test('the password eye and the social buttons on the web build', async () => {
 
 for (const scheme of ['light', 'dark']) {
   test(`the three account pages in ${scheme}`, async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(env.browser);
     if (scheme === 'dark') await seedStorage(context, { isDark: 'true' });
     const logo = scheme === 'dark' ? 'white' : 'black';
-    await openWelcome(page);
+    await openWelcome(env, page);
     await waitForLogo(page, logo);
-    await screenshot(page, `welcome-${scheme}`);
+    await settledScreenshot(page, `welcome-${scheme}`);
 
-    await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
-    await page.waitForURL(/\/login$/);
+    await openSignIn(page);
     await waitForLogo(page, logo);
     await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
     await page.getByText('Enter username or email').waitFor();
-    await settleAnimations(page);
-    await screenshot(page, `login-${scheme}`);
+    await settledScreenshot(page, `login-${scheme}`);
     await page.getByRole('link', { name: "I can't remember my password" }).click();
     await page.waitForURL(/\/forgot-password$/);
     await page.goBack();
     await page.waitForURL(/\/login$/);
 
     // The welcome page was replaced: a fresh start leads there again, not back.
-    await page.goto(`${server.url}/`);
-    await page.waitForURL(/\/welcome$/, { timeout: 30000 });
+    await openWelcome(env, page);
     await page.getByRole('button', { name: 'SIGN UP', exact: true }).click();
     await page.waitForURL(/\/signup$/);
     await waitForLogo(page, logo);
@@ -202,8 +172,7 @@ for (const scheme of ['light', 'dark']) {
     await page.getByLabel('Email Address').fill('ada@example');
     await page.getByRole('button', { name: 'SIGN UP', exact: true }).click();
     await page.getByText('Invalid Email id').waitFor();
-    await settleAnimations(page);
-    await screenshot(page, `signup-${scheme}`);
+    await settledScreenshot(page, `signup-${scheme}`);
     await page.close();
   });
 }

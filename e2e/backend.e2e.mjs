@@ -1,21 +1,20 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { DEMO_ACCOUNT, launchBrowser, newPhonePage, screenshot, seedStorage, startServer } from './lib/harness.mjs';
+import {
+  DEMO_ACCOUNT,
+  fillSignIn,
+  newPhonePage,
+  openSignIn,
+  openTab,
+  openWelcome,
+  seedStorage,
+  settledScreenshot,
+  setUpJourneyEnvironment,
+} from './lib/harness.mjs';
 
-let server;
-let browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const env = setUpJourneyEnvironment();
 
 /** Keeps every API request the page sends: method, path, content type and body. */
 function watchApi(page) {
@@ -28,19 +27,17 @@ function watchApi(page) {
   return requests;
 }
 
+/** The sign-in form, filled in with the demo account. */
 async function openLogin(page) {
-  await page.goto(server.url);
-  await page.waitForURL(/\/welcome$/, { timeout: 15000 });
-  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
-  await page.waitForURL(/\/login$/);
-  await page.getByLabel('Username or email').fill(DEMO_ACCOUNT.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_ACCOUNT.password);
+  await openWelcome(env, page);
+  await openSignIn(page);
+  await fillSignIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
 }
 
 const dialog = (page) => page.getByRole('progressbar', { name: 'Please wait' });
 
 test('a sign-in runs behind the progress dialog, sends JSON, logs without the password', async () => {
-  const { page, consoleLines } = await newPhonePage(browser);
+  const { page, consoleLines } = await newPhonePage(env.browser);
   const requests = watchApi(page);
   let release;
   const held = new Promise((r) => (release = r));
@@ -52,8 +49,7 @@ test('a sign-in runs behind the progress dialog, sends JSON, logs without the pa
   await openLogin(page);
   await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
   await dialog(page).waitFor();
-  await page.waitForTimeout(600); // let the fade-in finish
-  await screenshot(page, 'backend-progress-dialog-light');
+  await settledScreenshot(page, 'backend-progress-dialog-light');
   release();
   await page.waitForURL(/\/home$/, { timeout: 15000 });
   await dialog(page).waitFor({ state: 'detached' });
@@ -64,7 +60,7 @@ test('a sign-in runs behind the progress dialog, sends JSON, logs without the pa
   assert.deepEqual(Object.keys(JSON.parse(signIn.body)), ['userPassword', 'useremail', 'deviceId']);
 
   const videos = page.waitForResponse((r) => r.url().endsWith('/server/api/user/allVedios'));
-  await page.getByRole('tab', { name: 'Videos' }).click();
+  await openTab(page, 'Videos');
   await videos;
   const get = requests.find((r) => r.path === '/server/api/user/allVedios');
   assert.equal(get.method, 'GET');
@@ -80,7 +76,7 @@ test('a sign-in runs behind the progress dialog, sends JSON, logs without the pa
 });
 
 test('a request that cannot reach the server ends in "Something went wrong" with the dialog closed', async () => {
-  const { context, page } = await newPhonePage(browser, { colorScheme: 'dark' });
+  const { context, page } = await newPhonePage(env.browser, { colorScheme: 'dark' });
   await seedStorage(context, { isDark: 'true' });
   await page.route('**/server/api/user/signIn', (route) => route.abort('connectionrefused'));
 
@@ -89,7 +85,6 @@ test('a request that cannot reach the server ends in "Something went wrong" with
   await page.getByText('Something went wrong').waitFor({ timeout: 10000 });
   assert.equal(await dialog(page).count(), 0);
   assert.match(page.url(), /\/login$/);
-  await page.waitForTimeout(600);
-  await screenshot(page, 'backend-transport-failure-dark');
+  await settledScreenshot(page, 'backend-transport-failure-dark');
   await page.close();
 });

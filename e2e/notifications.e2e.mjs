@@ -1,28 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchBrowser, newPhonePage, screenshot, seedDemoSession, startServer } from './lib/harness.mjs';
+import { openHome, settledScreenshot, setUpJourneyEnvironment } from './lib/harness.mjs';
 
-let server;
-let browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-async function openHome(options = {}) {
-  const { context, page, consoleLines } = await newPhonePage(browser, options);
-  const user = await seedDemoSession(context, server, options.storage);
-  await page.goto(server.url);
-  await page.waitForURL(/\/home$/, { timeout: 15000 });
-  return { context, page, consoleLines, user };
-}
+const env = setUpJourneyEnvironment();
 
 async function openInbox(page) {
   await page.getByRole('button', { name: 'Notifications' }).click();
@@ -31,11 +12,11 @@ async function openInbox(page) {
 }
 
 test('the mail icon opens the inbox; a deleted entry stays gone; a page entry opens in the app', async () => {
-  const { page } = await openHome();
+  const { page } = await openHome(env);
   await openInbox(page);
   const before = await page.getByRole('button', { name: 'Open notification' }).count();
   assert.ok(before >= 6, `the demo inbox holds ${before} entries`);
-  await screenshot(page, 'inbox-light');
+  await settledScreenshot(page, 'inbox-light');
 
   const firstText = (await page.getByRole('button', { name: 'Open notification' }).first().innerText()).split('\n')[0];
   await page.getByRole('button', { name: 'Delete notification' }).first().click();
@@ -60,7 +41,7 @@ test('the mail icon opens the inbox; a deleted entry stays gone; a page entry op
     });
     const { result } = await res.json();
     return result.findIndex((n) => String(n.viewType) === '0');
-  }, server.url);
+  }, env.server.url);
   assert.ok(pageEntryIndex >= 0, 'the demo inbox has a page entry');
   await page.getByRole('button', { name: 'Open notification' }).nth(pageEntryIndex).click();
   await page.waitForURL(/\/page/, { timeout: 10000 });
@@ -69,7 +50,7 @@ test('the mail icon opens the inbox; a deleted entry stays gone; a page entry op
 });
 
 test('a push sent while the app is open shows a browser notification, and clicking it opens the inbox', async () => {
-  const { context, page, user } = await openHome({ permissions: ['notifications'] });
+  const { context, page, user } = await openHome(env, { permissions: ['notifications'] });
   await page.exposeBinding('__notificationShown', () => {});
   // Record browser notifications as the page creates them, and keep them to click.
   await page.evaluate(() => {
@@ -87,7 +68,7 @@ test('a push sent while the app is open shows a browser notification, and clicki
   });
   // Give the event stream a moment to connect.
   await page.waitForTimeout(1000);
-  const res = await fetch(`${server.url}/dev/push`, {
+  const res = await fetch(`${env.server.url}/dev/push`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({
@@ -95,7 +76,7 @@ test('a push sent while the app is open shows a browser notification, and clicki
       title: 'Fresh from the studio',
       body: 'A new episode is out',
       viewType: '0',
-      url: `${server.url}/server/uploads/post_1.html`,
+      url: `${env.server.url}/server/uploads/post_1.html`,
       addText: 'New episode',
     }),
   });
@@ -109,13 +90,13 @@ test('a push sent while the app is open shows a browser notification, and clicki
   await page.evaluate(() => window.__notifications[0].n.onclick?.(new Event('click')));
   await page.getByRole('heading', { name: 'Notifications' }).waitFor();
   await page.getByText('A new episode is out').first().waitFor();
-  await screenshot(page, 'inbox-after-push');
+  await settledScreenshot(page, 'inbox-after-push');
   await context.close();
 });
 
 test('the inbox in the dark theme', async () => {
-  const { page } = await openHome({ storage: { isDark: 'true' } });
+  const { page } = await openHome(env, { dark: true });
   await openInbox(page);
-  await screenshot(page, 'inbox-dark');
+  await settledScreenshot(page, 'inbox-dark');
   await page.close();
 });

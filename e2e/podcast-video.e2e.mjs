@@ -2,48 +2,16 @@
 // playback that is heard (the page's audio element advances), the mini bar and the full-screen
 // player, and the videos' categories, likes and search.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchBrowser, newPhonePage, screenshot as save, seedDemoSession, startServer } from './lib/harness.mjs';
-import { media, waitForMedia, watchMedia } from './lib/media.mjs';
+import { openHome, openTab, settledScreenshot, setUpJourneyEnvironment } from './lib/harness.mjs';
+import { media, waitForMedia } from './lib/media.mjs';
 
-let server;
-let browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const env = setUpJourneyEnvironment();
 
 // The demo catalogue, newest first: the first and the last podcast of the playlist.
 const FIRST = 'Morning Tune-up';
 const LAST = 'Deep Focus';
-
-/** Saves a screenshot once the pictures on screen have loaded. */
-async function screenshot(page, name) {
-  await page.waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 10000 }).catch(() => {});
-  await page.waitForTimeout(300);
-  await save(page, name);
-}
-
-/** Signs the demo account in through its stored session and opens the home shell. */
-async function openHome({ dark = false } = {}) {
-  const { context, page, consoleLines } = await newPhonePage(browser);
-  await watchMedia(context);
-  await seedDemoSession(context, server, dark ? { isDark: 'true' } : {});
-  await page.goto(server.url);
-  await page.waitForURL(/\/home$/, { timeout: 15000 });
-  return { context, page, consoleLines };
-}
-
-async function openTab(page, name) {
-  await page.getByRole('tab', { name, exact: true }).click();
-}
 
 const PODCASTS_TAB = 'Podcasts';
 const VIDEOS_TAB = 'Videos';
@@ -67,14 +35,24 @@ async function timeTexts(page) {
   return texts;
 }
 
+/** Taps Previous or Next where the playlist has no such track: the same track plays on, not restarted. */
+async function tapWithoutEffect(page, button, message) {
+  const before = await media(page);
+  await page.getByRole('button', { name: button }).click();
+  await page.waitForTimeout(500);
+  const after = await media(page);
+  assert.equal(after.src, before.src);
+  assert.ok(after.currentTime >= before.currentTime, message);
+}
+
 const seconds = (t) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3));
 
 test('a podcast plays in the mini bar and the full-screen player, with seeking, skipping, pausing and tab switches', async () => {
-  const { page } = await openHome();
+  const { page } = await openHome(env, { recordMedia: true });
   await openPodcasts(page);
   await page.getByText('Featured').waitFor();
   await page.getByText('No Song found!').waitFor({ state: 'detached' });
-  await screenshot(page, 'podcasts-light');
+  await settledScreenshot(page, 'podcasts-light');
 
   // The first podcast of the list plays, and is heard: its time advances.
   await clickRow(page, `Play ${FIRST}`);
@@ -91,12 +69,7 @@ test('a podcast plays in the mini bar and the full-screen player, with seeking, 
   assert.equal(length, '00:06');
 
   // Previous on the first track changes nothing.
-  const before = await media(page);
-  await page.getByRole('button', { name: 'Previous' }).click();
-  await page.waitForTimeout(500);
-  const afterPrevious = await media(page);
-  assert.equal(afterPrevious.src, before.src);
-  assert.ok(afterPrevious.currentTime >= before.currentTime, 'previous on the first track did not restart it');
+  await tapWithoutEffect(page, 'Previous', 'previous on the first track did not restart it');
   await page.getByText(FIRST).filter({ visible: true }).first().waitFor();
 
   // Back on the podcasts tab, the last podcast of the list (two minutes long).
@@ -112,15 +85,10 @@ test('a podcast plays in the mini bar and the full-screen player, with seeking, 
   const [fullLength, remaining] = await timeTexts(page);
   assert.equal(fullLength, '02:00');
   assert.ok(seconds(remaining) <= 120 && seconds(remaining) >= 100, `remaining ${remaining}`);
-  await screenshot(page, 'player-light');
+  await settledScreenshot(page, 'player-light');
 
   // Next on the last track changes nothing.
-  const beforeNext = await media(page);
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.waitForTimeout(500);
-  const afterNext = await media(page);
-  assert.equal(afterNext.src, beforeNext.src);
-  assert.ok(afterNext.currentTime >= beforeNext.currentTime, 'next on the last track did not restart it');
+  await tapWithoutEffect(page, 'Next', 'next on the last track did not restart it');
 
   // Dragging the seek bar to its middle jumps to the middle of the track (60 of 120 seconds).
   const bar = page.getByRole('slider', { name: 'Position' });
@@ -162,12 +130,12 @@ test('a podcast plays in the mini bar and the full-screen player, with seeking, 
 });
 
 test('videos: categories, one category, a like, and a search', async () => {
-  const { page } = await openHome();
+  const { page } = await openHome(env, { recordMedia: true });
   await openTab(page, VIDEOS_TAB);
   await page.getByText('Categories').waitFor();
   for (const name of ['News', 'Music', 'Sports', 'Travel', 'Cooking']) await page.getByRole('button', { name, exact: true }).waitFor();
   await page.getByRole('button', { name: 'Play Morning headlines' }).waitFor();
-  await screenshot(page, 'videos-light');
+  await settledScreenshot(page, 'videos-light');
 
   // One category's videos replace all videos.
   await page.getByRole('button', { name: 'Music', exact: true }).click();
@@ -203,7 +171,7 @@ test('videos: categories, one category, a like, and a search', async () => {
 });
 
 test('a short link opens outside the app, and a bare video id opens the embedded player', async () => {
-  const { page, consoleLines } = await openHome();
+  const { page, consoleLines } = await openHome(env, { recordMedia: true });
   await openTab(page, VIDEOS_TAB);
   const popup = page.waitForEvent('popup', { timeout: 5000 }).catch(() => null);
   await clickRow(page, 'Play Council meeting highlights');
@@ -224,9 +192,9 @@ test('a short link opens outside the app, and a bare video id opens the embedded
 });
 
 test('dark theme: both tabs and the full-screen player', async () => {
-  const { page } = await openHome({ dark: true });
+  const { page } = await openHome(env, { dark: true, recordMedia: true });
   await openPodcasts(page);
-  await screenshot(page, 'podcasts-dark');
+  await settledScreenshot(page, 'podcasts-dark');
   await page.getByRole('button', { name: `Play ${LAST}` }).last().scrollIntoViewIfNeeded();
   await clickRow(page, `Play ${LAST}`);
   await waitForMedia(page, (m) => !m.paused && m.currentTime > 0.2, 'playback in the dark theme');
@@ -234,11 +202,10 @@ test('dark theme: both tabs and the full-screen player', async () => {
   await page.getByRole('button', { name: 'Open player' }).click();
   await page.getByText('Podcast', { exact: true }).waitFor();
   await page.waitForTimeout(1500);
-  await screenshot(page, 'player-dark');
+  await settledScreenshot(page, 'player-dark');
   await page.goBack();
   await openTab(page, VIDEOS_TAB);
   await page.getByRole('button', { name: 'Play Morning headlines' }).waitFor();
-  await page.waitForTimeout(500);
-  await screenshot(page, 'videos-dark');
+  await settledScreenshot(page, 'videos-dark');
   await page.close();
 });

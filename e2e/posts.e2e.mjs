@@ -2,22 +2,11 @@
 // against the demo server: both languages, search in both scripts, a like, a post's page with
 // its own link history, the promotion cards, and screenshots in light and dark.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchBrowser, newPhonePage, screenshot, seedDemoSession, startServer } from './lib/harness.mjs';
+import { openHome, openTab, settledScreenshot, setUpJourneyEnvironment } from './lib/harness.mjs';
 
-let server;
-let browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const env = setUpJourneyEnvironment();
 
 const EN_POST = 'City library opens a night reading room';
 const EN_OTHER = 'Monsoon arrives two days early';
@@ -25,15 +14,6 @@ const TA_POST = 'நகர நூலகத்தில் இரவு வாச
 const TA_OTHER = 'பருவமழை இரண்டு நாள் முன்னதாக தொடங்கியது';
 const PROMO = 'Festival sale: 30% off';
 const PROMO_OTHER = 'Try Zelvora Plus free';
-
-/** Opens the home shell with the demo account's session stored; the posts tab shows first. */
-async function openHome({ dark = false } = {}) {
-  const { context, page, consoleLines } = await newPhonePage(browser, { colorScheme: dark ? 'dark' : 'light' });
-  await seedDemoSession(context, server, dark ? { isDark: 'true' } : {});
-  await page.goto(server.url);
-  await page.waitForURL(/\/home$/, { timeout: 15000 });
-  return { context, page, consoleLines };
-}
 
 const openPostButton = (page, title) => page.getByRole('button', { name: 'Open post' }).filter({ hasText: title });
 
@@ -56,19 +36,25 @@ async function frameShows(page, heading) {
   await page.frameLocator('iframe[title="Web page"]').getByRole('heading', { name: heading }).waitFor({ timeout: 10000 });
 }
 
+/** Leaves the web page with its Back or Close button; the feed shows the post again. */
+async function leavePageTo(page, button, title) {
+  await page.getByRole('button', { name: button }).click();
+  await openPostButton(page, title).waitFor({ timeout: 10000 });
+  await page.waitForURL(/\/home$/);
+}
+
 test('English and Tamil posts, search in both scripts, like once', async () => {
-  const { page, context } = await openHome();
+  const { page, context } = await openHome(env);
   await openPostButton(page, EN_POST).waitFor({ timeout: 15000 });
   assert.equal(await page.getByRole('tab', { name: 'English', selected: true }).count(), 1);
-  await page.waitForTimeout(600); // pictures
-  await screenshot(page, 'posts-light');
+  await settledScreenshot(page, 'posts-light');
 
   const search = page.getByLabel('Search here');
   await search.fill('LIBRARY');
   await openPostButton(page, EN_POST).waitFor();
   assert.equal(await openPostButton(page, EN_OTHER).count(), 0);
 
-  await page.getByRole('tab', { name: 'Tamil' }).click();
+  await openTab(page, 'Tamil');
   await openPostButton(page, TA_POST).waitFor({ timeout: 10000 });
   await openPostButton(page, TA_OTHER).waitFor();
   assert.equal(await search.inputValue(), 'LIBRARY', 'the field keeps its text; the new list is unfiltered');
@@ -77,7 +63,7 @@ test('English and Tamil posts, search in both scripts, like once', async () => {
   await search.fill('நூலக');
   await page.waitForFunction(() => document.querySelectorAll('[aria-label^="Open post"]').length === 1);
   await openPostButton(page, TA_POST).waitFor();
-  await screenshot(page, 'posts-tamil-search-light');
+  await settledScreenshot(page, 'posts-tamil-search-light');
 
   await search.fill('');
   await openPostButton(page, TA_OTHER).waitFor();
@@ -86,26 +72,24 @@ test('English and Tamil posts, search in both scripts, like once', async () => {
   await like.click();
   await page.getByText('You liked this post.').waitFor({ timeout: 10000 });
   assert.equal((await likesOf(page, TA_POST)).likes, before.likes + 1);
-  await page.waitForTimeout(300);
-  await screenshot(page, 'posts-liked-light');
+  await settledScreenshot(page, 'posts-liked-light');
   await like.click();
   await page.waitForTimeout(500);
   assert.equal((await likesOf(page, TA_POST)).likes, before.likes + 1, 'a second tap on the same post does nothing');
 
   // The server counted one like: a reload shows the stored count.
-  await page.getByRole('tab', { name: 'Tamil' }).click();
+  await openTab(page, 'Tamil');
   await openPostButton(page, TA_POST).waitFor({ timeout: 10000 });
   assert.equal((await likesOf(page, TA_POST)).likes, before.likes + 1);
   await context.close();
 });
 
 test('a post opens in the web page, follows a link, comes back, and closes with the cross', async () => {
-  const { page, context, consoleLines } = await openHome();
+  const { page, context, consoleLines } = await openHome(env);
   await openPostButton(page, EN_POST).click({ timeout: 15000 });
   await page.getByRole('heading', { name: EN_POST }).waitFor();
   await frameShows(page, EN_POST);
-  await page.waitForTimeout(300);
-  await screenshot(page, 'webview-light');
+  await settledScreenshot(page, 'webview-light');
 
   const frame = page.frameLocator('iframe[title="Web page"]');
   await frame.getByRole('link', { name: /Next post|Previous post/ }).first().click();
@@ -121,30 +105,26 @@ test('a post opens in the web page, follows a link, comes back, and closes with 
   // A link again, then the cross: closed at once, the feed as it was.
   await frame.getByRole('link', { name: /Next post|Previous post/ }).first().click();
   await page.waitForTimeout(500);
-  await page.getByRole('button', { name: 'Close' }).click();
-  await openPostButton(page, EN_POST).waitFor({ timeout: 10000 });
-  await page.waitForURL(/\/home$/);
+  await leavePageTo(page, 'Close', EN_POST);
 
   // Back on the first page of the web view closes it.
   await openPostButton(page, EN_OTHER).click();
   await frameShows(page, EN_OTHER);
-  await page.getByRole('button', { name: 'Back' }).click();
-  await openPostButton(page, EN_OTHER).waitFor({ timeout: 10000 });
-  await page.waitForURL(/\/home$/);
+  await leavePageTo(page, 'Back', EN_OTHER);
   await context.close();
 });
 
 test('a page of another origin runs without the app origin and closes on the first back', async () => {
-  const { page, context } = await openHome();
+  const { page, context } = await openHome(env);
   // The same demo page, reached through another origin (127.0.0.1 instead of localhost).
-  const other = `http://127.0.0.1:${server.port}/server/uploads/post-en-01.html`;
+  const other = `http://127.0.0.1:${env.server.port}/server/uploads/post-en-01.html`;
   await page.route('**/server/api/user/allPosts', async (route) => {
     const reply = await route.fetch();
     const body = await reply.json();
     body.data[0].posturl = other;
     await route.fulfill({ response: reply, json: body });
   });
-  await page.getByRole('tab', { name: 'English' }).click();
+  await openTab(page, 'English');
   await openPostButton(page, EN_POST).click({ timeout: 15000 });
   const frame = page.locator('iframe[title="Web page"]');
   await frame.waitFor();
@@ -153,19 +133,16 @@ test('a page of another origin runs without the app origin and closes on the fir
   assert.doesNotMatch(await frame.getAttribute('sandbox'), /allow-top-navigation/);
   await page.frameLocator('iframe[title="Web page"]').getByRole('link', { name: /Next post/ }).click();
   await page.waitForTimeout(800);
-  await page.getByRole('button', { name: 'Back' }).click();
-  await openPostButton(page, EN_POST).waitFor({ timeout: 10000 });
-  await page.waitForURL(/\/home$/);
+  await leavePageTo(page, 'Back', EN_POST);
   await context.close();
 });
 
 test('promotion cards, search and opening one', async () => {
-  const { page, context } = await openHome();
-  await page.getByRole('tab', { name: 'Promotions' }).click();
+  const { page, context } = await openHome(env);
+  await openTab(page, 'Promotions');
   await page.getByRole('button', { name: PROMO }).waitFor({ timeout: 15000 });
   await page.getByRole('button', { name: PROMO_OTHER }).waitFor();
-  await page.waitForTimeout(600);
-  await screenshot(page, 'promotions-light');
+  await settledScreenshot(page, 'promotions-light');
 
   const search = page.getByLabel('Search here');
   await search.fill('SALE');
@@ -186,17 +163,15 @@ test('promotion cards, search and opening one', async () => {
 });
 
 test('dark screens', async () => {
-  const { page, context } = await openHome({ dark: true });
+  const { page, context } = await openHome(env, { dark: true });
   await openPostButton(page, EN_POST).waitFor({ timeout: 15000 });
-  await page.waitForTimeout(800);
-  await screenshot(page, 'posts-dark');
+  await settledScreenshot(page, 'posts-dark');
   await openPostButton(page, EN_POST).click();
   await frameShows(page, EN_POST);
-  await screenshot(page, 'webview-dark');
+  await settledScreenshot(page, 'webview-dark');
   await page.getByRole('button', { name: 'Close' }).click();
-  await page.getByRole('tab', { name: 'Promotions' }).click();
+  await openTab(page, 'Promotions');
   await page.getByRole('button', { name: PROMO }).waitFor({ timeout: 15000 });
-  await page.waitForTimeout(800);
-  await screenshot(page, 'promotions-dark');
+  await settledScreenshot(page, 'promotions-dark');
   await context.close();
 });

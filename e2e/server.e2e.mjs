@@ -1,27 +1,23 @@
 // The demo server as `npm start` runs it: a real process on a free port with a fresh data
 // folder, reached over HTTP the way the web build reaches it. No browser needed.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { startServer } from './lib/harness.mjs';
+import { setUpJourneyEnvironment } from './lib/harness.mjs';
 
-let server;
-before(async () => {
-  server = await startServer();
-});
-after(() => server?.stop());
+const env = setUpJourneyEnvironment({ withBrowser: false });
 
 const api = (endpoint, body) =>
-  fetch(`${server.url}/server/api/user/${endpoint}`, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(body) }).then((r) => r.json());
+  fetch(`${env.server.url}/server/api/user/${endpoint}`, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(body) }).then((r) => r.json());
 
 test('prints the address and the demo account', () => {
-  assert.match(server.output(), /listening on http:\/\/127\.0\.0\.1:\d+/);
-  assert.match(server.output(), /demo@zelvora\.example/);
+  assert.match(env.server.output(), /listening on http:\/\/127\.0\.0\.1:\d+/);
+  assert.match(env.server.output(), /demo@zelvora\.example/);
 });
 
 test('serves the web build at / and at the app addresses', async () => {
   for (const path of ['/', '/home', '/login']) {
-    const r = await fetch(server.url + path);
+    const r = await fetch(env.server.url + path);
     assert.equal(r.status, 200, path);
     assert.match(r.headers.get('content-type'), /text\/html/);
   }
@@ -36,7 +32,7 @@ test('the demo account signs in and sees its content', async () => {
   const inbox = await api('allNotifications', { userId });
   assert.equal(inbox.result.length, 6);
   const podcasts = await api('getAllPodcastList');
-  const audio = await fetch(`${server.url}/server/uploads/${podcasts.allSongs[0].audioFile}`, { headers: { range: 'bytes=0-43' } });
+  const audio = await fetch(`${env.server.url}/server/uploads/${podcasts.allSongs[0].audioFile}`, { headers: { range: 'bytes=0-43' } });
   assert.equal(audio.status, 206);
   assert.equal(audio.headers.get('content-type'), 'audio/wav');
   assert.equal((await audio.arrayBuffer()).byteLength, 44);
@@ -45,9 +41,9 @@ test('the demo account signs in and sees its content', async () => {
 test('a dev push reaches the open event stream of the user', async () => {
   const userId = (await api('signIn', { userPassword: 'demo1234', useremail: 'demo', deviceId: null })).user._id;
   const controller = new AbortController();
-  const stream = await fetch(`${server.url}/dev/push/stream?userId=${userId}`, { signal: controller.signal });
+  const stream = await fetch(`${env.server.url}/dev/push/stream?userId=${userId}`, { signal: controller.signal });
   const reader = stream.body.getReader();
-  const pushed = await fetch(`${server.url}/dev/push`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId, title: 'Smoke', body: 'Test message' }) }).then((r) => r.json());
+  const pushed = await fetch(`${env.server.url}/dev/push`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId, title: 'Smoke', body: 'Test message' }) }).then((r) => r.json());
   assert.equal(pushed.delivered, 1);
   let text = '';
   while (!text.includes('"Smoke"')) text += new TextDecoder().decode((await reader.read()).value);

@@ -1,25 +1,26 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { DEMO_ACCOUNT, launchBrowser, newPhonePage, screenshot, seedDemoSession, startServer } from './lib/harness.mjs';
-import { soundPlaying, watchMedia } from './lib/media.mjs';
+import {
+  DEMO_ACCOUNT,
+  fillSignIn,
+  newPhonePage,
+  openHome,
+  openSignIn,
+  openTab,
+  openWelcome,
+  seedStorage,
+  settledScreenshot,
+  signInThroughApi,
+  setUpJourneyEnvironment,
+  waitForLogo,
+} from './lib/harness.mjs';
+import { soundPlaying } from './lib/media.mjs';
 
-let server;
-let browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const env = setUpJourneyEnvironment();
 
 const SCHEMES = ['light', 'dark'];
 const TABS = ['Posts', 'Podcasts', 'Videos', 'Promotions', 'Settings'];
-
 
 /**
  * Relative luminance (0 black … 1 white) of the first opaque background found from the element
@@ -40,27 +41,6 @@ async function backgroundLuminance(page, x = 195, y = 420) {
   );
 }
 
-const logoShown = (page, colour) =>
-  page.waitForFunction(
-    (c) => [...document.querySelectorAll('img')].some((i) => i.src.includes(`topbar_${c}`) && i.getBoundingClientRect().width > 0),
-    colour,
-    { timeout: 10000 },
-  );
-
-/** A signed-in demo session; the splash hands over to the home shell. */
-async function openHome(scheme = 'light', { media = false } = {}) {
-  const { context, page, consoleLines } = await newPhonePage(browser);
-  if (media) await watchMedia(context);
-  await seedDemoSession(context, server, scheme === 'dark' ? { isDark: 'true' } : {});
-  await page.goto(server.url);
-  await page.waitForURL(/\/home$/, { timeout: 15000 });
-  return { context, page, consoleLines };
-}
-
-async function openTab(page, name) {
-  await page.getByRole('tab', { name }).click();
-}
-
 async function openSettings(page) {
   await openTab(page, 'Settings');
   await page.getByRole('switch', { name: 'Dark Mode' }).waitFor();
@@ -75,12 +55,12 @@ async function tapOutside(page) {
 
 test('the settings tab, its dialogs and the about page, in light and dark', async () => {
   for (const scheme of SCHEMES) {
-    const { page } = await openHome(scheme);
+    const { page } = await openHome(env, { dark: scheme === 'dark' });
     await openSettings(page);
     assert.equal(await page.getByRole('switch', { name: 'Dark Mode' }).isChecked(), scheme === 'dark');
-    await logoShown(page, scheme === 'dark' ? 'white' : 'black');
+    await waitForLogo(page, scheme === 'dark' ? 'white' : 'black');
     for (const line of ['App Version', 'ZELVORA ANDROID VERSION 1.0.2']) await page.getByText(line, { exact: true }).waitFor();
-    await screenshot(page, `settings-${scheme}`);
+    await settledScreenshot(page, `settings-${scheme}`);
 
     await page.getByRole('button', { name: 'Disclaimer' }).click();
     const date = page.getByText('Last updated: November 07, 2019', { exact: false });
@@ -88,8 +68,7 @@ test('the settings tab, its dialogs and the about page, in light and dark', asyn
     const full = await date.innerText();
     assert.match(full, /^Disclaimer\n\nLast updated: November 07, 2019\n\n/);
     assert.match(full, /External links disclaimer/);
-    await page.waitForTimeout(600); // the dialog fades in
-    await screenshot(page, `settings-dialog-${scheme}`);
+    await settledScreenshot(page, `settings-dialog-${scheme}`);
     await tapOutside(page);
     await date.waitFor({ state: 'detached' });
 
@@ -110,7 +89,7 @@ test('the settings tab, its dialogs and the about page, in light and dark', asyn
     await page.getByRole('heading', { name: 'About Us' }).waitFor();
     await page.getByText(/Malaysia and India/).waitFor();
     await page.getByText(/@/).waitFor();
-    await screenshot(page, `about-${scheme}`);
+    await settledScreenshot(page, `about-${scheme}`);
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('switch', { name: 'Dark Mode' }).waitFor();
 
@@ -118,18 +97,17 @@ test('the settings tab, its dialogs and the about page, in light and dark', asyn
     await page.getByLabel('Enter your old password').waitFor();
     assert.equal(await page.getByLabel('Enter your old password').getAttribute('type'), 'password');
     assert.equal(await page.getByLabel('Enter your new password').getAttribute('type'), 'password');
-    await screenshot(page, `change-password-${scheme}`);
+    await settledScreenshot(page, `change-password-${scheme}`);
     await page.close();
   }
 });
 
 test('the reset page asks the server and shows its message', async () => {
   for (const scheme of SCHEMES) {
-    const { context, page } = await newPhonePage(browser);
-    if (scheme === 'dark') await context.addInitScript(() => localStorage.setItem('isDark', 'true'));
-    await page.goto(server.url);
-    await page.waitForURL(/\/welcome$/, { timeout: 15000 });
-    await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+    const { context, page } = await newPhonePage(env.browser);
+    if (scheme === 'dark') await seedStorage(context, { isDark: 'true' });
+    await openWelcome(env, page);
+    await openSignIn(page);
     await page.getByRole('link', { name: "I can't remember my password" }).click();
     await page.getByRole('heading', { name: 'Reset Password' }).waitFor();
     const field = page.getByLabel('Enter your email id');
@@ -151,8 +129,7 @@ test('the reset page asks the server and shows its message', async () => {
       await page.getByText(message, { exact: true }).waitFor();
       assert.equal(await field.inputValue(), '');
       if (address === DEMO_ACCOUNT.email) {
-        await page.waitForTimeout(600); // the message bar fades in
-        await screenshot(page, `reset-password-${scheme}`);
+        await settledScreenshot(page, `reset-password-${scheme}`);
       }
       await page.getByText(message, { exact: true }).waitFor({ state: 'detached', timeout: 8000 });
     }
@@ -161,7 +138,7 @@ test('the reset page asks the server and shows its message', async () => {
 });
 
 test('dark mode turns every tab dark with the white logo and survives a reload', async () => {
-  const { page } = await openHome('light');
+  const { page } = await openHome(env);
   await openSettings(page);
   const darkSwitch = page.getByRole('switch', { name: 'Dark Mode' });
   assert.equal(await darkSwitch.isChecked(), false);
@@ -170,7 +147,7 @@ test('dark mode turns every tab dark with the white logo and survives a reload',
 
   // The app rebuilds with a new model and comes back on the posts tab.
   await page.getByRole('tab', { name: 'Posts', selected: true }).waitFor();
-  await logoShown(page, 'white');
+  await waitForLogo(page, 'white');
   assert.equal(await page.evaluate(() => localStorage.getItem('isDark')), 'true');
 
   for (const tab of TABS) {
@@ -178,14 +155,14 @@ test('dark mode turns every tab dark with the white logo and survives a reload',
     await page.waitForTimeout(1500);
     const lum = await backgroundLuminance(page);
     assert.ok(lum < 0.3, `${tab} is dark (luminance ${lum.toFixed(2)})`);
-    await screenshot(page, `dark-tab-${tab.toLowerCase()}`);
+    await settledScreenshot(page, `dark-tab-${tab.toLowerCase()}`);
   }
   await page.waitForTimeout(300);
   assert.equal(await darkSwitch.isChecked(), true);
 
   await page.reload();
   await page.waitForURL(/\/home$/, { timeout: 15000 });
-  await logoShown(page, 'white');
+  await waitForLogo(page, 'white');
   assert.ok((await backgroundLuminance(page)) < 0.3, 'still dark after the reload');
   await openSettings(page);
   assert.equal(await darkSwitch.isChecked(), true);
@@ -193,13 +170,13 @@ test('dark mode turns every tab dark with the white logo and survives a reload',
   // And back to light.
   await darkSwitch.click();
   await page.getByRole('tab', { name: 'Posts', selected: true }).waitFor();
-  await logoShown(page, 'black');
+  await waitForLogo(page, 'black');
   assert.equal(await page.evaluate(() => localStorage.getItem('isDark')), 'false');
   await page.close();
 });
 
 test('logout while a podcast plays stops the sound; a reload then shows the welcome page in light', async () => {
-  const { page } = await openHome('dark', { media: true });
+  const { page } = await openHome(env, { dark: true, recordMedia: true });
   await openTab(page, 'Podcasts');
   await page.getByRole('button', { name: /^Play ./ }).first().click();
   await page.waitForFunction(() => window.__media.some((m) => !m.paused && m.currentTime > 0), null, { timeout: 20000 });
@@ -217,19 +194,18 @@ test('logout while a podcast plays stops the sound; a reload then shows the welc
   await page.waitForTimeout(500);
   assert.equal(await page.getByRole('tab', { name: 'Settings' }).count(), 0);
 
-  await page.goto(server.url);
-  await page.waitForURL(/\/welcome$/, { timeout: 15000 });
-  await logoShown(page, 'black');
+  await openWelcome(env, page);
+  await waitForLogo(page, 'black');
   assert.ok((await backgroundLuminance(page, 195, 5)) > 0.2, 'the welcome page is in light');
   assert.equal(await page.evaluate(() => localStorage.getItem('isDark')), null);
-  await screenshot(page, 'welcome-after-logout');
+  await settledScreenshot(page, 'welcome-after-logout');
   await page.close();
 });
 
 // Last, since it changes the demo account's password.
 test('changing the password, then signing in with the new one', async () => {
   const NEW_PASSWORD = 'fresh-pass-77';
-  const { page } = await openHome('light');
+  const { page } = await openHome(env);
   await openSettings(page);
   await page.getByRole('button', { name: 'Change Password' }).click();
   const oldField = page.getByLabel('Enter your old password');
@@ -271,17 +247,12 @@ test('changing the password, then signing in with the new one', async () => {
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Logout' }).click();
   await page.waitForURL(/\/login$/, { timeout: 10000 });
-  await page.getByLabel('Username or email').fill(DEMO_ACCOUNT.email);
-  await page.getByLabel('Password', { exact: true }).fill(NEW_PASSWORD);
+  await fillSignIn(page, DEMO_ACCOUNT.email, NEW_PASSWORD);
   await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
   await page.waitForURL(/\/home$/, { timeout: 15000 });
 
   // The old password no longer opens the account.
-  const old = await fetch(`${server.url}/server/api/user/signIn`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json; charset=utf-8' },
-    body: JSON.stringify({ userPassword: DEMO_ACCOUNT.password, useremail: DEMO_ACCOUNT.email, deviceId: null }),
-  }).then((r) => r.json());
+  const old = await signInThroughApi(env.server, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
   assert.equal(old.success, false);
   await page.close();
 });

@@ -1,30 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchBrowser, newPhonePage, screenshot, seedStorage, startServer } from './lib/harness.mjs';
+import { newPhonePage, seedStorage, settledScreenshot, setUpJourneyEnvironment, waitForLogo } from './lib/harness.mjs';
 
-let server;
-let browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const env = setUpJourneyEnvironment();
 
 const SPLASH_TEXT = 'Zelvora - An online community';
 
 test('first start shows the splash for about three seconds, then the welcome screen', async () => {
-  const { page } = await newPhonePage(browser);
+  const { page } = await newPhonePage(env.browser);
   const started = Date.now();
-  await page.goto(server.url);
+  await page.goto(env.server.url);
   await page.getByText(SPLASH_TEXT).waitFor();
   await page.getByText('GET YOUR DAILY DOSE OF ENTERTAINMENT,', { exact: false }).waitFor();
-  await screenshot(page, 'splash-light');
+  await settledScreenshot(page, 'splash-light');
   await page.waitForURL(/\/welcome$/, { timeout: 10000 });
   const elapsed = Date.now() - started;
   assert.ok(elapsed >= 2900, `left the splash after ${elapsed} ms`);
@@ -33,39 +22,37 @@ test('first start shows the splash for about three seconds, then the welcome scr
 });
 
 test('a stored login flag lands on home without any backend request', async () => {
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(env.browser);
   await seedStorage(context, { PREFERENCE_IS_LOGIN: 'true', PREFERENCE_USER_ID: 'nobody' });
   const apiCalls = [];
   // Tabs of the home shell load their own content; none of it is a session check.
   page.on('request', (r) => {
     if (r.url().includes('/server/api/user/sign') || r.url().includes('/socialLogin')) apiCalls.push(r.url());
   });
-  await page.goto(server.url);
+  await page.goto(env.server.url);
   await page.waitForURL(/\/home$/, { timeout: 10000 });
   assert.deepEqual(apiCalls, []);
   await page.close();
 });
 
 test('a stored dark brightness shows the white logo on the splash', async () => {
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(env.browser);
   await seedStorage(context, { isDark: 'true' });
-  await page.goto(server.url);
+  await page.goto(env.server.url);
   await page.getByText(SPLASH_TEXT).waitFor();
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('img')].some((i) => i.src.includes('topbar_white')),
-  );
-  await screenshot(page, 'splash-dark');
+  await waitForLogo(page, 'white');
+  await settledScreenshot(page, 'splash-dark');
   await page.close();
 });
 
 test('browser back on the screen after the splash does not return to the splash', async () => {
-  const { page } = await newPhonePage(browser);
+  const { page } = await newPhonePage(env.browser);
   await page.goto('about:blank');
-  await page.goto(server.url);
+  await page.goto(env.server.url);
   await page.waitForURL(/\/welcome$/, { timeout: 10000 });
   await page.goBack();
   await page.waitForTimeout(500);
   assert.equal(await page.getByText(SPLASH_TEXT).count(), 0);
-  assert.ok(!page.url().startsWith(server.url) || page.url().endsWith('/welcome'), `back went to ${page.url()}`);
+  assert.ok(!page.url().startsWith(env.server.url) || page.url().endsWith('/welcome'), `back went to ${page.url()}`);
   await page.close();
 });

@@ -1,14 +1,17 @@
-// Shared set-up of the browser journeys: a demo server with its own data folder, and a
-// Chromium page of a phone's size (390 × 844).
+// Shared set-up of the browser journeys: a demo server with its own data folder, a Chromium
+// page of a phone's size (390 × 844), and the steps many journeys take (open home, sign in,
+// switch tabs, keep a settled screenshot).
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from './chromium.mjs';
+import { watchMedia } from './media.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const artifacts = path.join(root, 'e2e', 'artifacts');
@@ -60,6 +63,32 @@ export async function startServer() {
   };
 }
 
+/**
+ * Starts a demo server (and Chromium, unless `withBrowser` is false) before the journeys of
+ * the calling file and stops them after. Both exist only once `before` has run, so they are
+ * read through getters.
+ */
+export function setUpJourneyEnvironment({ withBrowser = true } = {}) {
+  let server;
+  let browser;
+  before(async () => {
+    server = await startServer();
+    if (withBrowser) browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+  return {
+    get server() {
+      return server;
+    },
+    get browser() {
+      return browser;
+    },
+  };
+}
+
 /** Launches Chromium with a fresh profile. */
 export async function launchBrowser() {
   return chromium.launch({
@@ -85,6 +114,17 @@ export async function screenshot(page, name) {
   await page.screenshot({ path: path.join(artifacts, `${name}.png`) });
 }
 
+/**
+ * Saves a screenshot once the pointer is out of the way, the pictures on screen have loaded
+ * and fades, ripples and the message bar's slide have finished.
+ */
+export async function settledScreenshot(page, name) {
+  await page.mouse.move(0, 0);
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 10000 }).catch(() => {});
+  await page.waitForTimeout(700);
+  await screenshot(page, name);
+}
+
 /** Writes entries into the web build's preference store before the app starts. */
 export async function seedStorage(context, entries) {
   await context.addInitScript((e) => {
@@ -96,14 +136,19 @@ export async function seedStorage(context, entries) {
 
 export const DEMO_ACCOUNT = { email: 'demo@zelvora.example', userName: 'demo', password: process.env.DEMO_PASSWORD || 'demo1234' };
 
-/** Signs the demo account in through the API and returns its user record. */
-export async function demoUser(server) {
+/** Sends a sign-in to the API as the app does and returns the server's decoded reply. */
+export async function signInThroughApi(server, email, password) {
   const res = await fetch(`${server.url}/server/api/user/signIn`, {
     method: 'POST',
     headers: { 'content-type': 'application/json; charset=utf-8' },
-    body: JSON.stringify({ userPassword: DEMO_ACCOUNT.password, useremail: DEMO_ACCOUNT.email, deviceId: null }),
+    body: JSON.stringify({ userPassword: password, useremail: email, deviceId: null }),
   });
-  const body = await res.json();
+  return res.json();
+}
+
+/** Signs the demo account in through the API and returns its user record. */
+export async function demoUser(server) {
+  const body = await signInThroughApi(server, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
   if (!body.success || !body.user?._id) throw new Error(`the demo sign-in failed: ${JSON.stringify(body)}`);
   return body.user;
 }
@@ -114,3 +159,60 @@ export async function seedDemoSession(context, server, extra = {}) {
   await seedStorage(context, { PREFERENCE_IS_LOGIN: 'true', PREFERENCE_USER_ID: user._id, ...extra });
   return user;
 }
+
+/**
+ * A new phone page with the demo account's session stored, opened at the app's root: the
+ * splash hands over to the home shell. `dark` stores the dark brightness and makes the
+ * browser prefer dark pages; `recordMedia` records what the page plays (see media.mjs).
+ */
+export async function openHome(env, { dark = false, permissions = [], recordMedia = false } = {}) {
+  const { context, page, consoleLines } = await newPhonePage(env.browser, { colorScheme: dark ? 'dark' : 'light', permissions });
+  if (recordMedia) await watchMedia(context);
+  const user = await seedDemoSession(context, env.server, dark ? { isDark: 'true' } : {});
+  await page.goto(env.server.url);
+  await page.waitForURL(/\/home$/, { timeout: 30000 });
+  return { context, page, consoleLines, user };
+}
+
+/** Opens the app signed out: through the splash to the welcome page. */
+export async function openWelcome(env, page) {
+  await page.goto(env.server.url);
+  await page.waitForURL(/\/welcome$/, { timeout: 30000 });
+  await page.getByRole('button', { name: 'SIGN UP', exact: true }).waitFor();
+}
+
+/** From the welcome page to the sign-in form. */
+export async function openSignIn(page) {
+  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+  await page.waitForURL(/\/login$/);
+}
+
+/** Fills the sign-in form; the caller decides when to send it. */
+export async function fillSignIn(page, user, password) {
+  await page.getByLabel('Username or email').fill(user);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+}
+
+/** Fills every field of the sign-up form, the password twice; the caller decides when to send it. */
+export async function fillSignUp(page, { name, email, userName, phone, password }) {
+  await page.getByLabel('Your name').fill(name);
+  await page.getByLabel('Email Address').fill(email);
+  await page.getByLabel('Username').fill(userName);
+  await page.getByLabel('Phone number').fill(phone);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByLabel('Confirm Password').fill(password);
+}
+
+/** Switches to a tab (of the home shell or of the posts' languages) and waits until it is selected. */
+export async function openTab(page, name) {
+  await page.getByRole('tab', { name, exact: true }).click();
+  await page.getByRole('tab', { name, exact: true, selected: true }).waitFor();
+}
+
+/** Waits until the wordmark of the given colour ('black' or 'white') is on screen. */
+export const waitForLogo = (page, colour) =>
+  page.waitForFunction(
+    (c) => [...document.querySelectorAll('img')].some((i) => i.src.includes(`topbar_${c}`) && i.getBoundingClientRect().width > 0),
+    colour,
+    { timeout: 10000 },
+  );
