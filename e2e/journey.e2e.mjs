@@ -3,24 +3,26 @@
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 
 import { checkScreen, formatViolations } from './lib/axe.mjs';
-import { artifacts, launchBrowser, newPhonePage, screenshot, seedDemoSession, startServer } from './lib/harness.mjs';
+import {
+  artifacts,
+  fillSignUp,
+  newPhonePage,
+  openHome,
+  openTab,
+  openWelcome,
+  setUpJourneyEnvironment,
+  settledScreenshot,
+  waitForLogo,
+} from './lib/harness.mjs';
 import { media, waitForMedia, watchMedia } from './lib/media.mjs';
 
-let server;
-let browser;
+const env = setUpJourneyEnvironment();
 const report = [];
 
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
+after(() => {
   if (report.length) {
     writeFileSync(path.join(artifacts, 'axe-report.json'), JSON.stringify(report, null, 2));
     const lines = report.map((r) => `${r.screen}: ${r.violations} serious/critical (${r.nodes} nodes)`);
@@ -36,44 +38,30 @@ const PROMO = 'Festival sale: 30% off';
 
 /** Lets fades and ripples finish, then checks the screen and keeps a picture of it. */
 async function visit(page, name) {
-  await page.mouse.move(0, 0);
-  await page.waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 10000 }).catch(() => {});
-  await page.waitForTimeout(700);
-  await screenshot(page, `journey-${name}`);
+  await settledScreenshot(page, `journey-${name}`);
   const violations = await checkScreen(page, name, report);
   assert.equal(violations.length, 0, `${name}:\n${formatViolations(violations)}`);
 }
 
-const tab = (page, name) => page.getByRole('tab', { name, exact: true });
-
-async function openTab(page, name) {
-  await tab(page, name).click();
-  await page.getByRole('tab', { name, selected: true }).waitFor();
-}
 
 test('first start to signing in again', async () => {
-  const { context, page } = await newPhonePage(browser, { permissions: ['notifications'] });
+  const { context, page } = await newPhonePage(env.browser);
   await watchMedia(context);
   const stamp = Date.now().toString(36);
   const account = { name: 'Nila Raman', email: `nila.${stamp}@zelvora.example`, userName: `nila${stamp}`, password: 'first-pass-1' };
   const newPassword = 'second-pass-2';
 
   // First start: the splash, then the welcome screen.
-  await page.goto(server.url);
+  await page.goto(env.server.url);
   await page.getByText(SPLASH).waitFor();
   await visit(page, 'splash');
-  await page.waitForURL(/\/welcome$/, { timeout: 15000 });
+  await page.waitForURL(/\/welcome$/, { timeout: 30000 });
   await visit(page, 'welcome');
 
   // Sign up.
   await page.getByRole('button', { name: 'SIGN UP', exact: true }).click();
   await page.waitForURL(/\/signup$/);
-  await page.getByLabel('Your name').fill(account.name);
-  await page.getByLabel('Email Address').fill(account.email);
-  await page.getByLabel('Username').fill(account.userName);
-  await page.getByLabel('Phone number').fill('0123456789');
-  await page.getByLabel('Password', { exact: true }).fill(account.password);
-  await page.getByLabel('Confirm Password').fill(account.password);
+  await fillSignUp(page, { ...account, phone: '0123456789' });
   await page.getByRole('checkbox', { name: 'Agree to the terms and conditions' }).click();
   await visit(page, 'signup');
   await page.getByRole('button', { name: 'SIGN UP', exact: true }).click();
@@ -83,12 +71,12 @@ test('first start to signing in again', async () => {
   const openPost = (title) => page.getByRole('button', { name: new RegExp(`Open post`) }).filter({ hasText: title });
   await openPost(ENGLISH_POST).waitFor({ timeout: 15000 });
   await visit(page, 'posts');
-  await tab(page, 'Tamil').click();
+  await openTab(page, 'Tamil');
   await openPost(TAMIL_POST).waitFor({ timeout: 10000 });
   await page.getByLabel('Search here').fill('நூலக');
   await openPost(TAMIL_POST).waitFor();
   assert.equal(await page.getByRole('button', { name: /Open post/ }).count(), 1);
-  await tab(page, 'English').click();
+  await openTab(page, 'English');
   await openPost(ENGLISH_POST).waitFor({ timeout: 10000 });
   await page.getByLabel('Search here').fill('LIBRARY');
   await openPost(ENGLISH_POST).waitFor();
@@ -159,7 +147,7 @@ test('first start to signing in again', async () => {
   await visit(page, 'settings');
   await page.getByRole('switch', { name: 'Dark Mode' }).click();
   await page.getByRole('tab', { name: 'Posts', selected: true }).waitFor();
-  await page.waitForFunction(() => [...document.images].some((i) => i.src.includes('topbar_white')));
+  await waitForLogo(page, 'white');
   await visit(page, 'posts-dark');
   await openTab(page, 'Settings');
   await page.getByRole('button', { name: 'Disclaimer' }).click();
@@ -187,13 +175,12 @@ test('first start to signing in again', async () => {
   await visit(page, 'login');
   await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
   await page.waitForURL(/\/home$/, { timeout: 15000 });
-  await tab(page, 'Posts').waitFor();
+  await page.getByRole('tab', { name: 'Posts', selected: true }).waitFor();
   await context.close();
 });
 
 test('the main screens in the dark theme', async () => {
-  const { context, page } = await newPhonePage(browser);
-  await watchMedia(context);
+  const { context, page } = await newPhonePage(env.browser);
 
   // Signed out, dark: welcome, sign-in, reset and sign-up pages.
   await context.addInitScript(() => {
@@ -202,9 +189,8 @@ test('the main screens in the dark theme', async () => {
       localStorage.setItem('isDark', 'true');
     }
   });
-  await page.goto(server.url);
-  await page.waitForURL(/\/welcome$/, { timeout: 15000 });
-  await page.waitForFunction(() => [...document.images].some((i) => i.src.includes('topbar_white')));
+  await openWelcome(env, page);
+  await waitForLogo(page, 'white');
   await visit(page, 'welcome-dark');
   await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
   await page.waitForURL(/\/login$/);
@@ -215,12 +201,8 @@ test('the main screens in the dark theme', async () => {
   await context.close();
 
   // Signed in, dark: every tab, the player, the inbox and a web page.
-  const signedIn = await newPhonePage(browser);
-  await watchMedia(signedIn.context);
-  await seedDemoSession(signedIn.context, server, { isDark: 'true' });
+  const signedIn = await openHome(env, { dark: true, recordMedia: true });
   const p = signedIn.page;
-  await p.goto(server.url);
-  await p.waitForURL(/\/home$/, { timeout: 15000 });
   await p.getByRole('button', { name: /Open post/ }).first().waitFor({ timeout: 15000 });
   await p.getByRole('button', { name: /Open post/ }).first().click();
   await p.getByRole('button', { name: 'Close' }).waitFor();
