@@ -1,16 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
-import { TextInput, useTheme } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 
 import { ChangePasswordRequest } from '../../models';
-import type { AppNavigation } from '../../navigation/routes';
-import { ACCENT } from '../../theme/colors';
-import { BottomSendBar } from '../../utils/BottomSendBar';
-import { FrequentUtils, SnackBarHost, useSnackBarKey } from '../../utils/FrequentUtils';
+import { FormField, FormPage } from '../../utils/FormPage';
+import { FrequentUtils, useSnackBarKey } from '../../utils/FrequentUtils';
 import { useScreenContext } from '../../utils/ScreenContext';
 import { SharedPref } from '../../utils/SharedPref';
-import { TitleBar } from '../../utils/TitleBar';
 import { WebService } from '../../web/WebService';
 
 export const OLD_PASSWORD_HINT = 'Enter your old password';
@@ -26,10 +21,8 @@ export async function getuserId(): Promise<string> {
 
 /** The password change page: old and new password, sent with the stored user id. */
 export function ChangePasswordScreen() {
-  const navigation = useNavigation<AppNavigation>();
   const context = useScreenContext();
   const snackKey = useSnackBarKey();
-  const theme = useTheme();
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   // The id is read once when the page is created; a send waits for that read to finish
@@ -61,47 +54,21 @@ export function ChangePasswordScreen() {
   };
 
   return (
-    <KeyboardAvoidingView
-      style={[styles.page, { backgroundColor: theme.colors.background }]}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <TitleBar title="Change Password" onBack={() => navigation.goBack()} />
-      <View style={styles.form}>
-        <TextInput
-          value={oldPassword}
-          onChangeText={setOldPassword}
-          placeholder={OLD_PASSWORD_HINT}
-          accessibilityLabel={OLD_PASSWORD_HINT}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="current-password"
-          activeUnderlineColor={ACCENT}
-          style={styles.field}
-        />
-        <TextInput
-          value={newPassword}
-          onChangeText={setNewPassword}
-          placeholder={NEW_PASSWORD_HINT}
-          accessibilityLabel={NEW_PASSWORD_HINT}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="new-password"
-          returnKeyType="send"
-          onSubmitEditing={() => void changePassword()}
-          activeUnderlineColor={ACCENT}
-          style={styles.field}
-        />
-      </View>
-      <BottomSendBar label="Change Password" onPress={() => void changePassword()} />
-      <SnackBarHost snackKey={snackKey} />
-    </KeyboardAvoidingView>
+    <FormPage title="Change Password" sendLabel="Change Password" onSend={() => void changePassword()} snackKey={snackKey} formStyle={styles.form}>
+      <FormField hint={OLD_PASSWORD_HINT} value={oldPassword} onChangeText={setOldPassword} secureTextEntry autoComplete="current-password" />
+      <FormField
+        hint={NEW_PASSWORD_HINT}
+        value={newPassword}
+        onChangeText={setNewPassword}
+        secureTextEntry
+        autoComplete="new-password"
+        returnKeyType="send"
+        onSubmitEditing={() => void changePassword()}
+      />
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  form: { flex: 1, padding: 16, gap: 16 },
-  field: { backgroundColor: 'transparent' },
+  form: { gap: 16 },
 });
