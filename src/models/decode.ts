@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../web/json';
+import { isJsonObject, type JsonObject } from '@/web/json';
 
 /** Thrown when a reply value has another type than its record declares. */
 export class DecodeError extends Error {

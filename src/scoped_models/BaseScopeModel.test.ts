@@ -1,6 +1,6 @@
-import { UPLOAD_PREFIX } from '../config';
-import { audioServiceFactory } from '../platform/audio';
-import { createFakeAudioService, type FakeAudioService } from '../platform/audio/fake';
+import { UPLOAD_PREFIX } from '@/config';
+import { audioServiceFactory } from '@/platform/audio';
+import { createFakeAudioService, type FakeAudioService } from '@/platform/audio/fake';
 import { BaseScopeModel, type ModelContext } from './BaseScopeModel';
 
 let audio: FakeAudioService;

@@ -1,5 +1,5 @@
-import { UPLOAD_PREFIX } from '../config';
-import { createAudioPlaybackService, type AudioPlaybackService, type Micros } from '../platform/audio';
+import { UPLOAD_PREFIX } from '@/config';
+import { createAudioPlaybackService, type AudioPlaybackService, type Micros } from '@/platform/audio';
 
 /** A podcast object as the server sends it (read by key). */
 export type PodcastObject = Record<string, unknown>;

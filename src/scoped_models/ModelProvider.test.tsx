@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { audioServiceFactory } from '../platform/audio';
-import { createFakeAudioService } from '../platform/audio/fake';
+import { audioServiceFactory } from '@/platform/audio';
+import { createFakeAudioService } from '@/platform/audio/fake';
 import { BaseScopeModel, type ModelContext } from './BaseScopeModel';
 import { ModelProvider, useListeningModel, useModel, useModelContext } from './ModelProvider';
 

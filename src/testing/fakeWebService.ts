@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
-import type { CallArgs } from '../web/WebService';
-import { WebService } from '../web/WebService';
+import type { CallArgs } from '@/web/WebService';
+import { WebService } from '@/web/WebService';
 
 type AnyArgs = CallArgs<unknown, unknown[]>;
 

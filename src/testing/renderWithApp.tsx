@@ -5,12 +5,12 @@ import type React from 'react';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../navigation/routes';
-import { BaseScopeModel } from '../scoped_models/BaseScopeModel';
-import { ModelProvider } from '../scoped_models/ModelProvider';
-import { ThemeSwitcher, type Brightness } from '../theme/ThemeSwitcher';
-import { ProgressDialogHost } from '../utils/FrequentUtils';
-import { Placeholder } from '../utils/Placeholder';
+import type { RootStackParamList } from '@/navigation/routes';
+import { BaseScopeModel } from '@/scoped_models/BaseScopeModel';
+import { ModelProvider } from '@/scoped_models/ModelProvider';
+import { ThemeSwitcher, type Brightness } from '@/theme/ThemeSwitcher';
+import { ProgressDialogHost } from '@/utils/FrequentUtils';
+import { Placeholder } from '@/utils/Placeholder';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

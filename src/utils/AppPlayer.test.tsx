@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type React from 'react';
 import { View } from 'react-native';
 
-import { UPLOAD_PREFIX } from '../config';
-import { audioServiceFactory } from '../platform/audio';
-import { createFakeAudioService, type FakeAudioService } from '../platform/audio/fake';
-import { BaseScopeModel } from '../scoped_models/BaseScopeModel';
-import { renderWithApp } from '../testing/renderWithApp';
+import { UPLOAD_PREFIX } from '@/config';
+import { audioServiceFactory } from '@/platform/audio';
+import { createFakeAudioService, type FakeAudioService } from '@/platform/audio/fake';
+import { BaseScopeModel } from '@/scoped_models/BaseScopeModel';
+import { renderWithApp } from '@/testing/renderWithApp';
 import { AppPlayer } from './AppPlayer';
 
 const S = 1_000_000;

@@ -7,12 +7,12 @@ import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import TextTicker from 'react-native-text-ticker';
 
-import { UPLOAD_PREFIX } from '../config';
-import type { Micros } from '../platform/audio';
-import { Routes, type AppNavigation } from '../navigation/routes';
-import type { BaseScopeModel, ModelContext } from '../scoped_models/BaseScopeModel';
-import { useListeningModel, useModelContext } from '../scoped_models/ModelProvider';
-import { ACCENT } from '../theme/colors';
+import { UPLOAD_PREFIX } from '@/config';
+import type { Micros } from '@/platform/audio';
+import { Routes, type AppNavigation } from '@/navigation/routes';
+import type { BaseScopeModel, ModelContext } from '@/scoped_models/BaseScopeModel';
+import { useListeningModel, useModelContext } from '@/scoped_models/ModelProvider';
+import { ACCENT } from '@/theme/colors';
 import { Gradient } from './Gradient';
 import { INITIAL_POSITION, _getThingsOnStartup, currentSong, textOf } from './appPlayer/playerListeners';
 import { seekTarget, shownTime, wholeSeconds } from './appPlayer/time';

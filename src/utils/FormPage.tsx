@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TextInput, useTheme, type TextInputProps } from 'react-native-paper';
 
-import type { AppNavigation } from '../navigation/routes';
-import { ACCENT } from '../theme/colors';
+import type { AppNavigation } from '@/navigation/routes';
+import { ACCENT } from '@/theme/colors';
 import { BottomSendBar } from './BottomSendBar';
 import { SnackBarHost, type SnackBarKey } from './FrequentUtils';
 import { TitleBar } from './TitleBar';

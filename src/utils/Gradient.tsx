@@ -3,7 +3,7 @@ import { useId } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { BRAND_GRADIENT } from '../theme/colors';
+import { BRAND_GRADIENT } from '@/theme/colors';
 
 /** A view filled with the brand gradient, left to right, behind its children. */
 export function Gradient({ style, children }: { style?: StyleProp<ViewStyle>; children?: React.ReactNode }) {

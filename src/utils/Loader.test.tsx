@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 
-import { renderWithApp } from '../testing/renderWithApp';
+import { renderWithApp } from '@/testing/renderWithApp';
 import { ballCurve, Loader } from './Loader';
 
 /** Counts the running loops: every started loop that has not been stopped. */

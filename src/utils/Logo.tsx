@@ -1,7 +1,7 @@
 import { Image, type ImageStyle } from 'expo-image';
 import { Platform, type StyleProp } from 'react-native';
 
-import { useBrightness } from '../theme/ThemeSwitcher';
+import { useBrightness } from '@/theme/ThemeSwitcher';
 
 const WHITE = require('../../images/topbar_white.png');
 const BLACK = require('../../images/topbar_black.png');

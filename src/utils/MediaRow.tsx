@@ -3,7 +3,7 @@ import { Image, type ImageStyle } from 'expo-image';
 import { Pressable, StyleSheet, View, type StyleProp } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { LIKED_RED } from '../theme/colors';
+import { LIKED_RED } from '@/theme/colors';
 import { shownText, uploadAddress } from './mediaRecord';
 
 /** A picture from the upload area, hidden from screen readers (the control around it carries the name). */

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
 
-import type { AppNavigation } from '../navigation/routes';
+import type { AppNavigation } from '@/navigation/routes';
 
 /**
  * A screen's handle, given to backend calls: they show their dialog over it, and a reply that

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { ACCENT } from '../theme/colors';
+import { ACCENT } from '@/theme/colors';
 
 /** The outline of the bar: thin, red, the same whether the field has focus or not. */
 const OUTLINE_RED = '#F44336';

@@ -3,7 +3,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ACCENT } from '../theme/colors';
+import { ACCENT } from '@/theme/colors';
 
 export interface TitleBarAction {
   icon: React.ComponentProps<typeof MaterialIcons>['name'];

@@ -1,5 +1,5 @@
-import { urlOpener } from '../platform/urlOpener';
-import { createFakeUrlOpener } from '../platform/urlOpener/fake';
+import { urlOpener } from '@/platform/urlOpener';
+import { createFakeUrlOpener } from '@/platform/urlOpener/fake';
 import { _launchURL } from './launchUrl';
 
 const SHORT = 'https://youtu.be/abc123';

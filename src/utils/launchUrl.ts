@@ -1,4 +1,4 @@
-import { urlOpener } from '../platform/urlOpener';
+import { urlOpener } from '@/platform/urlOpener';
 
 /** The YouTube app's address for a video address. */
 export function youtubeAppAddress(url: string): string {

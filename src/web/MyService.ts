@@ -1,4 +1,4 @@
-import { API_BASE, settings } from '../config';
+import { API_BASE, settings } from '@/config';
 import {
   AllPostsRequest,
   ChangePasswordRequest,
@@ -12,7 +12,7 @@ import {
   SignUpRequest,
   SocialLoginRequest,
   VideoByCategoryRequest,
-} from '../models';
+} from '@/models';
 import { createLoggingInterceptor } from './loggingInterceptor';
 import { RestClient, type HttpMethod, type HttpTransport, type Reply } from './RestClient';
 

@@ -4,8 +4,8 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { rootLogger, type LogRecord } from '../logging';
-import { AllPostsRequest, ChangePasswordRequest, LikePostRequest, SignInRequest, SignUpRequest } from '../models';
+import { rootLogger, type LogRecord } from '@/logging';
+import { AllPostsRequest, ChangePasswordRequest, LikePostRequest, SignInRequest, SignUpRequest } from '@/models';
 import { createLoggingInterceptor } from './loggingInterceptor';
 import { ENDPOINTS, MyService, type EndpointName } from './MyService';
 import { createFetchTransport, RestClient, TimeoutError } from './RestClient';

@@ -1,4 +1,4 @@
-import { rootLogger } from '../logging';
+import { rootLogger } from '@/logging';
 import { parseJson } from './json';
 
 export type HttpMethod = 'GET' | 'POST';

@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
 
-import { settings, API_BASE } from '../config';
-import { rootLogger, type LogRecord } from '../logging';
-import { AllPostsResponse, SignInResponse, SignUpResponse } from '../models';
-import { FrequentUtils } from '../utils/FrequentUtils';
-import { createScreenContext } from '../utils/ScreenContext';
+import { settings, API_BASE } from '@/config';
+import { rootLogger, type LogRecord } from '@/logging';
+import { AllPostsResponse, SignInResponse, SignUpResponse } from '@/models';
+import { FrequentUtils } from '@/utils/FrequentUtils';
+import { createScreenContext } from '@/utils/ScreenContext';
 import { createDefaultClient, ENDPOINTS, MyService, type EndpointName } from './MyService';
 import { RestClient, TimeoutError, createFetchTransport, type HttpRequest, type HttpResponse } from './RestClient';
 import { sampleBody, SAMPLE_BODIES } from './testing/sampleRequests';

@@ -1,4 +1,4 @@
-import { rootLogger } from '../logging';
+import { rootLogger } from '@/logging';
 import {
   AllPostsResponse,
   SignInResponse,
@@ -15,10 +15,10 @@ import {
   type SignUpRequest,
   type SocialLoginRequest,
   type VideoByCategoryRequest,
-} from '../models';
-import { DecodeError } from '../models/decode';
-import { FrequentUtils } from '../utils/FrequentUtils';
-import type { ScreenContext } from '../utils/ScreenContext';
+} from '@/models';
+import { DecodeError } from '@/models/decode';
+import { FrequentUtils } from '@/utils/FrequentUtils';
+import type { ScreenContext } from '@/utils/ScreenContext';
 import { isJsonObject, type JsonObject } from './json';
 import { MyService, type EndpointName } from './MyService';
 import type { Reply } from './RestClient';

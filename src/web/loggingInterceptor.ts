@@ -1,4 +1,4 @@
-import { rootLogger } from '../logging';
+import { rootLogger } from '@/logging';
 import type { HttpRequest, HttpResponse, Interceptor } from './RestClient';
 
 /** Keys whose presence keeps a request body out of the log. */

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../web/json';
-import { optBool, optList, optString, orNull, requireObject } from '../decode';
+import type { JsonObject } from '@/web/json';
+import { optBool, optList, optString, orNull, requireObject } from '@/models/decode';
 import { Data } from './Data';
 
 export interface AllPostsResponseFields {

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../web/json';
-import { optInt, optString, orNull } from '../decode';
+import type { JsonObject } from '@/web/json';
+import { optInt, optString, orNull } from '@/models/decode';
 
 export interface DataFields {
   __v?: number;

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../web/json';
-import type { RequestField, RequestRecord } from '../RequestRecord';
+import type { JsonObject } from '@/web/json';
+import type { RequestField, RequestRecord } from '@/models/RequestRecord';
 
 /** Body of the password reset request. */
 export class ForgotPasswordRequest implements RequestRecord {

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../web/json';
-import type { RequestField, RequestRecord } from '../RequestRecord';
+import type { JsonObject } from '@/web/json';
+import type { RequestField, RequestRecord } from '@/models/RequestRecord';
 
 /** Body of a post like: the post's "_id". */
 export class LikePostRequest implements RequestRecord {

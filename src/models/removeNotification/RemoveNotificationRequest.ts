@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../web/json';
-import type { RequestField, RequestRecord } from '../RequestRecord';
+import type { JsonObject } from '@/web/json';
+import type { RequestField, RequestRecord } from '@/models/RequestRecord';
 
 /** Body of a notification removal: the user's id and the notification's "id" (not its "_id"). */
 export class RemoveNotificationRequest implements RequestRecord {

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../web/json';
-import { optBool, optObject, optString, orNull } from '../decode';
+import type { JsonObject } from '@/web/json';
+import { optBool, optObject, optString, orNull } from '@/models/decode';
 import { User } from './User';
 
 export interface AccountResponseFields {

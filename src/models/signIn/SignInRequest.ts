@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../web/json';
-import type { RequestField, RequestRecord } from '../RequestRecord';
+import type { JsonObject } from '@/web/json';
+import type { RequestField, RequestRecord } from '@/models/RequestRecord';
 
 /** Body of the e-mail sign-in; the e-mail key is "useremail", lower-case "e". */
 export class SignInRequest implements RequestRecord {

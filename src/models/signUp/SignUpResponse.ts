@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../web/json';
-import { AccountResponse } from '../signIn/AccountResponse';
+import type { JsonObject } from '@/web/json';
+import { AccountResponse } from '@/models/signIn/AccountResponse';
 
 /** Reply of the sign-up. */
 export class SignUpResponse extends AccountResponse {

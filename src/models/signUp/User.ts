@@ -1,2 +1,2 @@
 // The sign-up reply carries the same user record as the sign-in reply.
-export { User, type UserFields } from '../signIn/User';
+export { User, type UserFields } from '@/models/signIn/User';

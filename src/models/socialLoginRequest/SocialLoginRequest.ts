@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../web/json';
-import type { RequestField, RequestRecord } from '../RequestRecord';
+import type { JsonObject } from '@/web/json';
+import type { RequestField, RequestRecord } from '@/models/RequestRecord';
 
 /** Body of the Google or Facebook sign-in. */
 export class SocialLoginRequest implements RequestRecord {

@@ -1,4 +1,4 @@
-import { serviceSlot } from '../slot';
+import { serviceSlot } from '@/platform/slot';
 import { createPlatformAudioService } from './audioService';
 
 /** Time spans are counted in microseconds. */

@@ -1,4 +1,4 @@
-import { serviceSlot } from '../slot';
+import { serviceSlot } from '@/platform/slot';
 
 /** Saves notification pictures. */
 export interface PictureStore {

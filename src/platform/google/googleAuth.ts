@@ -1,7 +1,7 @@
 import { getAuth, GoogleAuthProvider, signInWithCredential } from '@react-native-firebase/auth';
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 
-import { settings } from '../../config';
+import { settings } from '@/config';
 import type { GoogleAuth } from './index';
 
 let configured = false;

@@ -1,4 +1,4 @@
-import { serviceSlot } from '../slot';
+import { serviceSlot } from '@/platform/slot';
 import { platformGoogleAuth } from './googleAuth';
 
 /** The Firebase user that a Google sign-in produced. */

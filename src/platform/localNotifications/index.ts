@@ -1,4 +1,4 @@
-import { serviceSlot } from '../slot';
+import { serviceSlot } from '@/platform/slot';
 
 /** One local notification; every notification of the app uses the same id, so each replaces the last. */
 export interface LocalNotification {

@@ -1,4 +1,4 @@
-import { serviceSlot } from '../slot';
+import { serviceSlot } from '@/platform/slot';
 
 /** A push message as delivered to the app's handlers (the keys the app reads). */
 export interface PushMessage {

@@ -1,5 +1,5 @@
-import { settings } from '../../config';
-import { SharedPref } from '../../utils/SharedPref';
+import { settings } from '@/config';
+import { SharedPref } from '@/utils/SharedPref';
 import type { PushMessage, PushMessaging } from './index';
 
 // The web build has no Firebase. Messages come from the demo server's event stream for the

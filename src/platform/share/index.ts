@@ -1,4 +1,4 @@
-import { serviceSlot } from '../slot';
+import { serviceSlot } from '@/platform/slot';
 import { platformShare } from './share';
 
 /** The system share sheet: hands it one text, no subject. */

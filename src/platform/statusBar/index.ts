@@ -1,4 +1,4 @@
-import { serviceSlot } from '../slot';
+import { serviceSlot } from '@/platform/slot';
 import { platformStatusBar } from './statusBar';
 
 /** The system status bar. */

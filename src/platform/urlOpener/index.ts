@@ -1,4 +1,4 @@
-import { serviceSlot } from '../slot';
+import { serviceSlot } from '@/platform/slot';
 import { platformUrlOpener } from './urlOpener';
 
 /** The system URL opener: whether an address can be opened, and opening it outside the app. */

@@ -1,7 +1,7 @@
 import type React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { serviceSlot } from '../slot';
+import { serviceSlot } from '@/platform/slot';
 import { platformWebView } from './webview';
 
 /** What the page holding an embedded web view can ask of it. */

@@ -1,6 +1,6 @@
 import type React from 'react';
 
-import { serviceSlot } from '../slot';
+import { serviceSlot } from '@/platform/slot';
 import { platformYoutube } from './youtube';
 
 /** What the embedded YouTube player is given. */

@@ -2,15 +2,15 @@ import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, RefreshControl, Text } from 'react-native';
 
-import { UPLOAD_PREFIX } from '../../config';
-import { AllPostsResponse, Data, type AllPostsRequest, type LikePostRequest } from '../../models';
-import { shareService } from '../../platform/share';
-import { createFakeShare } from '../../platform/share/fake';
-import { renderWithApp } from '../../testing/renderWithApp';
-import { WebService, type CallArgs } from '../../web/WebService';
+import { UPLOAD_PREFIX } from '@/config';
+import { AllPostsResponse, Data, type AllPostsRequest, type LikePostRequest } from '@/models';
+import { shareService } from '@/platform/share';
+import { createFakeShare } from '@/platform/share/fake';
+import { renderWithApp } from '@/testing/renderWithApp';
+import { WebService, type CallArgs } from '@/web/WebService';
 import { BottomNavHome } from './BottomNavHome';
 
-jest.mock('../../utils/AppPlayer', () => ({ AppPlayer: () => null }));
+jest.mock('@/utils/AppPlayer', () => ({ AppPlayer: () => null }));
 
 /** A load in flight: its promise settles once the test has answered it, as the service's does. */
 type LoadCall = CallArgs<AllPostsRequest, [AllPostsResponse]> & { settle: () => void };

@@ -5,16 +5,16 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Data } from '../../models';
-import { Pages, type AppNavigation } from '../../navigation/routes';
-import { ACCENT, TAMIL_TAB } from '../../theme/colors';
-import { AppPlayer } from '../../utils/AppPlayer';
-import { SnackBarHost, useSnackBarKey } from '../../utils/FrequentUtils';
-import { usePullRefresh } from '../../utils/listState';
-import { Loader } from '../../utils/Loader';
-import { Logo } from '../../utils/Logo';
-import { useScreenContext } from '../../utils/ScreenContext';
-import { SearchBar } from '../../utils/SearchBar';
+import type { Data } from '@/models';
+import { Pages, type AppNavigation } from '@/navigation/routes';
+import { ACCENT, TAMIL_TAB } from '@/theme/colors';
+import { AppPlayer } from '@/utils/AppPlayer';
+import { SnackBarHost, useSnackBarKey } from '@/utils/FrequentUtils';
+import { usePullRefresh } from '@/utils/listState';
+import { Loader } from '@/utils/Loader';
+import { Logo } from '@/utils/Logo';
+import { useScreenContext } from '@/utils/ScreenContext';
+import { SearchBar } from '@/utils/SearchBar';
 import { postAddress, PostsFeed, type Language } from './PostsFeed';
 import { PostRow } from './PostRow';
 

@@ -2,7 +2,7 @@ import { View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 
-import { ACCENT } from '../../theme/colors';
+import { ACCENT } from '@/theme/colors';
 
 const SIZE = 36;
 const STROKE = 4;

@@ -4,9 +4,9 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import type { Data } from '../../models';
-import { LIKED_RED } from '../../theme/colors';
-import { useBrightness } from '../../theme/ThemeSwitcher';
+import type { Data } from '@/models';
+import { LIKED_RED } from '@/theme/colors';
+import { useBrightness } from '@/theme/ThemeSwitcher';
 import { DownloadProgress, downloadFraction } from './DownloadProgress';
 import { postImageAddress } from './PostsFeed';
 

@@ -1,12 +1,12 @@
-import { UPLOAD_PREFIX } from '../../config';
-import { AllPostsRequest, LikePostRequest, type AllPostsResponse, type Data } from '../../models';
-import { shareService } from '../../platform/share';
-import { WebService } from '../../web/WebService';
-import { filterRecords, prepareFilter } from '../../utils/filterList';
-import { FrequentUtils, type SnackBarKey } from '../../utils/FrequentUtils';
-import { LatestRequest, noLikes, withLike, type LikedMarks } from '../../utils/listState';
-import type { ScreenContext } from '../../utils/ScreenContext';
-import { StateStore } from '../../utils/StateStore';
+import { UPLOAD_PREFIX } from '@/config';
+import { AllPostsRequest, LikePostRequest, type AllPostsResponse, type Data } from '@/models';
+import { shareService } from '@/platform/share';
+import { WebService } from '@/web/WebService';
+import { filterRecords, prepareFilter } from '@/utils/filterList';
+import { FrequentUtils, type SnackBarKey } from '@/utils/FrequentUtils';
+import { LatestRequest, noLikes, withLike, type LikedMarks } from '@/utils/listState';
+import type { ScreenContext } from '@/utils/ScreenContext';
+import { StateStore } from '@/utils/StateStore';
 
 export type Language = 'English' | 'Tamil';
 

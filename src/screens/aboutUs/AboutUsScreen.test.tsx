@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { settings } from '../../config';
-import { renderWithApp } from '../../testing/renderWithApp';
+import { settings } from '@/config';
+import { renderWithApp } from '@/testing/renderWithApp';
 import { AboutUsScreen } from './AboutUsScreen';
 
 function Below({ navigation }: { navigation: { navigate: (name: string) => void } }) {

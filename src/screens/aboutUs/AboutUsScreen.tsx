@@ -2,9 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { settings } from '../../config';
-import type { AppNavigation } from '../../navigation/routes';
-import { TitleBar } from '../../utils/TitleBar';
+import { settings } from '@/config';
+import type { AppNavigation } from '@/navigation/routes';
+import { TitleBar } from '@/utils/TitleBar';
 
 export function aboutText(contactEmail: string): string {
   return (

@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { ChangePasswordRequest } from '../../models';
-import { fakeTimersInEachTest, settle } from '../../testing/fakeTimers';
-import { installFakeWebService, type FakeWebService } from '../../testing/fakeWebService';
-import { renderWithApp } from '../../testing/renderWithApp';
-import { SharedPref } from '../../utils/SharedPref';
-import { WebService } from '../../web/WebService';
+import type { ChangePasswordRequest } from '@/models';
+import { fakeTimersInEachTest, settle } from '@/testing/fakeTimers';
+import { installFakeWebService, type FakeWebService } from '@/testing/fakeWebService';
+import { renderWithApp } from '@/testing/renderWithApp';
+import { SharedPref } from '@/utils/SharedPref';
+import { WebService } from '@/web/WebService';
 import { ChangePasswordScreen, NEW_PASSWORD_HINT, OLD_PASSWORD_HINT } from './ChangePasswordScreen';
 
 let backend: FakeWebService;

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { ChangePasswordRequest } from '../../models';
-import { FormField, FormPage } from '../../utils/FormPage';
-import { FrequentUtils, useSnackBarKey } from '../../utils/FrequentUtils';
-import { useScreenContext } from '../../utils/ScreenContext';
-import { SharedPref } from '../../utils/SharedPref';
-import { WebService } from '../../web/WebService';
+import { ChangePasswordRequest } from '@/models';
+import { FormField, FormPage } from '@/utils/FormPage';
+import { FrequentUtils, useSnackBarKey } from '@/utils/FrequentUtils';
+import { useScreenContext } from '@/utils/ScreenContext';
+import { SharedPref } from '@/utils/SharedPref';
+import { WebService } from '@/web/WebService';
 
 export const OLD_PASSWORD_HINT = 'Enter your old password';
 export const NEW_PASSWORD_HINT = 'Enter your new password';

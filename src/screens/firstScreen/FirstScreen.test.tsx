@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { statusBar } from '../../platform/statusBar';
-import { createFakeStatusBar } from '../../platform/statusBar/fake';
-import { renderWithApp } from '../../testing/renderWithApp';
+import { statusBar } from '@/platform/statusBar';
+import { createFakeStatusBar } from '@/platform/statusBar/fake';
+import { renderWithApp } from '@/testing/renderWithApp';
 import { FirstScreen, STATUS_BAR_COLOR } from './FirstScreen';
 
 beforeEach(async () => {

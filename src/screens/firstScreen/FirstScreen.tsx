@@ -4,11 +4,11 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Routes, type AppNavigation } from '../../navigation/routes';
-import { statusBar } from '../../platform/statusBar';
-import { ACCENT, BRAND_GRADIENT } from '../../theme/colors';
-import { Gradient } from '../../utils/Gradient';
-import { Logo } from '../../utils/Logo';
+import { Routes, type AppNavigation } from '@/navigation/routes';
+import { statusBar } from '@/platform/statusBar';
+import { ACCENT, BRAND_GRADIENT } from '@/theme/colors';
+import { Gradient } from '@/utils/Gradient';
+import { Logo } from '@/utils/Logo';
 
 /** The toolkit's white at 24 % opacity. */
 export const STATUS_BAR_COLOR = 'rgba(255, 255, 255, 0.24)';

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { ForgotPasswordRequest } from '../../models';
-import { fakeTimersInEachTest, settle } from '../../testing/fakeTimers';
-import { installFakeWebService, type FakeWebService } from '../../testing/fakeWebService';
-import { renderWithApp } from '../../testing/renderWithApp';
-import { WebService } from '../../web/WebService';
+import type { ForgotPasswordRequest } from '@/models';
+import { fakeTimersInEachTest, settle } from '@/testing/fakeTimers';
+import { installFakeWebService, type FakeWebService } from '@/testing/fakeWebService';
+import { renderWithApp } from '@/testing/renderWithApp';
+import { WebService } from '@/web/WebService';
 import { EMAIL_HINT, ForgotPasswordScreen } from './ForgotPasswordScreen';
 
 let backend: FakeWebService;

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 
-import { ForgotPasswordRequest } from '../../models';
-import { FormField, FormPage } from '../../utils/FormPage';
-import { FrequentUtils, useSnackBarKey } from '../../utils/FrequentUtils';
-import { useScreenContext } from '../../utils/ScreenContext';
-import { WebService } from '../../web/WebService';
+import { ForgotPasswordRequest } from '@/models';
+import { FormField, FormPage } from '@/utils/FormPage';
+import { FrequentUtils, useSnackBarKey } from '@/utils/FrequentUtils';
+import { useScreenContext } from '@/utils/ScreenContext';
+import { WebService } from '@/web/WebService';
 
 export const EMAIL_HINT = 'Enter your email id';
 

@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useModel } from '../../scoped_models/ModelProvider';
-import { Gradient } from '../../utils/Gradient';
+import { useModel } from '@/scoped_models/ModelProvider';
+import { Gradient } from '@/utils/Gradient';
 
 interface BarItem {
   label: string;

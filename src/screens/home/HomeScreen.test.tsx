@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { audioServiceFactory } from '../../platform/audio';
-import { createFakeAudioService } from '../../platform/audio/fake';
-import { BaseScopeModel } from '../../scoped_models/BaseScopeModel';
-import { renderWithApp } from '../../testing/renderWithApp';
+import { audioServiceFactory } from '@/platform/audio';
+import { createFakeAudioService } from '@/platform/audio/fake';
+import { BaseScopeModel } from '@/scoped_models/BaseScopeModel';
+import { renderWithApp } from '@/testing/renderWithApp';
 import { HomeScreen } from './HomeScreen';
 
 // Each tab stands as a small screen with its own counter, and counts how often it is mounted.
@@ -23,11 +23,11 @@ function mockTab(name: string) {
     );
   };
 }
-jest.mock('../BottomNavHome/BottomNavHome', () => ({ BottomNavHome: mockTab('posts') }));
-jest.mock('../podcast/PodcastScreen', () => ({ PodcastScreen: mockTab('podcasts') }));
-jest.mock('../video/VideoScreen', () => ({ VideoScreen: mockTab('videos') }));
-jest.mock('../promo/PromoScreen', () => ({ PromoScreen: mockTab('promotions') }));
-jest.mock('../setting/SettingScreen', () => ({ SettingScreen: mockTab('settings') }));
+jest.mock('@/screens/BottomNavHome/BottomNavHome', () => ({ BottomNavHome: mockTab('posts') }));
+jest.mock('@/screens/podcast/PodcastScreen', () => ({ PodcastScreen: mockTab('podcasts') }));
+jest.mock('@/screens/video/VideoScreen', () => ({ VideoScreen: mockTab('videos') }));
+jest.mock('@/screens/promo/PromoScreen', () => ({ PromoScreen: mockTab('promotions') }));
+jest.mock('@/screens/setting/SettingScreen', () => ({ SettingScreen: mockTab('settings') }));
 
 const TABS = [
   ['Posts', 'posts'],

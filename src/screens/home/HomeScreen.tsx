@@ -2,12 +2,12 @@ import type React from 'react';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useListeningModel } from '../../scoped_models/ModelProvider';
-import { BottomNavHome } from '../BottomNavHome/BottomNavHome';
-import { PodcastScreen } from '../podcast/PodcastScreen';
-import { PromoScreen } from '../promo/PromoScreen';
-import { SettingScreen } from '../setting/SettingScreen';
-import { VideoScreen } from '../video/VideoScreen';
+import { useListeningModel } from '@/scoped_models/ModelProvider';
+import { BottomNavHome } from '@/screens/BottomNavHome/BottomNavHome';
+import { PodcastScreen } from '@/screens/podcast/PodcastScreen';
+import { PromoScreen } from '@/screens/promo/PromoScreen';
+import { SettingScreen } from '@/screens/setting/SettingScreen';
+import { VideoScreen } from '@/screens/video/VideoScreen';
 import { BottomNavigation } from './BottomNavigation';
 import { useHomePushSetup } from './pushSetup';
 

@@ -1,8 +1,8 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { Pages, type AppNavigation } from '../../navigation/routes';
-import { PushHandling } from '../notification/pushHandling';
+import { Pages, type AppNavigation } from '@/navigation/routes';
+import { PushHandling } from '@/screens/notification/pushHandling';
 
 /**
  * Push message handling and local notifications, set up once when the home shell is created:

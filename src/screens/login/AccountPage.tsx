@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ACCENT } from '../../theme/colors';
-import { SnackBarHost, type SnackBarKey } from '../../utils/FrequentUtils';
-import { Gradient } from '../../utils/Gradient';
+import { ACCENT } from '@/theme/colors';
+import { SnackBarHost, type SnackBarKey } from '@/utils/FrequentUtils';
+import { Gradient } from '@/utils/Gradient';
 
 /** The frame of the sign-in and sign-up pages: a scrolling column on the brand gradient, with the page's message bar. */
 export function AccountPage({ snackKey, children }: { snackKey: SnackBarKey; children: ReactNode }) {

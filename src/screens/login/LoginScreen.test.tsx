@@ -2,22 +2,22 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { facebookLogin } from '../../platform/facebook';
-import { createFakeFacebookLogin } from '../../platform/facebook/fake';
-import { googleAuth } from '../../platform/google';
-import { createFakeGoogleAuth, googleUser } from '../../platform/google/fake';
-import { pushMessaging } from '../../platform/push';
-import { createFakePush } from '../../platform/push/fake';
-import { renderWithApp } from '../../testing/renderWithApp';
-import { FrequentUtils } from '../../utils/FrequentUtils';
-import { SharedPref } from '../../utils/SharedPref';
-import { WebService } from '../../web/WebService';
+import { facebookLogin } from '@/platform/facebook';
+import { createFakeFacebookLogin } from '@/platform/facebook/fake';
+import { googleAuth } from '@/platform/google';
+import { createFakeGoogleAuth, googleUser } from '@/platform/google/fake';
+import { pushMessaging } from '@/platform/push';
+import { createFakePush } from '@/platform/push/fake';
+import { renderWithApp } from '@/testing/renderWithApp';
+import { FrequentUtils } from '@/utils/FrequentUtils';
+import { SharedPref } from '@/utils/SharedPref';
+import { WebService } from '@/web/WebService';
 import { facebookSocialRequest, googleSocialRequest, LoginScreen, signInValidationMessage } from './LoginScreen';
 import { installFakeBackend, signedInReply } from './testKit';
 
-jest.mock('../../platform/push/push', () => ({ platformPush: {} }));
-jest.mock('../../platform/google/googleAuth', () => ({ platformGoogleAuth: {} }));
-jest.mock('../../platform/facebook/facebookLogin', () => ({ platformFacebookLogin: {} }));
+jest.mock('@/platform/push/push', () => ({ platformPush: {} }));
+jest.mock('@/platform/google/googleAuth', () => ({ platformGoogleAuth: {} }));
+jest.mock('@/platform/facebook/facebookLogin', () => ({ platformFacebookLogin: {} }));
 
 beforeEach(async () => {
   await AsyncStorage.clear();

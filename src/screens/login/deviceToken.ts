@@ -1,5 +1,5 @@
-import { pushMessaging } from '../../platform/push';
-import { errorText, rootLogger } from '../../logging';
+import { pushMessaging } from '@/platform/push';
+import { errorText, rootLogger } from '@/logging';
 
 /**
  * The device's push token for an account request; null where there is none. A failed token

@@ -1,8 +1,8 @@
 import { StackActions } from '@react-navigation/native';
 
-import { errorText, rootLogger } from '../../logging';
-import { Routes, type AppNavigation } from '../../navigation/routes';
-import { SharedPref } from '../../utils/SharedPref';
+import { errorText, rootLogger } from '@/logging';
+import { Routes, type AppNavigation } from '@/navigation/routes';
+import { SharedPref } from '@/utils/SharedPref';
 
 /**
  * Stores the signed-in user's id, then the login flag, each write awaited before the next.

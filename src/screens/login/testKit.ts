@@ -1,8 +1,8 @@
 // Shared by the account screens' tests: a backend answered by the test, behind the real call
 // wrapper, so requests are seen as the JSON bodies that go onto the wire.
-import { createDefaultClient, MyService } from '../../web/MyService';
-import { JSON_CONTENT_TYPE, type HttpRequest } from '../../web/RestClient';
-import { WebService } from '../../web/WebService';
+import { createDefaultClient, MyService } from '@/web/MyService';
+import { JSON_CONTENT_TYPE, type HttpRequest } from '@/web/RestClient';
+import { WebService } from '@/web/WebService';
 
 export interface SentRequest {
   path: string;

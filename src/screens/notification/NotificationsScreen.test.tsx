@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { RemoveNotificationRequest } from '../../models';
-import { createFakeUrlOpener } from '../../platform/urlOpener/fake';
-import { urlOpener } from '../../platform/urlOpener';
-import { renderWithApp } from '../../testing/renderWithApp';
-import { SharedPref } from '../../utils/SharedPref';
-import { WebService } from '../../web/WebService';
+import type { RemoveNotificationRequest } from '@/models';
+import { createFakeUrlOpener } from '@/platform/urlOpener/fake';
+import { urlOpener } from '@/platform/urlOpener';
+import { renderWithApp } from '@/testing/renderWithApp';
+import { SharedPref } from '@/utils/SharedPref';
+import { WebService } from '@/web/WebService';
 import { NotificationsScreen, openActionFor } from './NotificationsScreen';
 
 const entries = () => [

@@ -5,15 +5,15 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { NotificationRequest, RemoveNotificationRequest } from '../../models';
-import { Pages, type AppNavigation } from '../../navigation/routes';
-import { _launchURL } from '../../utils/launchUrl';
-import { Loader } from '../../utils/Loader';
-import { useScreenContext } from '../../utils/ScreenContext';
-import { SharedPref } from '../../utils/SharedPref';
-import { TitleBar } from '../../utils/TitleBar';
-import { asObjectList, type JsonObject } from '../../web/json';
-import { WebService } from '../../web/WebService';
+import { NotificationRequest, RemoveNotificationRequest } from '@/models';
+import { Pages, type AppNavigation } from '@/navigation/routes';
+import { _launchURL } from '@/utils/launchUrl';
+import { Loader } from '@/utils/Loader';
+import { useScreenContext } from '@/utils/ScreenContext';
+import { SharedPref } from '@/utils/SharedPref';
+import { TitleBar } from '@/utils/TitleBar';
+import { asObjectList, type JsonObject } from '@/web/json';
+import { WebService } from '@/web/WebService';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 

@@ -1,6 +1,6 @@
-import { createFakePictureStore } from '../../platform/files/fake';
-import { createFakeLocalNotifications } from '../../platform/localNotifications/fake';
-import { createFakePush } from '../../platform/push/fake';
+import { createFakePictureStore } from '@/platform/files/fake';
+import { createFakeLocalNotifications } from '@/platform/localNotifications/fake';
+import { createFakePush } from '@/platform/push/fake';
 import { NOTIFICATION_ID, PushHandling, tokenForLog } from './pushHandling';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

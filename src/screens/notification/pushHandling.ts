@@ -1,9 +1,9 @@
 import { Platform } from 'react-native';
 
-import { errorText } from '../../logging';
-import { pictureStore, type PictureStore } from '../../platform/files';
-import { localNotifications, type LocalNotifications } from '../../platform/localNotifications';
-import { pushMessaging, type PushMessage, type PushMessaging } from '../../platform/push';
+import { errorText } from '@/logging';
+import { pictureStore, type PictureStore } from '@/platform/files';
+import { localNotifications, type LocalNotifications } from '@/platform/localNotifications';
+import { pushMessaging, type PushMessage, type PushMessaging } from '@/platform/push';
 
 /** Every notification the app shows has this id, so a new one replaces the one still shown. */
 export const NOTIFICATION_ID = '51';

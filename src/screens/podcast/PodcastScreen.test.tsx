@@ -3,17 +3,17 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { FlatList } from 'react-native';
 
-import { UPLOAD_PREFIX } from '../../config';
-import { LikePodcastRequest } from '../../models';
-import { audioServiceFactory } from '../../platform/audio';
-import { createFakeAudioService, type FakeAudioService } from '../../platform/audio/fake';
-import { shareService } from '../../platform/share';
-import { createFakeShare } from '../../platform/share/fake';
-import { BaseScopeModel } from '../../scoped_models/BaseScopeModel';
-import { renderWithApp } from '../../testing/renderWithApp';
-import { LIKED_RED } from '../../theme/colors';
-import { WebService } from '../../web/WebService';
-import { installFakeWebService, type FakeWebService } from '../../testing/fakeWebService';
+import { UPLOAD_PREFIX } from '@/config';
+import { LikePodcastRequest } from '@/models';
+import { audioServiceFactory } from '@/platform/audio';
+import { createFakeAudioService, type FakeAudioService } from '@/platform/audio/fake';
+import { shareService } from '@/platform/share';
+import { createFakeShare } from '@/platform/share/fake';
+import { BaseScopeModel } from '@/scoped_models/BaseScopeModel';
+import { renderWithApp } from '@/testing/renderWithApp';
+import { LIKED_RED } from '@/theme/colors';
+import { WebService } from '@/web/WebService';
+import { installFakeWebService, type FakeWebService } from '@/testing/fakeWebService';
 import { PodcastScreen } from './PodcastScreen';
 
 const podcast = (id: string, title: string | null, likes = 5) => ({

@@ -2,21 +2,21 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { LikePodcastRequest } from '../../models';
-import { shareService } from '../../platform/share';
-import { useModel, useModelContext } from '../../scoped_models/ModelProvider';
-import { AppPlayer } from '../../utils/AppPlayer';
-import { FrequentUtils, SnackBarHost, useSnackBarKey } from '../../utils/FrequentUtils';
-import { Gradient } from '../../utils/Gradient';
-import { usePullRefresh } from '../../utils/listState';
-import { Loader } from '../../utils/Loader';
-import { Logo } from '../../utils/Logo';
-import { likeCount, shownText } from '../../utils/mediaRecord';
-import { Cover, MediaRow } from '../../utils/MediaRow';
-import { useScreenContext } from '../../utils/ScreenContext';
-import { SearchBar } from '../../utils/SearchBar';
-import { asObjectList } from '../../web/json';
-import { WebService } from '../../web/WebService';
+import { LikePodcastRequest } from '@/models';
+import { shareService } from '@/platform/share';
+import { useModel, useModelContext } from '@/scoped_models/ModelProvider';
+import { AppPlayer } from '@/utils/AppPlayer';
+import { FrequentUtils, SnackBarHost, useSnackBarKey } from '@/utils/FrequentUtils';
+import { Gradient } from '@/utils/Gradient';
+import { usePullRefresh } from '@/utils/listState';
+import { Loader } from '@/utils/Loader';
+import { Logo } from '@/utils/Logo';
+import { likeCount, shownText } from '@/utils/mediaRecord';
+import { Cover, MediaRow } from '@/utils/MediaRow';
+import { useScreenContext } from '@/utils/ScreenContext';
+import { SearchBar } from '@/utils/SearchBar';
+import { asObjectList } from '@/web/json';
+import { WebService } from '@/web/WebService';
 import {
   featuredPosition,
   initialPodcastState,

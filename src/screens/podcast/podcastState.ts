@@ -1,6 +1,6 @@
-import { filterRecords } from '../../utils/filterList';
-import { likeCount, uploadAddress } from '../../utils/mediaRecord';
-import type { JsonObject } from '../../web/json';
+import { filterRecords } from '@/utils/filterList';
+import { likeCount, uploadAddress } from '@/utils/mediaRecord';
+import type { JsonObject } from '@/web/json';
 
 /** A podcast as the server sends it, read by key. */
 export type Podcast = JsonObject;

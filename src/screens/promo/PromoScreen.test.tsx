@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { RefreshControl, Text } from 'react-native';
 
-import { settings, UPLOAD_PREFIX } from '../../config';
-import { renderWithApp } from '../../testing/renderWithApp';
-import { WebService, type CallArgs } from '../../web/WebService';
+import { settings, UPLOAD_PREFIX } from '@/config';
+import { renderWithApp } from '@/testing/renderWithApp';
+import { WebService, type CallArgs } from '@/web/WebService';
 import { PromoScreen } from './PromoScreen';
 
 type LoadCall = CallArgs<never, [unknown]> & { settle: () => void };

@@ -5,14 +5,14 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Pages, type AppNavigation } from '../../navigation/routes';
-import { ACCENT } from '../../theme/colors';
-import { usePullRefresh } from '../../utils/listState';
-import { Loader } from '../../utils/Loader';
-import { Logo } from '../../utils/Logo';
-import { useScreenContext } from '../../utils/ScreenContext';
-import { SearchBar } from '../../utils/SearchBar';
-import type { JsonObject } from '../../web/json';
+import { Pages, type AppNavigation } from '@/navigation/routes';
+import { ACCENT } from '@/theme/colors';
+import { usePullRefresh } from '@/utils/listState';
+import { Loader } from '@/utils/Loader';
+import { Logo } from '@/utils/Logo';
+import { useScreenContext } from '@/utils/ScreenContext';
+import { SearchBar } from '@/utils/SearchBar';
+import type { JsonObject } from '@/web/json';
 import { promoImageAddress, Promotions, promoText } from './Promotions';
 
 /** One promotion (`itemList`): the picture with a band under it and the caption over the lower left. */

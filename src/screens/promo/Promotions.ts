@@ -1,10 +1,10 @@
-import { settings, UPLOAD_PREFIX } from '../../config';
-import { filterRecords, prepareFilter } from '../../utils/filterList';
-import { LatestRequest } from '../../utils/listState';
-import type { ScreenContext } from '../../utils/ScreenContext';
-import { StateStore } from '../../utils/StateStore';
-import { asObjectList, type JsonObject } from '../../web/json';
-import { WebService } from '../../web/WebService';
+import { settings, UPLOAD_PREFIX } from '@/config';
+import { filterRecords, prepareFilter } from '@/utils/filterList';
+import { LatestRequest } from '@/utils/listState';
+import type { ScreenContext } from '@/utils/ScreenContext';
+import { StateStore } from '@/utils/StateStore';
+import { asObjectList, type JsonObject } from '@/web/json';
+import { WebService } from '@/web/WebService';
 
 export interface PromotionsState {
   readonly isLoading: boolean;

@@ -1,14 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { settings } from '../../config';
-import type { AudioPlaybackService } from '../../platform/audio';
-import { createFakeAudioService } from '../../platform/audio/fake';
-import { BaseScopeModel } from '../../scoped_models/BaseScopeModel';
-import { fakeTimersInEachTest, settle } from '../../testing/fakeTimers';
-import { renderWithApp } from '../../testing/renderWithApp';
-import { IS_DARK_KEY } from '../../theme/ThemeSwitcher';
-import { SharedPref } from '../../utils/SharedPref';
+import { settings } from '@/config';
+import type { AudioPlaybackService } from '@/platform/audio';
+import { createFakeAudioService } from '@/platform/audio/fake';
+import { BaseScopeModel } from '@/scoped_models/BaseScopeModel';
+import { fakeTimersInEachTest, settle } from '@/testing/fakeTimers';
+import { renderWithApp } from '@/testing/renderWithApp';
+import { IS_DARK_KEY } from '@/theme/ThemeSwitcher';
+import { SharedPref } from '@/utils/SharedPref';
 import { COMPACT_DISCLAIMER, FULL_DISCLAIMER } from './legalTexts';
 import { APP_VERSION_LINE, logout, SettingScreen, THEME_READ_DELAY_MS } from './SettingScreen';
 

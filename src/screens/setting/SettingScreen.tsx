@@ -5,14 +5,14 @@ import { useEffect, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Divider, Portal, Switch, Text, useTheme } from 'react-native-paper';
 
-import { settings } from '../../config';
-import { Pages, Routes, type AppNavigation } from '../../navigation/routes';
-import type { BaseScopeModel } from '../../scoped_models/BaseScopeModel';
-import { useModel } from '../../scoped_models/ModelProvider';
-import { ACCENT } from '../../theme/colors';
-import { useThemeSwitcher } from '../../theme/ThemeSwitcher';
-import { Logo } from '../../utils/Logo';
-import { SharedPref } from '../../utils/SharedPref';
+import { settings } from '@/config';
+import { Pages, Routes, type AppNavigation } from '@/navigation/routes';
+import type { BaseScopeModel } from '@/scoped_models/BaseScopeModel';
+import { useModel } from '@/scoped_models/ModelProvider';
+import { ACCENT } from '@/theme/colors';
+import { useThemeSwitcher } from '@/theme/ThemeSwitcher';
+import { Logo } from '@/utils/Logo';
+import { SharedPref } from '@/utils/SharedPref';
 import { COMPACT_DISCLAIMER, FULL_DISCLAIMER } from './legalTexts';
 
 /** How long the dark-mode switch shows on before it follows the app's brightness. */

@@ -2,18 +2,18 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { settings } from '../../config';
-import { pushMessaging } from '../../platform/push';
-import { createFakePush } from '../../platform/push/fake';
-import { urlOpener } from '../../platform/urlOpener';
-import { createFakeUrlOpener } from '../../platform/urlOpener/fake';
-import { renderWithApp } from '../../testing/renderWithApp';
-import { SharedPref } from '../../utils/SharedPref';
-import { WebService } from '../../web/WebService';
-import { installFakeBackend, signedInReply } from '../login/testKit';
+import { settings } from '@/config';
+import { pushMessaging } from '@/platform/push';
+import { createFakePush } from '@/platform/push/fake';
+import { urlOpener } from '@/platform/urlOpener';
+import { createFakeUrlOpener } from '@/platform/urlOpener/fake';
+import { renderWithApp } from '@/testing/renderWithApp';
+import { SharedPref } from '@/utils/SharedPref';
+import { WebService } from '@/web/WebService';
+import { installFakeBackend, signedInReply } from '@/screens/login/testKit';
 import { _launchURL, SignUpScreen, signUpValidationMessage, type SignUpForm } from './SignUpScreen';
 
-jest.mock('../../platform/push/push', () => ({ platformPush: {} }));
+jest.mock('@/platform/push/push', () => ({ platformPush: {} }));
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -2,22 +2,22 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { settings } from '../../config';
-import { errorText, rootLogger } from '../../logging';
-import { SignUpRequest, type SignUpResponse } from '../../models';
-import type { AppNavigation } from '../../navigation/routes';
-import { urlOpener } from '../../platform/urlOpener';
-import { ACCENT } from '../../theme/colors';
-import { CheckBox } from '../../utils/CheckBox';
-import { FrequentUtils, useSnackBarKey } from '../../utils/FrequentUtils';
-import { Logo } from '../../utils/Logo';
-import { useScreenContext } from '../../utils/ScreenContext';
-import { Validations } from '../../utils/Validations';
-import { WebService } from '../../web/WebService';
-import { AccountField } from '../login/AccountField';
-import { AccountButton, AccountPage } from '../login/AccountPage';
-import { deviceToken } from '../login/deviceToken';
-import { enterHome } from '../login/session';
+import { settings } from '@/config';
+import { errorText, rootLogger } from '@/logging';
+import { SignUpRequest, type SignUpResponse } from '@/models';
+import type { AppNavigation } from '@/navigation/routes';
+import { urlOpener } from '@/platform/urlOpener';
+import { ACCENT } from '@/theme/colors';
+import { CheckBox } from '@/utils/CheckBox';
+import { FrequentUtils, useSnackBarKey } from '@/utils/FrequentUtils';
+import { Logo } from '@/utils/Logo';
+import { useScreenContext } from '@/utils/ScreenContext';
+import { Validations } from '@/utils/Validations';
+import { WebService } from '@/web/WebService';
+import { AccountField } from '@/screens/login/AccountField';
+import { AccountButton, AccountPage } from '@/screens/login/AccountPage';
+import { deviceToken } from '@/screens/login/deviceToken';
+import { enterHome } from '@/screens/login/session';
 
 export interface SignUpForm {
   name: string;

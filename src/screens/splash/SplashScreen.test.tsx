@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 
-import { fakeTimersInEachTest, settle } from '../../testing/fakeTimers';
-import { renderWithApp } from '../../testing/renderWithApp';
-import { SharedPref } from '../../utils/SharedPref';
+import { fakeTimersInEachTest, settle } from '@/testing/fakeTimers';
+import { renderWithApp } from '@/testing/renderWithApp';
+import { SharedPref } from '@/utils/SharedPref';
 import { SPLASH_TEXTS, SplashScreen } from './SplashScreen';
 
 fakeTimersInEachTest();

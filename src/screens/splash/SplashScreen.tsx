@@ -2,11 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { rootLogger } from '../../logging';
-import { Routes, type AppNavigation } from '../../navigation/routes';
-import { Gradient } from '../../utils/Gradient';
-import { Logo } from '../../utils/Logo';
-import { SharedPref } from '../../utils/SharedPref';
+import { rootLogger } from '@/logging';
+import { Routes, type AppNavigation } from '@/navigation/routes';
+import { Gradient } from '@/utils/Gradient';
+import { Logo } from '@/utils/Logo';
+import { SharedPref } from '@/utils/SharedPref';
 
 export const SPLASH_DELAY_MS = 3000;
 

@@ -1,15 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { LikeVideoRequest, VideoByCategoryRequest } from '../../models';
-import { shareService } from '../../platform/share';
-import { createFakeShare } from '../../platform/share/fake';
-import { urlOpener } from '../../platform/urlOpener';
-import { createFakeUrlOpener } from '../../platform/urlOpener/fake';
-import { renderWithApp } from '../../testing/renderWithApp';
-import { LIKED_RED } from '../../theme/colors';
-import { WebService } from '../../web/WebService';
-import { installFakeWebService, type FakeWebService } from '../../testing/fakeWebService';
+import { LikeVideoRequest, VideoByCategoryRequest } from '@/models';
+import { shareService } from '@/platform/share';
+import { createFakeShare } from '@/platform/share/fake';
+import { urlOpener } from '@/platform/urlOpener';
+import { createFakeUrlOpener } from '@/platform/urlOpener/fake';
+import { renderWithApp } from '@/testing/renderWithApp';
+import { LIKED_RED } from '@/theme/colors';
+import { WebService } from '@/web/WebService';
+import { installFakeWebService, type FakeWebService } from '@/testing/fakeWebService';
 import { VideoScreen } from './VideoScreen';
 
 const video = (id: string, title: string, description = `About ${title}`, url = `https://youtu.be/${id}`) => ({

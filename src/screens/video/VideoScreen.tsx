@@ -3,22 +3,22 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { LikeVideoRequest, VideoByCategoryRequest } from '../../models';
-import { Pages, type AppNavigation } from '../../navigation/routes';
-import { shareService } from '../../platform/share';
-import { AppPlayer } from '../../utils/AppPlayer';
-import { FrequentUtils, SnackBarHost, useSnackBarKey } from '../../utils/FrequentUtils';
-import { Gradient } from '../../utils/Gradient';
-import { _launchURL } from '../../utils/launchUrl';
-import { useLatestRequest, usePullRefresh } from '../../utils/listState';
-import { Loader } from '../../utils/Loader';
-import { Logo } from '../../utils/Logo';
-import { likeCount, shownText } from '../../utils/mediaRecord';
-import { Cover, MediaRow } from '../../utils/MediaRow';
-import { useScreenContext } from '../../utils/ScreenContext';
-import { SearchBar } from '../../utils/SearchBar';
-import { asObjectList } from '../../web/json';
-import { WebService } from '../../web/WebService';
+import { LikeVideoRequest, VideoByCategoryRequest } from '@/models';
+import { Pages, type AppNavigation } from '@/navigation/routes';
+import { shareService } from '@/platform/share';
+import { AppPlayer } from '@/utils/AppPlayer';
+import { FrequentUtils, SnackBarHost, useSnackBarKey } from '@/utils/FrequentUtils';
+import { Gradient } from '@/utils/Gradient';
+import { _launchURL } from '@/utils/launchUrl';
+import { useLatestRequest, usePullRefresh } from '@/utils/listState';
+import { Loader } from '@/utils/Loader';
+import { Logo } from '@/utils/Logo';
+import { likeCount, shownText } from '@/utils/mediaRecord';
+import { Cover, MediaRow } from '@/utils/MediaRow';
+import { useScreenContext } from '@/utils/ScreenContext';
+import { SearchBar } from '@/utils/SearchBar';
+import { asObjectList } from '@/web/json';
+import { WebService } from '@/web/WebService';
 import { playRoute } from './videoAddress';
 import {
   initialVideoState,

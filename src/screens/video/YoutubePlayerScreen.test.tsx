@@ -1,9 +1,9 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { settings } from '../../config';
-import { youtubePlayer } from '../../platform/youtube';
-import { createFakeYoutube } from '../../platform/youtube/fake';
-import { renderWithApp } from '../../testing/renderWithApp';
+import { settings } from '@/config';
+import { youtubePlayer } from '@/platform/youtube';
+import { createFakeYoutube } from '@/platform/youtube/fake';
+import { renderWithApp } from '@/testing/renderWithApp';
 import { NOT_PLAYABLE_TEXT, YoutubePlayerScreen } from './YoutubePlayerScreen';
 
 // The real player needs the native web view; these tests use the fake player.

@@ -4,9 +4,9 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { settings } from '../../config';
-import type { AppNavigation, RootStackParamList } from '../../navigation/routes';
-import { youtubePlayer } from '../../platform/youtube';
+import { settings } from '@/config';
+import type { AppNavigation, RootStackParamList } from '@/navigation/routes';
+import { youtubePlayer } from '@/platform/youtube';
 import { youtubeVideoId } from './videoAddress';
 
 export const NOT_PLAYABLE_TEXT = 'This video cannot be played here.';

@@ -1,7 +1,7 @@
-import { filterRecords } from '../../utils/filterList';
-import { noLikes, withLike as markLiked, type LikedMarks } from '../../utils/listState';
-import { likeCount } from '../../utils/mediaRecord';
-import type { JsonObject } from '../../web/json';
+import { filterRecords } from '@/utils/filterList';
+import { noLikes, withLike as markLiked, type LikedMarks } from '@/utils/listState';
+import { likeCount } from '@/utils/mediaRecord';
+import type { JsonObject } from '@/web/json';
 
 /** A video or a category as the server sends it, read by key. */
 export type Video = JsonObject;

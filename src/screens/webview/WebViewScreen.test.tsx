@@ -2,12 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native';
 
-import type { AppNavigation } from '../../navigation/routes';
-import { urlOpener } from '../../platform/urlOpener';
-import { createFakeUrlOpener } from '../../platform/urlOpener/fake';
-import { webViewService } from '../../platform/webview';
-import { createFakeWebView } from '../../platform/webview/fake';
-import { renderWithApp } from '../../testing/renderWithApp';
+import type { AppNavigation } from '@/navigation/routes';
+import { urlOpener } from '@/platform/urlOpener';
+import { createFakeUrlOpener } from '@/platform/urlOpener/fake';
+import { webViewService } from '@/platform/webview';
+import { createFakeWebView } from '@/platform/webview/fake';
+import { renderWithApp } from '@/testing/renderWithApp';
 import { WebViewScreen } from './WebViewScreen';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));

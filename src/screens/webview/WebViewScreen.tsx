@@ -3,11 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
-import type { AppNavigation, RootStackParamList } from '../../navigation/routes';
-import { urlOpener } from '../../platform/urlOpener';
-import { isWebAddress, webViewService, type WebPageHandle } from '../../platform/webview';
-import { ACCENT } from '../../theme/colors';
-import { TitleBar } from '../../utils/TitleBar';
+import type { AppNavigation, RootStackParamList } from '@/navigation/routes';
+import { urlOpener } from '@/platform/urlOpener';
+import { isWebAddress, webViewService, type WebPageHandle } from '@/platform/webview';
+import { ACCENT } from '@/theme/colors';
+import { TitleBar } from '@/utils/TitleBar';
 
 export const DEFAULT_TITLE = 'Zelvora';
 export const NOTHING_TO_SHOW = 'Nothing to show';

@@ -1,5 +1,5 @@
-import type { Micros, Unsubscribe } from '../../platform/audio';
-import type { BaseScopeModel, PodcastObject } from '../../scoped_models/BaseScopeModel';
+import type { Micros, Unsubscribe } from '@/platform/audio';
+import type { BaseScopeModel, PodcastObject } from '@/scoped_models/BaseScopeModel';
 
 /** How long a player view waits after it appears before it listens to the audio service. */
 export const STARTUP_DELAY_MS = 1000;

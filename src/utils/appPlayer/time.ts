@@ -1,4 +1,4 @@
-import type { Micros } from '../../platform/audio';
+import type { Micros } from '@/platform/audio';
 
 const MICROS_PER_SECOND = 1_000_000;
 const MICROS_PER_MINUTE = 60 * MICROS_PER_SECOND;

@@ -12,8 +12,8 @@ import {
   SignUpRequest,
   SocialLoginRequest,
   VideoByCategoryRequest,
-} from '../../models';
-import type { ENDPOINTS, EndpointName } from '../MyService';
+} from '@/models';
+import type { ENDPOINTS, EndpointName } from '@/web/MyService';
 
 /** The endpoints whose table entry names a body record. */
 type BodyEndpoint = { [K in EndpointName]: (typeof ENDPOINTS)[K] extends { body: unknown } ? K : never }[EndpointName];
