@@ -1,9 +1,9 @@
-import { DarkTheme as NavDark, DefaultTheme as NavLight, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useMemo } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { serverRootError } from './config';
@@ -22,6 +22,7 @@ import { SignUpScreen } from './screens/signUp/SignUpScreen';
 import { SplashScreen } from './screens/splash/SplashScreen';
 import { WebViewScreen } from './screens/webview/WebViewScreen';
 import { YoutubePlayerScreen } from './screens/video/YoutubePlayerScreen';
+import { navigationThemeFor, themeFor } from './theme/appTheme';
 import { ThemeSwitcher, type Brightness } from './theme/ThemeSwitcher';
 import { AppPlayer } from './utils/AppPlayer';
 import { ProgressDialogHost } from './utils/FrequentUtils';
@@ -30,10 +31,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export { _setupLogging };
 
-/** The toolkit's default theme with only its brightness set. */
-export function themeFor(brightness: Brightness) {
-  return brightness === 'dark' ? MD3DarkTheme : MD3LightTheme;
-}
+export { themeFor };
 
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
@@ -47,9 +45,8 @@ function FullScreenPlayer() {
 }
 
 function AppFrame({ brightness }: { brightness: Brightness }) {
-  const navTheme = brightness === 'dark' ? NavDark : NavLight;
   return (
-    <NavigationContainer theme={navTheme} linking={linking} documentTitle={{ formatter: () => 'Zelvora' }}>
+    <NavigationContainer theme={navigationThemeFor(brightness)} linking={linking} documentTitle={{ formatter: () => 'Zelvora' }}>
       <Stack.Navigator initialRouteName={Pages.splash} screenOptions={{ headerShown: false }}>
         <Stack.Screen name={Pages.splash} component={SplashScreen} />
         <Stack.Screen name={Routes.firstScreen} component={FirstScreen} />
