@@ -21,6 +21,7 @@ import { NotificationsScreen } from './screens/notification/NotificationsScreen'
 import { SignUpScreen } from './screens/signUp/SignUpScreen';
 import { SplashScreen } from './screens/splash/SplashScreen';
 import { WebViewScreen } from './screens/webview/WebViewScreen';
+import { VideoPlayerScreen } from './screens/video/VideoPlayerScreen';
 import { YoutubePlayerScreen } from './screens/video/YoutubePlayerScreen';
 import { navigationThemeFor, themeFor } from './theme/appTheme';
 import { ThemeSwitcher, type Brightness } from './theme/ThemeSwitcher';
@@ -60,6 +61,7 @@ function AppFrame({ brightness }: { brightness: Brightness }) {
         <Stack.Screen name={Pages.forgotPassword} component={ForgotPasswordScreen} />
         <Stack.Screen name={Pages.aboutUs} component={AboutUsScreen} />
         <Stack.Screen name={Pages.youtubePlayer} component={YoutubePlayerScreen} />
+        <Stack.Screen name={Pages.videoPlayer} component={VideoPlayerScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

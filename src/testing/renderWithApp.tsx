@@ -28,6 +28,7 @@ const ALL_ROUTES: (keyof RootStackParamList)[] = [
   'forgotPassword',
   'aboutUs',
   'youtubePlayer',
+  'videoPlayer',
 ];
 
 export interface RenderWithAppOptions {
