@@ -113,7 +113,7 @@ describe('VideoScreen loading', () => {
 
 describe('VideoScreen categories strip', () => {
   const selectedTiles = () =>
-    ['All', 'Music', 'Comedy'].filter((name) => screen.getByRole('button', { name, exact: true }).props.accessibilityState?.selected);
+    ['All', 'Music', 'Comedy'].filter((name) => screen.getByRole('button', { name }).props.accessibilityState?.selected);
 
   it('puts an "All" tile first, marks the category shown once its videos land, and "All" loads all videos again', async () => {
     await loaded();
