@@ -13,6 +13,7 @@ import { Routes, type AppNavigation } from '@/navigation/routes';
 import type { BaseScopeModel, ModelContext } from '@/scoped_models/BaseScopeModel';
 import { useListeningModel, useModelContext } from '@/scoped_models/ModelProvider';
 import { ACCENT } from '@/theme/colors';
+import { SharedElement } from '@/theme/sharedElement/SharedElement';
 import { Gradient } from './Gradient';
 import { INITIAL_POSITION, _getThingsOnStartup, currentSong, textOf } from './appPlayer/playerListeners';
 import { seekTarget, shownTime, wholeSeconds } from './appPlayer/time';
@@ -46,18 +47,21 @@ function coverUrl(model: BaseScopeModel): string | null {
   return image ? UPLOAD_PREFIX + image : null;
 }
 
-/** The cover picture; the music-queue symbol stands in when there is none or it fails to load. */
+/**
+ * The cover picture, the shared element "img" of both forms; the music-queue symbol stands in
+ * when there is none or it fails to load.
+ */
 function Cover({ url, size, style }: { url: string | null; size: number; style: StyleProp<ViewStyle> }) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   if (!url || failedUrl === url) {
     return (
-      <View style={[style, styles.center]}>
+      <SharedElement tag="img" style={[style, styles.center]}>
         <MaterialIcons name="queue-music" size={size} color="white" />
-      </View>
+      </SharedElement>
     );
   }
   return (
-    <View style={style}>
+    <SharedElement tag="img" style={style}>
       <Image
         source={{ uri: url }}
         style={StyleSheet.absoluteFill}
@@ -65,7 +69,7 @@ function Cover({ url, size, style }: { url: string | null; size: number; style: 
         accessible={false} accessibilityLabel=""
         onError={() => setFailedUrl(url)}
       />
-    </View>
+    </SharedElement>
   );
 }
 
@@ -111,7 +115,9 @@ function MiniBar({ model, context }: { model: BaseScopeModel; context: ModelCont
           if (model.hasStarted) togglePlay(model, context);
         }}
       >
-        <MaterialIcons name={isPlaying ? 'pause' : 'play-arrow'} size={48} color="white" />
+        <SharedElement tag="play">
+          <MaterialIcons name={isPlaying ? 'pause' : 'play-arrow'} size={48} color="white" />
+        </SharedElement>
       </Pressable>
     </Gradient>
   );
@@ -173,7 +179,9 @@ function FullScreen({ model, context, currentPosition }: { model: BaseScopeModel
           onPress={() => togglePlay(model, context)}
           style={styles.control}
         >
-          <MaterialIcons name={model.isPlaying ? 'pause' : 'play-arrow'} size={48} color={ACCENT} />
+          <SharedElement tag="play">
+            <MaterialIcons name={model.isPlaying ? 'pause' : 'play-arrow'} size={48} color={ACCENT} />
+          </SharedElement>
         </Pressable>
         <Pressable accessibilityRole="button" accessibilityLabel="Next" hitSlop={6} onPress={next} style={styles.control}>
           <MaterialIcons name="skip-next" size={36} color={ACCENT} />

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppNavigation, RootStackParamList } from '@/navigation/routes';
 import { videoPlayer } from '@/platform/video';
-import { NOT_PLAYABLE_TEXT } from './YoutubePlayerScreen';
+import { NOT_PLAYABLE_TEXT } from './videoAddress';
 
 /** The app's own video player over the whole screen: a video file, started at once, with a Back control. */
 export function VideoPlayerScreen() {

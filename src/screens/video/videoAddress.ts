@@ -1,3 +1,6 @@
+/** Shown by the in-app players when an address cannot be played. */
+export const NOT_PLAYABLE_TEXT = 'This video cannot be played here.';
+
 /** Addresses holding this go to the YouTube app or the browser, never to the in-app player. */
 export const YOUTUBE_MARK = 'youtu';
 
