@@ -15,9 +15,16 @@ function ExpoVideoPlayer({ url, width, height, onError }: VideoPlayerProps) {
     reportError.current = onError;
   }, [onError]);
 
+  // In the browser the player has no video element yet when it is set up, so the play above
+  // reaches nothing there: the first time the file is ready, playback starts here instead.
   useEffect(() => {
+    let started = false;
     const sub = player.addListener('statusChange', ({ status, error }) => {
       if (status === 'error') reportError.current?.(error?.message || 'the video could not be played');
+      if (status === 'readyToPlay' && !started) {
+        started = true;
+        if (!player.playing) player.play();
+      }
     });
     return () => sub.remove();
   }, [player]);

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type React from 'react';
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -155,6 +155,8 @@ export function VideoScreen() {
       accessibilityRole="button"
       accessibilityLabel={name}
       accessibilityState={{ selected }}
+      // The browser hears the chosen tile as a pressed toggle button.
+      {...(Platform.OS === 'web' ? { 'aria-pressed': selected } : null)}
       style={styles.categoryTile}
     >
       <View style={[styles.frame, selected ? styles.frameSelected : null]}>
