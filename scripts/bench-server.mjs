@@ -2,7 +2,9 @@
 // with 32 and with 10,000 English posts, beside a bare Fastify server that answers every
 // request with the same bytes (same headers, no work per request), in a process of its own.
 import autocannon from 'autocannon';
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
+import { request } from 'node:http';
 import path from 'node:path';
 
 import { serverWithPosts } from './bench-posts.mjs';
@@ -23,26 +25,23 @@ function load(url) {
   });
 }
 
-/** The first reply of the demo server, as bytes with its headers, for the bare server to send. */
-async function sample(url) {
-  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8', 'accept-encoding': 'gzip, deflate, br' }, body: BODY });
-  const headers = {};
-  for (const name of ['content-type', 'content-encoding', 'vary']) if (res.headers.get(name)) headers[name] = res.headers.get(name);
-  // fetch undoes the compression; ask again for the bytes as they travel.
-  const raw = await new Promise((resolve, reject) => {
-    const u = new URL(url);
-    import('node:http').then(({ request }) => {
-      const req = request({ host: u.hostname, port: u.port, path: u.pathname, method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8', 'accept-encoding': 'gzip, deflate, br' } }, (r) => {
-        const chunks = [];
-        r.on('data', (c) => chunks.push(c));
-        r.on('end', () => resolve(Buffer.concat(chunks)));
+/** One reply of the demo server as it travels (bytes and headers), for the bare server to send. */
+function sample(url) {
+  const u = new URL(url);
+  const headers = { 'content-type': 'application/json; charset=utf-8', 'accept-encoding': 'gzip, deflate, br' };
+  return new Promise((resolve, reject) => {
+    const req = request({ host: u.hostname, port: u.port, path: u.pathname, method: 'POST', headers }, (res) => {
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => {
+        const kept = {};
+        for (const name of ['content-type', 'content-encoding', 'vary']) if (res.headers[name]) kept[name] = res.headers[name];
+        resolve({ headers: kept, raw: Buffer.concat(chunks) });
       });
-      req.on('error', reject);
-      req.end(BODY);
     });
+    req.on('error', reject);
+    req.end(BODY);
   });
-  await res.arrayBuffer();
-  return { headers, raw };
 }
 
 const BARE = `
