@@ -5,6 +5,7 @@ import { NOTIFICATION_CHANNEL } from '@/platform/localNotifications';
 // The adapter over notifee, with notifee replaced by the package's own jest mock (typed as the
 // real module, so every answer a test gives must have the SDK's shape).
 jest.unmock('./localNotifications');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
 
 type NotifeeModule = typeof Notifee;
@@ -18,8 +19,10 @@ function load(os: 'ios' | 'android' = 'android', version: number | string = 34) 
   let sdk!: NotifeeModule;
   let adapter!: Adapter;
   jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
     sdk = require('@notifee/react-native');
     adapter = require('./localNotifications');
+    /* eslint-enable @typescript-eslint/no-require-imports */
   });
   const notifee = jest.mocked(sdk.default);
   // Nothing launched the app unless a test says so.
