@@ -34,7 +34,7 @@ function ContactLink({ email }: { email: string }) {
       .get()
       .open(mailto)
       .then((opened) => {
-        if (!opened) console.log(`Could not launch ${mailto}`);
+        if (!opened) console.log('Could not open the mail app for the contact address');
       });
   };
   const web = Platform.OS === 'web';
