@@ -6,7 +6,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { serverRootError } from './config';
+import { settingsError } from './config';
 import { _setupLogging } from './logging';
 import { Pages, Routes, webPaths, type RootStackParamList } from './navigation/routes';
 import { BaseScopeModel } from './scoped_models/BaseScopeModel';
@@ -93,7 +93,7 @@ function ConfigurationError({ message }: { message: string }) {
 }
 
 export function MyApp() {
-  if (serverRootError) return <ConfigurationError message={serverRootError} />;
+  if (settingsError) return <ConfigurationError message={settingsError} />;
   return (
     <SafeAreaProvider>
       <ThemeSwitcher>{(brightness, buildCount) => <ModelScope brightness={brightness} buildCount={buildCount} />}</ThemeSwitcher>
@@ -108,7 +108,7 @@ export function main(): void {
   if (Platform.OS === 'web' && globalThis.location && globalThis.location.pathname !== '/') {
     globalThis.history?.replaceState(null, '', '/');
   }
-  if (serverRootError) console.error(serverRootError);
+  if (settingsError) console.error(settingsError);
   registerRootComponent(MyApp);
 }
 
