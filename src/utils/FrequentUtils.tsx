@@ -11,19 +11,25 @@ export interface ProgressDialogHandle {
   readonly isOpen: boolean;
 }
 
+/** A button on a message bar. */
+export interface SnackBarAction {
+  label: string;
+  onPress: () => void;
+}
+
 /** The message bars of one screen frame. */
 export class SnackBarKey {
-  private queue: { id: number; text: string }[] = [];
+  private queue: { id: number; text: string; action?: SnackBarAction }[] = [];
   private nextId = 1;
   private listeners = new Set<() => void>();
 
   /** The message on screen now, if any. */
-  get current(): { id: number; text: string } | undefined {
+  get current(): { id: number; text: string; action?: SnackBarAction } | undefined {
     return this.queue[0];
   }
 
-  enqueue(message: string): void {
-    this.queue = [...this.queue, { id: this.nextId++, text: message }];
+  enqueue(message: string, action?: SnackBarAction): void {
+    this.queue = [...this.queue, { id: this.nextId++, text: message, action }];
     this.emit();
   }
 
@@ -159,8 +165,26 @@ export function SnackBarHost({ snackKey }: { snackKey: SnackBarKey }) {
     const t = setTimeout(() => snackKey.dismissCurrent(), SNACK_BAR_DURATION_MS);
     return () => clearTimeout(t);
   }, [id, snackKey]);
+  const action = current?.action;
   return (
-    <Snackbar key={id ?? 0} visible={current !== undefined} onDismiss={() => {}} duration={SNACK_BAR_DURATION_MS + 1000}>
+    <Snackbar
+      key={id ?? 0}
+      visible={current !== undefined}
+      onDismiss={() => {}}
+      duration={SNACK_BAR_DURATION_MS + 1000}
+      action={
+        action
+          ? {
+              label: action.label,
+              accessibilityLabel: action.label,
+              onPress: () => {
+                snackKey.dismissCurrent();
+                action.onPress();
+              },
+            }
+          : undefined
+      }
+    >
       {current?.text ?? ''}
     </Snackbar>
   );

@@ -8,9 +8,12 @@ export function createFakeLocalNotifications() {
     shown: LocalNotification[];
     tray: Map<string, LocalNotification>;
     initialised: number;
+    /** Set it to act as a platform whose user refused notifications. */
+    refused: boolean;
     tap(id: string): void;
   } = {
     shown: [],
+    refused: false,
     tray,
     initialised: 0,
     async initialise(handler) {
@@ -21,8 +24,10 @@ export function createFakeLocalNotifications() {
       };
     },
     async show(n) {
+      if (fake.refused) return false;
       fake.shown.push(n);
       tray.set(n.id, n);
+      return true;
     },
     tap(id) {
       const n = tray.get(id);

@@ -13,7 +13,12 @@ export interface LocalNotification {
 export interface LocalNotifications {
   /** Creates the channel when missing, asks for permission where needed, and routes taps to `onPress`. */
   initialise(onPress: (payload: string) => void): Promise<() => void>;
-  show(notification: LocalNotification): Promise<void>;
+  /**
+   * Shows the notification. Resolves false when the user has refused notifications, so nothing
+   * was shown and the app must tell the user some other way; otherwise it resolves once the
+   * notification has been handed to the system.
+   */
+  show(notification: LocalNotification): Promise<boolean | void>;
 }
 
 export const NOTIFICATION_CHANNEL = {

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,10 +11,11 @@ import { ACCENT, TAMIL_TAB } from '@/theme/colors';
 import { AppPlayer } from '@/utils/AppPlayer';
 import { SnackBarHost, useSnackBarKey } from '@/utils/FrequentUtils';
 import { usePullRefresh } from '@/utils/listState';
-import { Loader } from '@/utils/Loader';
+import { ListStatus, ReloadControl } from '@/utils/listStateViews';
 import { Logo } from '@/utils/Logo';
 import { useScreenContext } from '@/utils/ScreenContext';
 import { SearchBar } from '@/utils/SearchBar';
+import { useStore } from '@/utils/StateStore';
 import { postAddress, PostsFeed, type Language } from './PostsFeed';
 import { PostRow } from './PostRow';
 
@@ -58,7 +59,7 @@ export function BottomNavHome() {
   const context = useScreenContext();
   const snackKey = useSnackBarKey();
   const [feed] = useState(() => new PostsFeed(context, snackKey));
-  const state = useSyncExternalStore(feed.subscribe, feed.getState);
+  const state = useStore(feed);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
 
@@ -77,6 +78,7 @@ export function BottomNavHome() {
           <Logo style={styles.logo} />
         </View>
         <View style={styles.mailBox}>
+          <ReloadControl refreshing={isRefreshing} onReload={refresh} />
           <Pressable
             onPress={() => navigation.navigate(Pages.notifications)}
             accessibilityRole="button"
@@ -93,18 +95,19 @@ export function BottomNavHome() {
     </View>
   );
 
-  const content = state.isLoading ? (
-    <View style={styles.loading}>
-      <Loader />
-    </View>
-  ) : (
-    <Text style={[styles.empty, { color: theme.colors.onBackground }]}>{NO_POSTS_TEXT}</Text>
+  const content = (
+    <ListStatus
+      status={state}
+      onRetry={feed.retry}
+      style={styles.loading}
+      empty={<Text style={[styles.empty, { color: theme.colors.onBackground }]}>{NO_POSTS_TEXT}</Text>}
+    />
   );
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top, backgroundColor: theme.colors.background }]}>
       <FlatList
-        data={state.isLoading ? [] : state.shown}
+        data={state.isLoading || state.failure !== null ? [] : state.shown}
         keyExtractor={(post, index) => post._id ?? `post-${index}`}
         extraData={state.liked}
         renderItem={({ item }) => (
@@ -137,7 +140,7 @@ const styles = StyleSheet.create({
   headerBand: { height: 100, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   logoBox: { flex: 6, height: '100%', justifyContent: 'center' },
   logo: { width: '100%', height: 60 },
-  mailBox: { flex: 4, alignItems: 'flex-end', justifyContent: 'center' },
+  mailBox: { flex: 4, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8 },
   tabBar: { height: 55, flexDirection: 'row' },
   tab: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'white', marginRight: 8 },
