@@ -18,13 +18,16 @@ import { ForgotPasswordScreen } from './screens/forgotPassword/ForgotPasswordScr
 import { HomeScreen } from './screens/home/HomeScreen';
 import { LoginScreen } from './screens/login/LoginScreen';
 import { NotificationsScreen } from './screens/notification/NotificationsScreen';
+import { PushNoticeHost } from './screens/notification/PushNoticeHost';
 import { SignUpScreen } from './screens/signUp/SignUpScreen';
 import { SplashScreen } from './screens/splash/SplashScreen';
 import { WebViewScreen } from './screens/webview/WebViewScreen';
 import { YoutubePlayerScreen } from './screens/video/YoutubePlayerScreen';
 import { ThemeSwitcher, type Brightness } from './theme/ThemeSwitcher';
 import { AppPlayer } from './utils/AppPlayer';
-import { ProgressDialogHost } from './utils/FrequentUtils';
+import { ProgressDialogHost } from './utils/ProgressDialogHost';
+import { RootErrorBoundary } from './utils/RootErrorBoundary';
+import { WideWindowColumn } from './utils/WideWindowColumn';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -75,8 +78,13 @@ function ModelScope({ brightness, buildCount }: { brightness: Brightness; buildC
   return (
     <PaperProvider theme={themeFor(brightness)}>
       <ModelProvider model={model}>
-        <AppFrame brightness={brightness} />
-        <ProgressDialogHost />
+        <WideWindowColumn dark={brightness === 'dark'}>
+          <RootErrorBoundary>
+            <AppFrame brightness={brightness} />
+            <ProgressDialogHost />
+            <PushNoticeHost />
+          </RootErrorBoundary>
+        </WideWindowColumn>
       </ModelProvider>
     </PaperProvider>
   );

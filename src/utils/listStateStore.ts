@@ -1,5 +1,5 @@
 import { FrequentUtils } from '@/utils/FrequentUtils';
-import type { SnackBarKey } from '@/utils/FrequentUtils';
+import type { SnackBarKey } from '@/utils/SnackBarKey';
 import type { ScreenContext } from '@/utils/ScreenContext';
 import { StateStore } from '@/utils/StateStore';
 

@@ -9,7 +9,7 @@ import type { Data } from '@/models';
 import { Pages, type AppNavigation } from '@/navigation/routes';
 import { ACCENT, TAMIL_TAB } from '@/theme/colors';
 import { AppPlayer } from '@/utils/AppPlayer';
-import { SnackBarHost, useSnackBarKey } from '@/utils/FrequentUtils';
+import { SnackBarHost, useSnackBarKey } from '@/utils/SnackBarHost';
 import { usePullRefresh } from '@/utils/listState';
 import { ListStatus, ReloadControl } from '@/utils/listStateViews';
 import { Logo } from '@/utils/Logo';

@@ -3,7 +3,7 @@ import { AllPostsRequest, LikePostRequest, type AllPostsResponse, type Data } fr
 import { shareService } from '@/platform/share';
 import { WebService } from '@/web/WebService';
 import { filterRecords, prepareFilter } from '@/utils/filterList';
-import type { SnackBarKey } from '@/utils/FrequentUtils';
+import type { SnackBarKey } from '@/utils/SnackBarKey';
 import { LatestRequest, noLikes, withLike, type LikedMarks } from '@/utils/listState';
 import { ListStore, type LoadStatus } from '@/utils/listStateStore';
 import type { ScreenContext } from '@/utils/ScreenContext';

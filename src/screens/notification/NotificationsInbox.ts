@@ -1,5 +1,5 @@
 import { NotificationRequest, RemoveNotificationRequest } from '@/models';
-import type { SnackBarKey } from '@/utils/FrequentUtils';
+import type { SnackBarKey } from '@/utils/SnackBarKey';
 import { LatestRequest } from '@/utils/listState';
 import { ListStore, type LoadStatus } from '@/utils/listStateStore';
 import type { ScreenContext } from '@/utils/ScreenContext';

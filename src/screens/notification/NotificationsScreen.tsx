@@ -6,7 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { Pages, type AppNavigation } from '@/navigation/routes';
-import { SnackBarHost, useSnackBarKey } from '@/utils/FrequentUtils';
+import { SnackBarHost, useSnackBarKey } from '@/utils/SnackBarHost';
 import { _launchURL } from '@/utils/launchUrl';
 import { usePullRefresh } from '@/utils/listState';
 import { ListStatus, needsReloadControl, RELOAD_LABEL } from '@/utils/listStateViews';

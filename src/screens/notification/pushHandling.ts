@@ -4,7 +4,7 @@ import { errorText } from '@/logging';
 import { pictureStore, type PictureStore } from '@/platform/files';
 import { localNotifications, type LocalNotifications } from '@/platform/localNotifications';
 import { pushMessaging, type PushMessage, type PushMessaging } from '@/platform/push';
-import { SnackBarKey } from '@/utils/FrequentUtils';
+import { SnackBarKey } from '@/utils/SnackBarKey';
 
 /** Every notification the app shows has this id, so a new one replaces the one still shown. */
 export const NOTIFICATION_ID = '51';

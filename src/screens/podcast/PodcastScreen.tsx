@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { shareService } from '@/platform/share';
 import { useModel, useModelContext } from '@/scoped_models/ModelProvider';
 import { AppPlayer } from '@/utils/AppPlayer';
-import { SnackBarHost, useSnackBarKey } from '@/utils/FrequentUtils';
+import { SnackBarHost, useSnackBarKey } from '@/utils/SnackBarHost';
 import { Gradient } from '@/utils/Gradient';
 import { usePullRefresh } from '@/utils/listState';
 import { ListStatus, ReloadControl } from '@/utils/listStateViews';

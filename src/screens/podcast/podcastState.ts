@@ -1,6 +1,6 @@
 import { LikePodcastRequest } from '@/models';
 import { filterRecords } from '@/utils/filterList';
-import type { SnackBarKey } from '@/utils/FrequentUtils';
+import type { SnackBarKey } from '@/utils/SnackBarKey';
 import { ListStore, type LoadStatus } from '@/utils/listStateStore';
 import { likeCount, uploadAddress } from '@/utils/mediaRecord';
 import type { ScreenContext } from '@/utils/ScreenContext';

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Pages, type AppNavigation } from '@/navigation/routes';
 import { ACCENT } from '@/theme/colors';
-import { SnackBarHost, useSnackBarKey } from '@/utils/FrequentUtils';
+import { SnackBarHost, useSnackBarKey } from '@/utils/SnackBarHost';
 import { usePullRefresh } from '@/utils/listState';
 import { ListStatus, ReloadControl } from '@/utils/listStateViews';
 import { Loader } from '@/utils/Loader';

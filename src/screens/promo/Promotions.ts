@@ -1,6 +1,6 @@
 import { settings, UPLOAD_PREFIX } from '@/config';
 import { filterRecords, prepareFilter } from '@/utils/filterList';
-import type { SnackBarKey } from '@/utils/FrequentUtils';
+import type { SnackBarKey } from '@/utils/SnackBarKey';
 import { LatestRequest } from '@/utils/listState';
 import { ListStore, type LoadStatus } from '@/utils/listStateStore';
 import type { ScreenContext } from '@/utils/ScreenContext';

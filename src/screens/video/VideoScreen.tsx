@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import { Pages, type AppNavigation } from '@/navigation/routes';
 import { shareService } from '@/platform/share';
 import { AppPlayer } from '@/utils/AppPlayer';
-import { SnackBarHost, useSnackBarKey } from '@/utils/FrequentUtils';
+import { SnackBarHost, useSnackBarKey } from '@/utils/SnackBarHost';
 import { Gradient } from '@/utils/Gradient';
 import { _launchURL } from '@/utils/launchUrl';
 import { usePullRefresh } from '@/utils/listState';

@@ -1,6 +1,6 @@
 import { LikeVideoRequest, VideoByCategoryRequest } from '@/models';
 import { filterRecords } from '@/utils/filterList';
-import type { SnackBarKey } from '@/utils/FrequentUtils';
+import type { SnackBarKey } from '@/utils/SnackBarKey';
 import { LatestRequest, noLikes, withLike as markLiked, type LikedMarks } from '@/utils/listState';
 import { ListStore, type LoadStatus } from '@/utils/listStateStore';
 import { likeCount } from '@/utils/mediaRecord';
