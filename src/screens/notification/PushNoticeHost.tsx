@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { SnackBarHost } from '@/utils/SnackBarHost';
-import { pushNoticeKey } from './pushHandling';
+import { pushNoticeKey } from './pushNotice';
 
 /** The app-wide message bar of pushes that could not be shown as notifications; placed once at the root. */
 export function PushNoticeHost() {

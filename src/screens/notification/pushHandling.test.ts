@@ -1,7 +1,8 @@
 import { createFakePictureStore } from '@/platform/files/fake';
 import { createFakeLocalNotifications } from '@/platform/localNotifications/fake';
 import { createFakePush } from '@/platform/push/fake';
-import { NOTIFICATION_ID, onPushArrived, PushHandling, pushNoticeKey, tokenForLog } from './pushHandling';
+import { NOTIFICATION_ID, onPushArrived, PushHandling, tokenForLog } from './pushHandling';
+import { pushNoticeKey } from './pushNotice';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

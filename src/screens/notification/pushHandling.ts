@@ -4,7 +4,7 @@ import { errorText } from '@/logging';
 import { pictureStore, type PictureStore } from '@/platform/files';
 import { localNotifications, type LocalNotifications } from '@/platform/localNotifications';
 import { pushMessaging, type PushMessage, type PushMessaging } from '@/platform/push';
-import { SnackBarKey } from '@/utils/SnackBarKey';
+import { noticeText, OPEN_INBOX_LABEL, pushNoticeKey } from './pushNotice';
 
 /** Every notification the app shows has this id, so a new one replaces the one still shown. */
 export const NOTIFICATION_ID = '51';
@@ -35,19 +35,6 @@ export function notifyPushArrived(message: PushMessage): void {
       console.warn(`a push listener failed: ${errorText(e)}`);
     }
   }
-}
-
-/**
- * The app-wide message bar for pushes that could not be shown as notifications (the user
- * refused them); its host sits at the root of the app.
- */
-export const pushNoticeKey = new SnackBarKey();
-export const OPEN_INBOX_LABEL = 'Open';
-
-/** The message bar's text for a push: its title and body. */
-export function noticeText(message: PushMessage): string {
-  const n = message.notification ?? {};
-  return [n.title, n.body].filter((t) => typeof t === 'string' && t !== '').join(': ');
 }
 
 export interface PushHandlingDeps {
