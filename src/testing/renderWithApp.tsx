@@ -10,7 +10,7 @@ import { BaseScopeModel } from '@/scoped_models/BaseScopeModel';
 import { ModelProvider } from '@/scoped_models/ModelProvider';
 import { themeFor } from '@/theme/appTheme';
 import { ThemeSwitcher, type Brightness } from '@/theme/ThemeSwitcher';
-import { ProgressDialogHost } from '@/utils/FrequentUtils';
+import { ProgressDialogHost } from '@/utils/ProgressDialogHost';
 import { Placeholder } from '@/utils/Placeholder';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

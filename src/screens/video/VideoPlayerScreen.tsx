@@ -1,11 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppNavigation, RootStackParamList } from '@/navigation/routes';
 import { videoPlayer } from '@/platform/video';
+import { useFrameSize } from '@/utils/WideWindowColumn';
 import { NOT_PLAYABLE_TEXT } from './videoAddress';
 
 /** The app's own video player over the whole screen: a video file, started at once, with a Back control. */
@@ -13,7 +14,7 @@ export function VideoPlayerScreen() {
   const navigation = useNavigation<AppNavigation>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'videoPlayer'>>();
   const url = params?.url ?? '';
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useFrameSize();
   const insets = useSafeAreaInsets();
   const [failed, setFailed] = useState(false);
   const Player = videoPlayer.get().Player;

@@ -1,42 +1,29 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type React from 'react';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LikeVideoRequest, VideoByCategoryRequest } from '@/models';
 import { Pages, type AppNavigation } from '@/navigation/routes';
 import { shareService } from '@/platform/share';
 import { linkColourFor } from '@/theme/appTheme';
 import { ACCENT } from '@/theme/colors';
 import { AppPlayer } from '@/utils/AppPlayer';
-import { FrequentUtils, SnackBarHost, useSnackBarKey } from '@/utils/FrequentUtils';
+import { SnackBarHost, useSnackBarKey } from '@/utils/SnackBarHost';
 import { Gradient } from '@/utils/Gradient';
 import { _launchURL } from '@/utils/launchUrl';
-import { useLatestRequest, usePullRefresh } from '@/utils/listState';
-import { Loader } from '@/utils/Loader';
+import { usePullRefresh } from '@/utils/listState';
+import { ListStatus, ReloadControl } from '@/utils/listStateViews';
 import { Logo } from '@/utils/Logo';
 import { likeCount, shownText } from '@/utils/mediaRecord';
 import { Cover, MediaRow } from '@/utils/MediaRow';
 import { useScreenContext } from '@/utils/ScreenContext';
 import { SearchBar } from '@/utils/SearchBar';
-import { asObjectList } from '@/web/json';
-import { WebService } from '@/web/WebService';
+import { useStore } from '@/utils/StateStore';
 import { playRoute } from './videoAddress';
-import {
-  initialVideoState,
-  videoAddress,
-  withCategories,
-  withFailure,
-  withLike,
-  withSearch,
-  withVideos,
-  type Category,
-  type Video,
-  type VideoState,
-} from './videoState';
+import { videoAddress, VideoList, type Category, type Video } from './videoState';
 
 export const CATEGORIES_HEADING = 'Categories';
 export const FRESH_HEADING = 'Fresh on Zelvora Studios';
@@ -44,93 +31,27 @@ export const EMPTY_TEXT = 'Nothing to show!';
 /** The first tile of the categories strip, which brings back all videos. */
 export const ALL_TILE = 'All';
 
-/** The category whose videos are shown: its "_id" as text, or null for all videos. */
-type Chosen = string | null;
-const categoryKey = (category: Category): Chosen => (category._id == null ? null : String(category._id));
+const categoryKey = (category: Category): string | null => (category._id == null ? null : String(category._id));
 
 /** The videos tab: the categories strip, the mini player and the videos, with search and likes. */
 export function VideoScreen() {
   const context = useScreenContext();
   const navigation = useNavigation<AppNavigation>();
   const snackKey = useSnackBarKey();
-  const latestVideos = useLatestRequest();
-  const [state, setState] = useState<VideoState>(initialVideoState);
-  const [chosen, setChosen] = useState<Chosen>(null);
+  const [list] = useState(() => new VideoList(context, snackKey));
+  const state = useStore(list);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
 
-  // Both video loads land here; only the reply to the latest started load is applied, so a
-  // slow reply to an earlier category tap cannot replace a later one.
-  // The strip marks the category of the videos shown, so the mark moves when its reply lands.
-  const videosCallback = useCallback(
-    (category: Chosen = null) => {
-      const isCurrent = latestVideos.begin();
-      return (data: unknown) => {
-        if (!isCurrent()) return;
-        setState((s) => withVideos(s, asObjectList(data)));
-        setChosen(category);
-      };
-    },
-    [latestVideos],
-  );
-
-  const error = useCallback((_message: string) => {
-    setState(withFailure);
-  }, []);
-
-  const onVideoGeterror = error;
-
-  const onResponseSuccess = useCallback(
-    (data: unknown) => {
-      void WebService.getInstance().allVedios({ context, onResponseSuccess: videosCallback(), error: onVideoGeterror });
-      setState((s) => withCategories(s, asObjectList(data)));
-    },
-    [context, videosCallback, onVideoGeterror],
-  );
-
-  const loadCategories = useCallback(
-    () => WebService.getInstance().allCategories({ context, onResponseSuccess, error }),
-    [context, onResponseSuccess, error],
-  );
-
   useEffect(() => {
-    void loadCategories();
-  }, [loadCategories]);
+    void list.start();
+  }, [list]);
 
-  const [refreshing, refresh] = usePullRefresh(context, loadCategories);
-
-  const showCategory = (category: Category) => {
-    const id = categoryKey(category);
-    void WebService.getInstance().vediosByCategory({
-      context,
-      request: new VideoByCategoryRequest({ vedioCategory: id }),
-      onResponseSuccess: videosCallback(id),
-      error,
-    });
-  };
-
-  const showAll = () => {
-    void WebService.getInstance().allVedios({ context, onResponseSuccess: videosCallback(null), error: onVideoGeterror });
-  };
-
-  const searchData = useCallback((text: string) => {
-    setState((s) => withSearch(s, text));
-  }, []);
-
-  const onVideoLike = (message: string) => {
-    FrequentUtils.getInstance().showInSnackBar(message, snackKey);
-  };
-
-  const like = (video: Video) => {
-    const next = withLike(state, video);
-    if (next === null) return;
-    setState(next);
-    void WebService.getInstance().likeVideo({
-      context,
-      request: new LikeVideoRequest({ videoId: video._id == null ? null : String(video._id) }),
-      onResponseSuccess: onVideoLike,
-    });
-  };
+  const [refreshing, refresh] = usePullRefresh(context, list.refresh);
+  const showCategory = (category: Category) => void list.showCategory(category);
+  const showAll = () => void list.showAll();
+  const searchData = list.searchData;
+  const like = (video: Video) => void list.like(video);
 
   const share = (video: Video) => {
     void shareService.get().shareText(videoAddress(video));
@@ -148,7 +69,7 @@ export function VideoScreen() {
     else playYoutubeVideo(url);
   };
 
-  /** One tile of the strip; the tile of the videos shown is framed in the accent colour. */
+  /** One tile of the strip; the tile of the videos shown is framed and underlined in the accent colour. */
   const tile = (name: string, selected: boolean, onPress: () => void, picture: React.ReactNode) => (
     <Pressable
       onPress={onPress}
@@ -171,7 +92,7 @@ export function VideoScreen() {
 
   const allTile = tile(
     ALL_TILE,
-    chosen === null,
+    state.chosen === null,
     showAll,
     <View style={styles.allPicture}>
       <MaterialIcons name="video-library" size={48} color="white" />
@@ -179,7 +100,7 @@ export function VideoScreen() {
   );
 
   const categoryListitem = ({ item }: { item: Category }) =>
-    tile(shownText(item.categoryName), chosen !== null && categoryKey(item) === chosen, () => showCategory(item), (
+    tile(shownText(item.categoryName), state.chosen !== null && categoryKey(item) === state.chosen, () => showCategory(item), (
       <Cover file={item.categoryImage} style={styles.cardImage} fit="fill" />
     ));
 
@@ -205,7 +126,10 @@ export function VideoScreen() {
 
   const header = (
     <View>
-      <Logo style={styles.logo} />
+      <View>
+        <Logo style={styles.logo} />
+        <ReloadControl refreshing={refreshing} onReload={refresh} style={styles.reload} />
+      </View>
       <SearchBar search={searchData} />
       <Text style={styles.heading}>{CATEGORIES_HEADING}</Text>
       <FlatList
@@ -213,7 +137,7 @@ export function VideoScreen() {
         data={state.categories}
         keyExtractor={(item, i) => `${String(item._id)}-${i}`}
         renderItem={categoryListitem}
-        extraData={chosen}
+        extraData={state.chosen}
         ListHeaderComponent={state.categories.length > 0 ? allTile : null}
         showsHorizontalScrollIndicator={false}
         style={styles.strip}
@@ -225,15 +149,21 @@ export function VideoScreen() {
   );
 
   const empty = (
-    <View style={styles.centre}>
-      {state.isLoading ? <Loader /> : <Text>{EMPTY_TEXT}</Text>}
-    </View>
+    <ListStatus
+      status={state}
+      onRetry={list.retry}
+      empty={
+        <View style={styles.centre}>
+          <Text>{EMPTY_TEXT}</Text>
+        </View>
+      }
+    />
   );
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <FlatList
-        data={state.isLoading ? [] : state.shownList}
+        data={state.isLoading || state.failure !== null ? [] : state.shownList}
         keyExtractor={(item, i) => `${String(item._id)}-${i}`}
         renderItem={listItem}
         extraData={state.liked}
@@ -251,6 +181,7 @@ export function VideoScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   logo: { height: 80, width: '100%' },
+  reload: { position: 'absolute', right: 8, top: 18 },
   heading: { fontSize: 20, fontWeight: 'bold', marginHorizontal: 16, marginVertical: 8 },
   strip: { height: 175, flexGrow: 0 },
   stripContent: { paddingHorizontal: 8, alignItems: 'flex-start' },
