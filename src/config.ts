@@ -17,20 +17,52 @@ export interface Settings {
 
 const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 
+/** The address with any user name and password replaced, so an error text never shows them. */
+function withoutUserInfo(address: string): string {
+  return address.replace(/^([a-z][a-z\d+.-]*:\/\/)[^/?#]*@/i, '$1…@');
+}
+
+/** True for an https address, or an http one on a loopback host (the demo server). */
+export function isSecureAddress(address: string): boolean {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.test(url.hostname));
+  } catch {
+    return false;
+  }
+}
+
 /**
- * Checks a server root: https anywhere, plain http only for loopback hosts (the demo server).
- * Returns an error text, or null when the root may be used.
+ * Checks an address setting (`what` names it in the text): a valid address, https anywhere,
+ * plain http only for loopback hosts. Returns an error text, or null when it may be used.
+ */
+export function checkAddressSetting(what: string, address: string): string | null {
+  const shown = withoutUserInfo(address);
+  try {
+    new URL(address);
+  } catch {
+    return `The ${what} "${shown}" is not a valid address.`;
+  }
+  if (!isSecureAddress(address)) return `The ${what} "${shown}" must use https (plain http is allowed only for localhost).`;
+  return null;
+}
+
+/**
+ * Checks a server root: scheme and host (a port and a path are allowed), nothing else. A query or
+ * fragment would end up in the middle of every request address, and a user name or password in
+ * every logged request line. Returns an error text, or null when the root may be used.
  */
 export function checkServerRoot(root: string): string | null {
-  let url: URL;
-  try {
-    url = new URL(root);
-  } catch {
-    return `The server root "${root}" is not a valid address.`;
+  const error = checkAddressSetting('server root', root);
+  if (error) return error;
+  const url = new URL(root);
+  const authority = root.replace(/^[a-z][a-z\d+.-]*:\/\//i, '').split(/[/?#]/)[0];
+  if (url.username !== '' || url.password !== '' || authority.includes('@')) {
+    return `The server root "${withoutUserInfo(root)}" must not carry a user name or password.`;
   }
-  if (url.protocol === 'https:') return null;
-  if (url.protocol === 'http:' && LOOPBACK_HOSTS.test(url.hostname)) return null;
-  return `The server root "${root}" must use https (plain http is allowed only for localhost).`;
+  if (url.search !== '' || root.includes('?')) return `The server root "${root}" must not carry a query ("?").`;
+  if (url.hash !== '' || root.includes('#')) return `The server root "${root}" must not carry a fragment ("#").`;
+  return null;
 }
 
 /** Without a configured root, the web build uses the server it was loaded from. */
@@ -56,8 +88,14 @@ function readSettings(): Settings {
 
 export const settings: Settings = readSettings();
 
-/** Error text when the configured server root may not be used; the app then refuses to start. */
+/** Error text when the configured server root may not be used. */
 export const serverRootError = checkServerRoot(settings.serverRoot);
+
+/** Error text when any address setting may not be used; the app then refuses to start. */
+export const settingsError =
+  serverRootError ??
+  checkAddressSetting('privacy policy address', settings.privacyPolicyUrl) ??
+  checkAddressSetting('promotion placeholder address', settings.promoPlaceholderUrl);
 
 /** Every endpoint path is appended to this. */
 export const API_BASE = `${settings.serverRoot}/server/api`;

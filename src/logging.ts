@@ -81,3 +81,16 @@ export function _setupLogging(): void {
   rootLogger.level = 'ALL';
   rootLogger.onRecord((record) => console.log(formatRecord(record)));
 }
+
+/** How many characters of a token or id a log line shows before "…". */
+export const SHOWN_SECRET_CHARS = 8;
+
+/**
+ * A token or id as a log line may show it: at most its first eight characters and "…", enough to
+ * tell two apart but not enough to use one. A short value shows only its first half, so no value
+ * is ever written whole.
+ */
+export function shortenForLog(value: string): string {
+  const shown = Math.min(SHOWN_SECRET_CHARS, Math.floor(value.length / 2));
+  return `${value.slice(0, shown)}…`;
+}

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageStyle } from 'expo-image';
 import { Pressable, StyleSheet, View, type StyleProp } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';

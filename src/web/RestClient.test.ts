@@ -198,3 +198,17 @@ describe('the logging interceptor', () => {
     expect(logText()).toContain(`--> END POST (${size}-byte body)`);
   });
 });
+
+describe('the session cookie', () => {
+  it('is asked for on every request, so a server root on another origin still gets it', async () => {
+    const inits: RequestInit[] = [];
+    const spy = (async (_url: RequestInfo | URL, init?: RequestInit) => {
+      inits.push(init ?? {});
+      return new Response('{}', { status: 200 });
+    }) as typeof fetch;
+    const c = new RestClient({ baseUrl: 'https://api.other.example/server/api', timeoutMs: 1000, transport: createFetchTransport(spy) });
+    await MyService.create(c).allVedios();
+    await MyService.create(c).likePost(new LikePostRequest({ postId: 'p1' }));
+    expect(inits.map((i) => i.credentials)).toEqual(['include', 'include']);
+  });
+});

@@ -70,6 +70,10 @@ async function sendWithFetch(fetchImpl: typeof fetch, request: HttpRequest, time
       method: request.method,
       headers: request.headers,
       body: request.body,
+      // The server keeps the signed-in user in a session cookie. On the app's own origin the
+      // browser sends it anyway; a server root on another origin (and the native HTTP clients)
+      // needs it asked for.
+      credentials: 'include',
       signal: controller.signal,
     });
     const bodyText = await res.text();

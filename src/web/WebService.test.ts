@@ -361,3 +361,21 @@ describe('any reply', () => {
     );
   });
 });
+
+describe('a reply nested far deeper than the stack allows', () => {
+  const depth = 100_000;
+  const deep = (inner: string) => '{"a":'.repeat(depth) + inner + '}'.repeat(depth);
+
+  it.each<[string, string]>([
+    ['as the whole body', deep('1')],
+    ['inside the payload', `{"success":true,"message":"ok","data":[${deep('1')}],"result":${deep('1')},"user":${deep('1')}}`],
+  ])('%s gives exactly one callback, "Something went wrong", and closes the dialog', async (_where, bodyText) => {
+    for (const op of WITH_CALLBACKS) {
+      const { ws } = backend(() => ({ status: 200, headers: { 'content-type': 'application/json' }, bodyText }));
+      const { run, calls } = callOp(ws, op);
+      await expect(run).resolves.toBeUndefined();
+      expect([op, calls]).toEqual([op, [['error', SOMETHING_WENT_WRONG]]]);
+      expect(utils.openDialogCount()).toBe(0);
+    }
+  });
+});

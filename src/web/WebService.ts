@@ -201,9 +201,10 @@ export class WebService {
         return;
       }
 
-      // A fresh JSON value, shared with nothing; a reply without body becomes null.
-      const body: unknown = reply?.body === undefined ? null : JSON.parse(JSON.stringify(reply.body));
       try {
+        // A fresh JSON value, shared with nothing; a reply without body becomes null. Inside the
+        // guard: a value too deep to encode again is a failure like any other.
+        const body: unknown = reply?.body === undefined ? null : JSON.parse(JSON.stringify(reply.body));
         this.dispatch(op, body, args);
       } catch (e) {
         rootLogger.severe(`${name}: ${describe(e)}`);

@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { FlatList, type ListRenderItem, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -27,6 +27,8 @@ export const NO_POSTS_TEXT = 'No adds to show!';
  * of the visible one.
  */
 export const FEED_LIST_WINDOW = { initialNumToRender: 2, maxToRenderPerBatch: 2, windowSize: 1.5 } as const;
+
+const postKey = (post: Data, index: number) => post._id ?? `post-${index}`;
 
 function LanguageTabs({ isEnglish, onSelect }: { isEnglish: boolean; onSelect: (language: Language) => void }) {
   return (
@@ -68,29 +70,43 @@ export function BottomNavHome() {
 
   const [isRefreshing, refresh] = usePullRefresh(context, feed.refresh);
 
-  const open = (post: Data) => navigation.navigate(Pages.webView, { url: postAddress(post.posturl), title: post.postTitle });
+  // The row callbacks and the header keep their identity across redraws, so a keystroke in the
+  // search redraws only the rows whose post or like mark changed, not every mounted row.
+  const open = useCallback(
+    (post: Data) => navigation.navigate(Pages.webView, { url: postAddress(post.posturl), title: post.postTitle }),
+    [navigation],
+  );
+  const like = useCallback((post: Data) => feed.like(post), [feed]);
+  const share = useCallback((post: Data) => feed.share(post), [feed]);
+  const selectLanguage = useCallback((language: Language) => feed.selectLanguage(language), [feed]);
+  const openInbox = useCallback(() => navigation.navigate(Pages.notifications), [navigation]);
+  const liked = state.liked;
+  const renderItem = useCallback<ListRenderItem<Data>>(
+    ({ item }) => (
+      <PostRow post={item} likes={item.postLikes ?? 0} isLiked={liked.has(item)} onOpen={open} onLike={like} onShare={share} />
+    ),
+    [liked, open, like, share],
+  );
 
-  const header = (
-    <View>
-      <View style={styles.headerBand}>
-        <View style={styles.logoBox}>
-          <Logo style={styles.logo} />
+  const header = useMemo(
+    () => (
+      <View>
+        <View style={styles.headerBand}>
+          <View style={styles.logoBox}>
+            <Logo style={styles.logo} />
+          </View>
+          <View style={styles.mailBox}>
+            <Pressable onPress={openInbox} accessibilityRole="button" accessibilityLabel="Notifications" hitSlop={8}>
+              <MaterialIcons name="mail" size={35} color={ACCENT} />
+            </Pressable>
+          </View>
         </View>
-        <View style={styles.mailBox}>
-          <Pressable
-            onPress={() => navigation.navigate(Pages.notifications)}
-            accessibilityRole="button"
-            accessibilityLabel="Notifications"
-            hitSlop={8}
-          >
-            <MaterialIcons name="mail" size={35} color={ACCENT} />
-          </Pressable>
-        </View>
+        <SearchBar search={feed.searchData} />
+        <LanguageTabs isEnglish={state.isEnglish} onSelect={selectLanguage} />
+        <AppPlayer isFullScreen={false} />
       </View>
-      <SearchBar search={feed.searchData} />
-      <LanguageTabs isEnglish={state.isEnglish} onSelect={(language) => feed.selectLanguage(language)} />
-      <AppPlayer isFullScreen={false} />
-    </View>
+    ),
+    [feed, openInbox, selectLanguage, state.isEnglish],
   );
 
   const content = state.isLoading ? (
@@ -105,18 +121,9 @@ export function BottomNavHome() {
     <View style={[styles.screen, { paddingTop: insets.top, backgroundColor: theme.colors.background }]}>
       <FlatList
         data={state.isLoading ? [] : state.shown}
-        keyExtractor={(post, index) => post._id ?? `post-${index}`}
+        keyExtractor={postKey}
         extraData={state.liked}
-        renderItem={({ item }) => (
-          <PostRow
-            post={item}
-            likes={item.postLikes ?? 0}
-            isLiked={state.liked.has(item)}
-            onOpen={open}
-            onLike={(post) => feed.like(post)}
-            onShare={(post) => feed.share(post)}
-          />
-        )}
+        renderItem={renderItem}
         ListHeaderComponent={header}
         ListEmptyComponent={content}
         // The list can be pulled even when it is shorter than the screen.

@@ -50,9 +50,15 @@ export function titleText(podcast: Podcast): string {
   return t === null || t === undefined ? 'null' : String(t);
 }
 
+/**
+ * The field the search tests. One function for every search, so the filter's lowered titles,
+ * kept per list and per fields function, serve every keystroke after the first.
+ */
+export const podcastSearchFields = (podcast: Podcast): unknown[] => [titleText(podcast)];
+
 /** The podcasts of the full list whose title holds the text, in lower case, in list order. */
 export function withSearch(state: PodcastState, text: string): PodcastState {
-  const searchResults = filterRecords(state.allPodcasts, text, (p) => [titleText(p)]);
+  const searchResults = filterRecords(state.allPodcasts, text, podcastSearchFields);
   return { ...state, searchResults, data: searchResults };
 }
 

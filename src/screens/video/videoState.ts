@@ -41,8 +41,14 @@ export function withFailure(state: VideoState): VideoState {
   return state.isLoading ? { ...state, isLoading: false } : state;
 }
 
+/**
+ * The fields the search tests, in order. One function for every search, so the filter's lowered
+ * fields, kept per list and per fields function, serve every keystroke after the first.
+ */
+export const videoSearchFields = (video: Video): unknown[] => [video.videoTitle, video.videoDescription];
+
 export function withSearch(state: VideoState, text: string): VideoState {
-  const matchList = filterRecords(state.fullList, text, (v) => [v.videoTitle, v.videoDescription]);
+  const matchList = filterRecords(state.fullList, text, videoSearchFields);
   return { ...state, matchList, shownList: matchList };
 }
 
