@@ -11,7 +11,12 @@ export interface LocalNotification {
 }
 
 export interface LocalNotifications {
-  /** Creates the channel when missing, asks for permission where needed, and routes taps to `onPress`. */
+  /**
+   * Asks for permission where the platform needs it (iOS; Android 13 and later), creates the
+   * channel when missing, and routes taps to `onPress`: taps while the app is in the foreground,
+   * taps while it is in the background (also those taken before this call), and the tap that
+   * launched the app.
+   */
   initialise(onPress: (payload: string) => void): Promise<() => void>;
   show(notification: LocalNotification): Promise<void>;
 }
