@@ -15,11 +15,14 @@ import { PlaybackSession } from './scoped_models/PlaybackSession';
 import { FirstScreen } from './screens/firstScreen/FirstScreen';
 import { ForgotPasswordScreen } from './screens/forgotPassword/ForgotPasswordScreen';
 import { LoginScreen } from './screens/login/LoginScreen';
+import { PushNoticeHost } from './screens/notification/PushNoticeHost';
 import { SignUpScreen } from './screens/signUp/SignUpScreen';
 import { SplashScreen } from './screens/splash/SplashScreen';
 import { ThemeSwitcher, type Brightness } from './theme/ThemeSwitcher';
-import { ProgressDialogHost } from './utils/FrequentUtils';
+import { ProgressDialogHost } from './utils/ProgressDialogHost';
+import { RootErrorBoundary } from './utils/RootErrorBoundary';
 import { SharedPref } from './utils/SharedPref';
+import { WideWindowColumn } from './utils/WideWindowColumn';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -100,8 +103,13 @@ function ModelScope({ session, brightness, buildCount }: { session: PlaybackSess
   return (
     <PaperProvider theme={themeFor(brightness)}>
       <ModelProvider model={model}>
-        <AppFrame brightness={brightness} />
-        <ProgressDialogHost />
+        <WideWindowColumn dark={brightness === 'dark'}>
+          <RootErrorBoundary>
+            <AppFrame brightness={brightness} />
+            <ProgressDialogHost />
+            <PushNoticeHost />
+          </RootErrorBoundary>
+        </WideWindowColumn>
       </ModelProvider>
     </PaperProvider>
   );

@@ -15,10 +15,13 @@ export function createFakeLocalNotifications(options: { launchedBy?: LocalNotifi
     shown: LocalNotification[];
     tray: Map<string, LocalNotification>;
     initialised: number;
+    /** Set it to act as a platform whose user refused notifications. */
+    refused: boolean;
     tap(id: string): void;
     tapInBackground(id: string): void;
   } = {
     shown: [],
+    refused: false,
     tray,
     initialised: 0,
     async initialise(handler) {
@@ -33,8 +36,10 @@ export function createFakeLocalNotifications(options: { launchedBy?: LocalNotifi
       };
     },
     async show(n) {
+      if (fake.refused) return false;
       fake.shown.push(n);
       tray.set(n.id, n);
+      return true;
     },
     tap(id) {
       const n = tray.get(id);

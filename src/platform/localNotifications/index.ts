@@ -18,7 +18,12 @@ export interface LocalNotifications {
    * launched the app.
    */
   initialise(onPress: (payload: string) => void): Promise<() => void>;
-  show(notification: LocalNotification): Promise<void>;
+  /**
+   * Shows the notification. Resolves false when the user has refused notifications, so nothing
+   * was shown and the app must tell the user some other way; otherwise it resolves once the
+   * notification has been handed to the system.
+   */
+  show(notification: LocalNotification): Promise<boolean | void>;
 }
 
 export const NOTIFICATION_CHANNEL = {
