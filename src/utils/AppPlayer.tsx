@@ -13,6 +13,7 @@ import type { Micros } from '@/platform/audio';
 import { Routes, type AppNavigation } from '@/navigation/routes';
 import type { BaseScopeModel, ModelContext } from '@/scoped_models/BaseScopeModel';
 import { useListeningModel, useModelContext } from '@/scoped_models/ModelProvider';
+import { linkColourFor } from '@/theme/appTheme';
 import { ACCENT } from '@/theme/colors';
 import { SharedElement } from '@/theme/sharedElement/SharedElement';
 import { Gradient } from './Gradient';
@@ -196,11 +197,12 @@ function FullScreen({ model, context, currentPosition }: { model: BaseScopeModel
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Playback speed"
+          // The name holds the speed shown, so what is seen is what is heard.
+          accessibilityLabel={`Playback speed ${speedText(speed)}`}
           onPress={() => void model.setPlaybackSpeed(nextSpeed(speed), context)}
           style={[styles.extra, styles.speed, { borderColor: ACCENT }]}
         >
-          <Text style={styles.speedText}>{speedText(speed)}</Text>
+          <Text style={[styles.speedText, { color: linkColourFor(theme) }]}>{speedText(speed)}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -236,5 +238,5 @@ const styles = StyleSheet.create({
   extras: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 8 },
   extra: { minWidth: 48, minHeight: 48, marginHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
   speed: { borderWidth: 1.5, borderRadius: 24, paddingHorizontal: 12 },
-  speedText: { color: ACCENT, fontSize: 16, fontWeight: 'bold' },
+  speedText: { fontSize: 16, fontWeight: 'bold' },
 });
