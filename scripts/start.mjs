@@ -16,7 +16,9 @@ if (Number.isInteger(port) && port > 0 && port < 65536 && !(await portIsFree(por
 }
 
 ensureWebBuild();
-const server = spawn('npx', ['tsx', 'server/main.ts'], { cwd: root, stdio: 'inherit', env: process.env });
+// The server runs in one Node process with tsx's loader (no npx or shell between), so the signals
+// passed on below reach it.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: root, stdio: 'inherit', env: process.env });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
 server.on('exit', (code) => process.exit(code ?? 0));
 
