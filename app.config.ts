@@ -22,7 +22,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       supportsTablet: true,
       bundleIdentifier: env.ZELVORA_IOS_BUNDLE_ID || 'com.example.zelvora',
       googleServicesFile: env.ZELVORA_IOS_GOOGLE_SERVICES_FILE || './native-config/GoogleService-Info.placeholder.plist',
-      infoPlist: { UIBackgroundModes: ['audio', 'remote-notification'] },
+      infoPlist: {
+        UIBackgroundModes: ['audio', 'remote-notification'],
+        // Transport security stays on; plain http is allowed only to localhost (the demo
+        // server), matching the app's own rule for its server root.
+        NSAppTransportSecurity: {
+          NSAllowsArbitraryLoads: false,
+          NSExceptionDomains: { localhost: { NSExceptionAllowsInsecureHTTPLoads: true } },
+        },
+      },
     },
     android: {
       package: env.ZELVORA_ANDROID_PACKAGE || 'com.example.zelvora',
@@ -34,12 +42,24 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         monochromeImage: './assets/android-icon-monochrome.png',
       },
       predictiveBackGestureEnabled: false,
+      // Notifications need POST_NOTIFICATIONS from Android 13 on (asked for at run time);
+      // WAKE_LOCK lets push messages wake the app. The app never records audio.
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.WAKE_LOCK',
+        'android.permission.FOREGROUND_SERVICE',
+        'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      ],
+      blockedPermissions: ['android.permission.RECORD_AUDIO'],
     },
     web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single', name: 'Zelvora' },
     plugins: [
       '@react-native-firebase/app',
       '@react-native-firebase/auth',
-      '@react-native-firebase/messaging',
+      // The icon prop makes the library's plugin name @drawable/notification_icon (written by
+      // ./plugins/withNotificationIcon) as the icon of the notifications the system shows.
+      ['@react-native-firebase/messaging', { android: { notificationIcon: './assets/notification-icon/xxxhdpi.png' } }],
       [
         '@react-native-google-signin/google-signin',
         { iosUrlScheme: env.ZELVORA_GOOGLE_IOS_URL_SCHEME || 'com.googleusercontent.apps.placeholder' },
@@ -56,9 +76,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           isAutoInitEnabled: true,
         },
       ],
-      ['expo-audio', { microphonePermission: false, enableBackgroundPlayback: true }],
+      ['expo-audio', { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: true }],
       ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
       './plugins/withNotifee',
+      './plugins/withNotificationIcon',
+      './plugins/withNetworkSecurity',
+      './plugins/withLinkQueries',
     ],
     extra: {
       serverRoot,

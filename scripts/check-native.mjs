@@ -1,0 +1,292 @@
+// Checks that the native builds are ready for release, offline and without touching the work
+// tree: the project is copied to a temporary folder, `expo prebuild` generates android/ and
+// ios/ there, and the generated manifest, resources, Gradle files and Info.plist are read. Then
+// `expo export` builds the Android and iOS Hermes bundles, which proves that every native-only
+// import resolves, and their source maps show that the native adapters (not the web ones) are in.
+//
+// One line per assertion; the run fails with the names of the missing entries.
+// Usage: node scripts/check-native.mjs [--keep]   (--keep leaves the temporary copy in place)
+import { execFileSync, spawn } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { inflateSync } from 'node:zlib';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(path.join(root, 'package.json'));
+const { XML } = require('expo/config-plugins');
+const plist = require('@expo/plist').default;
+
+const keep = process.argv.includes('--keep');
+const started = Date.now();
+const seconds = (since) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
+
+// ---------------------------------------------------------------------------------------------
+// The temporary copy: the files git knows (committed or new, not ignored), node_modules linked.
+
+function projectFiles() {
+  try {
+    const out = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: root });
+    return out.toString().split('\0').filter((f) => f && existsSync(path.join(root, f)));
+  } catch {
+    const skip = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo']);
+    return readdirSync(root).filter((f) => !skip.has(f) && !f.startsWith('.dist-'));
+  }
+}
+
+const work = mkdtempSync(path.join(tmpdir(), 'zelvora-native-'));
+const copy = path.join(work, 'project');
+mkdirSync(copy);
+for (const file of projectFiles()) {
+  const target = path.join(copy, file);
+  mkdirSync(path.dirname(target), { recursive: true });
+  cpSync(path.join(root, file), target, { recursive: true });
+}
+symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+
+function run(label, args) {
+  const t = Date.now();
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [require.resolve('expo/bin/cli'), ...args], {
+      cwd: copy,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('close', (code) => {
+      if (code === 0) {
+        console.log(`ran  ${label} (${seconds(t)})`);
+        resolve(output);
+      } else {
+        reject(new Error(`${label} failed with exit code ${code}:\n${output.split('\n').slice(-40).join('\n')}`));
+      }
+    });
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Assertions.
+
+const failures = [];
+function check(name, ok, detail = '') {
+  if (ok) {
+    console.log(`ok   ${name}`);
+  } else {
+    console.log(`FAIL ${name}${detail ? `: ${detail}` : ''}`);
+    failures.push(name);
+  }
+}
+
+const read = (...parts) => {
+  const file = path.join(copy, ...parts);
+  return existsSync(file) ? readFileSync(file, 'utf8') : null;
+};
+const attr = (node, name) => node?.$?.[name];
+const list = (value) => (Array.isArray(value) ? value : []);
+
+async function checkAndroid() {
+  const main = path.join(copy, 'android', 'app', 'src', 'main');
+  const manifest = (await XML.readXMLAsync({ path: path.join(main, 'AndroidManifest.xml') })).manifest;
+  const app = manifest.application[0];
+
+  const permissions = list(manifest['uses-permission']);
+  const requested = new Set(permissions.filter((p) => attr(p, 'tools:node') !== 'remove').map((p) => attr(p, 'android:name')));
+  const removed = new Set(permissions.filter((p) => attr(p, 'tools:node') === 'remove').map((p) => attr(p, 'android:name')));
+  for (const p of ['INTERNET', 'POST_NOTIFICATIONS', 'WAKE_LOCK', 'FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK']) {
+    check(`android permission ${p}`, requested.has(`android.permission.${p}`), 'not in AndroidManifest.xml');
+  }
+  // A library manifest could still bring RECORD_AUDIO in at the Gradle merge; the app's manifest
+  // must then remove it.
+  const recordAudio = 'android.permission.RECORD_AUDIO';
+  check('android permission RECORD_AUDIO not requested', !requested.has(recordAudio), 'the manifest asks for it');
+  check('android permission RECORD_AUDIO removed from library manifests', removed.has(recordAudio), 'no tools:node="remove" entry');
+
+  const mediaService = list(app.service).find((s) => attr(s, 'android:foregroundServiceType') === 'mediaPlayback');
+  check('android media-playback foreground service', Boolean(mediaService), 'no service with foregroundServiceType="mediaPlayback"');
+
+  // Cleartext: only loopback hosts.
+  const nscRef = attr(app, 'android:networkSecurityConfig');
+  check('android network security config referenced', nscRef === '@xml/network_security_config', `found ${nscRef}`);
+  check('android usesCleartextTraffic not set', attr(app, 'android:usesCleartextTraffic') !== 'true');
+  const nscFile = path.join(main, 'res', 'xml', 'network_security_config.xml');
+  const nsc = existsSync(nscFile) ? (await XML.readXMLAsync({ path: nscFile }))['network-security-config'] : null;
+  const base = nsc?.['base-config']?.[0];
+  check('android cleartext refused by default', Boolean(nsc) && attr(base, 'cleartextTrafficPermitted') !== 'true', 'base-config allows cleartext');
+  const cleartextDomains = list(nsc?.['domain-config'])
+    .filter((d) => attr(d, 'cleartextTrafficPermitted') === 'true')
+    .flatMap((d) => list(d.domain).map((x) => (typeof x === 'string' ? x : x._).trim()));
+  const loopback = ['localhost', '127.0.0.1'];
+  check(
+    'android cleartext allowed only to loopback hosts',
+    cleartextDomains.length > 0 && cleartextDomains.every((d) => loopback.includes(d)),
+    `cleartext domains: ${cleartextDomains.join(', ') || 'none'}`,
+  );
+
+  // Package visibility for the can-open test.
+  const queries = list(manifest.queries)[0] ?? {};
+  const schemes = new Set(
+    list(queries.intent)
+      .filter((i) => list(i.action).some((a) => attr(a, 'android:name') === 'android.intent.action.VIEW'))
+      .flatMap((i) => list(i.data).map((d) => attr(d, 'android:scheme'))),
+  );
+  for (const scheme of ['https', 'http', 'youtube', 'mailto']) check(`android <queries> VIEW ${scheme}`, schemes.has(scheme));
+  const packages = new Set(list(queries.package).map((p) => attr(p, 'android:name')));
+  check('android <queries> package com.google.android.youtube', packages.has('com.google.android.youtube'));
+
+  // Firebase: the Google services plugin and its configuration file.
+  const appGradle = read('android', 'app', 'build.gradle') ?? '';
+  const rootGradle = read('android', 'build.gradle') ?? '';
+  check('android Google services plugin applied', /apply plugin:\s*['"]com\.google\.gms\.google-services['"]/.test(appGradle));
+  check('android Google services plugin on the build classpath', /com\.google\.gms:google-services/.test(rootGradle));
+  check('android google-services.json in the app module', existsSync(path.join(copy, 'android', 'app', 'google-services.json')));
+  check('android notifee repository', rootGradle.includes('@notifee/react-native/android/libs'));
+
+  // Facebook sign-in.
+  const meta = new Map(list(app['meta-data']).map((m) => [attr(m, 'android:name'), m]));
+  const strings = (await XML.readXMLAsync({ path: path.join(main, 'res', 'values', 'strings.xml') })).resources;
+  const stringValue = (name) => list(strings.string).find((s) => attr(s, 'name') === name)?._;
+  const fbRef = attr(meta.get('com.facebook.sdk.ApplicationId'), 'android:value');
+  check('android Facebook app id meta-data', fbRef === '@string/facebook_app_id' && /^\d+$/.test(stringValue('facebook_app_id') ?? ''), `found ${fbRef}`);
+  check('android Facebook client token meta-data', Boolean(meta.get('com.facebook.sdk.ClientToken')));
+
+  // Notification small icon: monochrome, in every density, also for pushes the system shows.
+  const iconRef = attr(meta.get('com.google.firebase.messaging.default_notification_icon'), 'android:resource');
+  check('android push default notification icon', iconRef === '@drawable/notification_icon', `found ${iconRef}`);
+  for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+    const icon = path.join(main, 'res', `drawable-${density}`, 'notification_icon.png');
+    check(`android notification small icon ${density}`, existsSync(icon) && isMonochrome(readFileSync(icon)), 'missing or not white on transparent');
+  }
+}
+
+/** True for a PNG whose visible pixels are all white (the shape lives in the alpha channel). */
+function isMonochrome(png) {
+  if (png.readUInt32BE(12) !== 0x49484452) return false; // IHDR
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  const [bitDepth, colourType, , , interlace] = png.subarray(24, 29);
+  if (bitDepth !== 8 || colourType !== 6 || interlace !== 0) return false; // 8-bit RGBA only
+  const chunks = [];
+  for (let at = 8; at < png.length; ) {
+    const length = png.readUInt32BE(at);
+    const type = png.toString('latin1', at + 4, at + 8);
+    if (type === 'IDAT') chunks.push(png.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(chunks));
+  const stride = width * 4;
+  const pixels = Buffer.alloc(stride * height);
+  let prev = Buffer.alloc(stride);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
+    const out = pixels.subarray(y * stride, (y + 1) * stride);
+    for (let x = 0; x < stride; x++) {
+      const a = x >= 4 ? out[x - 4] : 0;
+      const b = prev[x];
+      const c = x >= 4 ? prev[x - 4] : 0;
+      const p = a + b - c;
+      const paeth = Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c;
+      const predictor = [0, a, b, (a + b) >> 1, paeth][filter];
+      out[x] = (line[x] + predictor) & 0xff;
+    }
+    prev = out;
+  }
+  let visible = 0;
+  for (let i = 0; i < pixels.length; i += 4) {
+    if (pixels[i + 3] === 0) continue;
+    visible++;
+    if (pixels[i] < 250 || pixels[i + 1] < 250 || pixels[i + 2] < 250) return false;
+  }
+  return visible > 0 && visible < width * height;
+}
+
+function checkIos() {
+  const info = plist.parse(read('ios', 'Zelvora', 'Info.plist') ?? '');
+  const modes = list(info.UIBackgroundModes);
+  for (const mode of ['audio', 'remote-notification']) check(`ios background mode ${mode}`, modes.includes(mode));
+
+  const querySchemes = list(info.LSApplicationQueriesSchemes);
+  for (const scheme of ['youtube', 'mailto']) check(`ios LSApplicationQueriesSchemes ${scheme}`, querySchemes.includes(scheme));
+
+  const urlSchemes = list(info.CFBundleURLTypes).flatMap((t) => list(t.CFBundleURLSchemes));
+  check('ios URL scheme of Google sign-in', urlSchemes.some((s) => s.startsWith('com.googleusercontent.apps.')), urlSchemes.join(', '));
+  check(
+    'ios URL scheme of Facebook sign-in',
+    typeof info.FacebookAppID === 'string' && urlSchemes.includes(`fb${info.FacebookAppID}`),
+    `FacebookAppID ${info.FacebookAppID}, schemes ${urlSchemes.join(', ')}`,
+  );
+  check('ios GoogleService-Info.plist in the app', existsSync(path.join(copy, 'ios', 'Zelvora', 'GoogleService-Info.plist')));
+
+  const ats = info.NSAppTransportSecurity ?? {};
+  check('ios ATS on (no arbitrary loads)', ats.NSAllowsArbitraryLoads !== true);
+  for (const key of ['NSAllowsArbitraryLoadsInWebContent', 'NSAllowsArbitraryLoadsForMedia', 'NSAllowsLocalNetworking']) {
+    check(`ios ATS without ${key}`, ats[key] !== true);
+  }
+  const exceptions = ats.NSExceptionDomains ?? {};
+  const domains = Object.keys(exceptions);
+  check('ios ATS exception only for localhost', domains.length === 1 && domains[0] === 'localhost', `exceptions: ${domains.join(', ') || 'none'}`);
+  check('ios ATS localhost allows plain http', exceptions.localhost?.NSExceptionAllowsInsecureHTTPLoads === true);
+  check('ios no microphone usage description', !('NSMicrophoneUsageDescription' in info));
+}
+
+// The Hermes bytecode files start with this magic number (little-endian 0x1F1903C103BC1FC6).
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+const NATIVE_ADAPTERS = [
+  'src/platform/push/push.ts',
+  'src/platform/localNotifications/localNotifications.ts',
+  'src/platform/google/googleAuth.ts',
+  'src/platform/facebook/facebookLogin.ts',
+  'src/platform/files/pictureStore.ts',
+  'src/platform/urlOpener/urlOpener.ts',
+  'src/platform/share/share.ts',
+  'src/platform/webview/webview.tsx',
+  'src/platform/youtube/youtube.tsx',
+  // The audio adapter's files may change name; any of its native files will do.
+  'src/platform/audio/',
+];
+
+function checkBundle(platform, outDir) {
+  const dir = path.join(outDir, '_expo', 'static', 'js', platform);
+  const files = existsSync(dir) ? readdirSync(dir) : [];
+  const bundle = files.find((f) => f.endsWith('.hbc'));
+  check(`${platform} Hermes bundle built`, Boolean(bundle) && readFileSync(path.join(dir, bundle)).subarray(0, 8).equals(HERMES_MAGIC), files.join(', '));
+  const map = files.find((f) => f.endsWith('.map'));
+  const sources = map ? JSON.parse(readFileSync(path.join(dir, map), 'utf8')).sources.map((s) => s.replace(/\\/g, '/')) : [];
+  const has = (file) =>
+    file.endsWith('/') ? sources.some((s) => s.includes(`/${file}`) && !s.includes('.web.')) : sources.some((s) => s.endsWith(`/${file}`));
+  for (const file of NATIVE_ADAPTERS) check(`${platform} bundle has ${file}`, has(file));
+  const web = sources.filter((s) => /\/src\/platform\/.*\.web\.tsx?$/.test(s));
+  check(`${platform} bundle has no web adapter`, web.length === 0, web.join(', '));
+}
+
+// ---------------------------------------------------------------------------------------------
+
+try {
+  const out = path.join(work, 'export');
+  // Both generate and bundle from the same copy; prebuild first, since it rewrites the copy's
+  // package.json, then one Metro run builds the two platforms side by side.
+  await run('expo prebuild --clean --no-install (android, ios)', ['prebuild', '--clean', '--no-install', '--platform', 'all']);
+  await checkAndroid();
+  checkIos();
+  await run('expo export (android, ios)', ['export', '--platform', 'android', '--platform', 'ios', '--source-maps', '--output-dir', out]);
+  checkBundle('android', out);
+  checkBundle('ios', out);
+} catch (e) {
+  console.log(`FAIL ${e.message}`);
+  failures.push('a build step');
+} finally {
+  if (keep) console.log(`kept ${copy}`);
+  else rmSync(work, { recursive: true, force: true });
+}
+
+console.log(`check:native took ${seconds(started)}`);
+if (failures.length > 0) {
+  console.log(`check:native failed; missing: ${failures.join('; ')}`);
+  process.exit(1);
+}
+console.log('check:native passed');
