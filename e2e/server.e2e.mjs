@@ -7,8 +7,15 @@ import { setUpJourneyEnvironment } from './lib/harness.mjs';
 
 const env = setUpJourneyEnvironment({ withBrowser: false });
 
-const api = (endpoint, body) =>
-  fetch(`${env.server.url}/server/api/user/${endpoint}`, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(body) }).then((r) => r.json());
+// Carries the session cookie of the last sign-in, as a browser does.
+let cookie = '';
+const api = async (endpoint, body) => {
+  const headers = { 'content-type': 'application/json; charset=utf-8', ...(cookie ? { cookie } : {}) };
+  const r = await fetch(`${env.server.url}/server/api/user/${endpoint}`, body === undefined ? { headers } : { method: 'POST', headers, body: JSON.stringify(body) });
+  const set = r.headers.get('set-cookie');
+  if (set) cookie = set.split(';')[0];
+  return r.json();
+};
 
 test('prints the address and the demo account', () => {
   assert.match(env.server.output(), /listening on http:\/\/127\.0\.0\.1:\d+/);
@@ -38,10 +45,18 @@ test('the demo account signs in and sees its content', async () => {
   assert.equal((await audio.arrayBuffer()).byteLength, 44);
 });
 
+test("another user's inbox is refused", async () => {
+  await api('signUp', { name: 'Second Reader', userName: 'second', userPassword: 'second-pass', userPhone: '', userEmail: 'second@example.com', deviceId: null });
+  const demoId = 'a00000000000000000000001';
+  const r = await fetch(`${env.server.url}/server/api/user/allNotifications`, { method: 'POST', headers: { 'content-type': 'application/json', cookie }, body: JSON.stringify({ userId: demoId }) });
+  assert.equal(r.status, 403);
+  assert.equal((await r.json()).success, false);
+});
+
 test('a dev push reaches the open event stream of the user', async () => {
   const userId = (await api('signIn', { userPassword: 'demo1234', useremail: 'demo', deviceId: null })).user._id;
   const controller = new AbortController();
-  const stream = await fetch(`${env.server.url}/dev/push/stream?userId=${userId}`, { signal: controller.signal });
+  const stream = await fetch(`${env.server.url}/dev/push/stream?userId=${userId}`, { signal: controller.signal, headers: { cookie } });
   const reader = stream.body.getReader();
   const pushed = await fetch(`${env.server.url}/dev/push`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId, title: 'Smoke', body: 'Test message' }) }).then((r) => r.json());
   assert.equal(pushed.delivered, 1);

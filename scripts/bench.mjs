@@ -1,113 +1,89 @@
-// Performance figures of the list screens, printed, never asserted:
-//  1. the live search: one keystroke's filtering over 10,000 posts (TypeScript, run with tsx);
-//  2. the posts feed in the web build with 10,000 posts loaded: how many rows it mounts against
-//     how many fit on two screens, at the top and after scrolling, and one keystroke in the page.
+// `npm run bench`: the speed figures of the app and the demo server, each printed beside its
+// reference and the ratio between them. Nothing here is a test: a slow figure is printed like
+// any other. The run fails only when a figure cannot be measured at all.
+//
+// Everything runs offline on this machine: the web build and a bare Expo app are exported
+// locally, the demo server runs with temporary data folders, and the browser is Debian's
+// Chromium driven through playwright-core; Lighthouse drives the same Chromium.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import { findChromium } from '../e2e/lib/chromium.mjs';
-import { launchBrowser, newPhonePage, seedDemoSession, startServer } from '../e2e/lib/harness.mjs';
+import { launchBrowser } from '../e2e/lib/harness.mjs';
+import { buildBaseline, jsSizes } from './bench-baseline.mjs';
+import { audioFigures, feedFigures } from './bench-browser.mjs';
+import { lighthouseFigures } from './bench-lighthouse.mjs';
+import { serverFigures } from './bench-server.mjs';
 import { ensureWebBuild, root } from './webBuild.mjs';
 
-const POSTS = 10_000;
+const rows = [];
+const failures = [];
 
-const filter = spawnSync(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'scripts/bench-filter.ts'], {
-  cwd: root,
-  stdio: 'inherit',
+/** One line of the final table: what was measured, its reference and how they compare. */
+function row(figure, value, reference = '—', ratio = '—', goal = '—') {
+  rows.push({ figure, value, reference, ratio, goal });
+  console.log(`${figure}: ${value}; reference: ${reference}; ratio ${ratio}; goal ${goal}`);
+}
+
+async function section(name, run) {
+  console.log(`\n== ${name}`);
+  try {
+    await run();
+  } catch (e) {
+    failures.push(name);
+    console.log(`${name}: could not be measured: ${e instanceof Error ? e.stack || e.message : e}`);
+  }
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+const ms = (v) => `${Math.round(v).toLocaleString('en')} ms`;
+const times = (v) => `${v.toFixed(2)} ×`;
+const median = (list) => {
+  const s = [...list].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const fmt = { kb, ms, times, median };
+
+await section('live search (no browser)', async () => {
+  const r = spawnSync(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'scripts/bench-filter.ts'], { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) throw new Error('scripts/bench-filter.ts failed');
 });
-if (filter.status !== 0) process.exitCode = 1;
 
-if (!findChromium()) {
-  console.log('feed: skipped (no Chromium found on PATH or in CHROMIUM_PATH)');
+await section('web JS, gzip', async () => {
+  ensureWebBuild({ force: process.env.BENCH_REBUILD === '1' });
+  const app = jsSizes(path.join(root, 'dist'));
+  const first = app.filter((f) => f.first);
+  const sum = (list, key) => list.reduce((s, f) => s + f[key], 0);
+  console.log('building the bare Expo app with the same UI libraries in a temporary folder ...');
+  const base = buildBaseline(root);
+  const baseGzip = sum(base, 'gzip');
+  const allGzip = sum(app, 'gzip');
+  const firstGzip = sum(first, 'gzip');
+  row('web JS, gzip, all chunks', `${kb(allGzip)} (${kb(sum(app, 'raw'))} raw, ${app.length} files)`, `bare Expo 56 app with the same UI libraries, built now: ${kb(baseGzip)}`, times(allGzip / baseGzip), '≤ 1.2 ×');
+  row('web JS, gzip, loaded by the first screen', `${kb(firstGzip)} (${first.length} files)`, `the same bare app: ${kb(baseGzip)}`, times(firstGzip / baseGzip), '≤ 1.2 ×');
+});
+
+const chromium = process.env.CHROMIUM_PATH || findChromium();
+if (!chromium) {
+  failures.push('browser figures');
+  console.log('\nbrowser figures: could not be measured: no Chromium found (install Debian\'s chromium or set CHROMIUM_PATH)');
 } else {
   ensureWebBuild();
-  await feedFigures();
-}
-
-function manyPosts() {
-  const data = [];
-  for (let i = 0; i < POSTS; i++) {
-    data.push({
-      __v: 0,
-      _id: `bench${i}`,
-      id: `bench${i}`,
-      isDeleted: 0,
-      postTitle: `Post ${i}: a headline of ordinary length for the feed`,
-      postDescription: `Description of post ${i}, one line under the picture.`,
-      postImage: i % 5 === 0 ? '' : 'post-en-01.png',
-      postLikes: i % 100,
-      postShares: i % 9,
-      posturl: 'post-en-01.html',
-      createdAt: '2026-01-01T00:00:00.000Z',
-      updatedAt: '2026-01-01T00:00:00.000Z',
-    });
-  }
-  return { success: true, message: 'Posts found.', data };
-}
-
-async function feedFigures() {
-  const server = await startServer();
   const browser = await launchBrowser();
   try {
-    const { context, page } = await newPhonePage(browser);
-    await seedDemoSession(context, server);
-    const body = JSON.stringify(manyPosts());
-    await page.route('**/server/api/user/allPosts', (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }));
-    await page.goto(server.url);
-    await page.waitForURL(/\/home$/, { timeout: 20000 });
-    const rows = page.locator('[aria-label="Open post"]');
-    await rows.first().waitFor({ timeout: 20000 });
-    await page.waitForTimeout(1500);
-
-    const viewport = page.viewportSize();
-    const heights = await rows.evaluateAll((els) => els.map((e) => e.parentElement.getBoundingClientRect().height));
-    const rowHeight = Math.min(...heights);
-    const twoScreens = Math.ceil((2 * viewport.height) / rowHeight);
-    const atTop = await rows.count();
-    console.log(`feed: ${POSTS} posts loaded; ${atTop} rows mounted at the top; rows are ${Math.round(rowHeight)}-${Math.round(Math.max(...heights))} px high, so two ${viewport.height} px screens hold at most ${twoScreens} (target: mounted ≤ that)`);
-
-    // Scroll well down the list, a screen at a time as a reader would, and count once it has settled.
-    const scrollTop = await rows.first().evaluate(async (row, step) => {
-      let scroller = row.parentElement;
-      while (scroller && !(/(auto|scroll)/.test(getComputedStyle(scroller).overflowY) && scroller.scrollHeight > scroller.clientHeight)) scroller = scroller.parentElement;
-      for (let i = 0; i < 40; i++) {
-        scroller.scrollTop += step;
-        scroller.dispatchEvent(new Event('scroll'));
-        await new Promise((r) => setTimeout(r, 100));
-      }
-      await new Promise((r) => setTimeout(r, 1500));
-      return scroller.scrollTop;
-    }, viewport.height);
-    const scrolled = await rows.count();
-    const mounted = await rows.evaluateAll((els) => els.map((e) => Number(e.textContent.match(/Post (\d+)/)?.[1])));
-    console.log(`feed: after scrolling ${Math.round(scrollTop)} px down: ${scrolled} rows mounted (posts ${mounted.join(', ')})`);
-
-    // One keystroke in the page: from the input event to the next painted frame.
-    const keystroke = await page.evaluate(async () => {
-      const input = document.querySelector('input[aria-label="Search here"]');
-      const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
-      const painted = [];
-      const handled = [];
-      for (const text of ['p', 'po', 'pos', 'post 99', 'post 999', 'post 9999', 'post 1', '']) {
-        await new Promise((r) => requestAnimationFrame(r));
-        const t0 = performance.now();
-        setter.call(input, text);
-        input.dispatchEvent(new Event('input', { bubbles: true }));
-        handled.push(performance.now() - t0);
-        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-        painted.push(performance.now() - t0);
-      }
-      return { painted, handled };
-    });
-    const fig = (list) => {
-      const sorted = [...list].sort((a, b) => a - b);
-      return `median ${sorted[Math.floor(sorted.length / 2)].toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms`;
-    };
-    console.log(`feed: one keystroke in the page, input event handled (filter and redraw): ${fig(keystroke.handled)}`);
-    console.log(`feed: one keystroke in the page, until the next frame has been painted: ${fig(keystroke.painted)}`);
-    await context.close();
+    await section('posts feed, CPU ×4', () => feedFigures(browser, { row, fmt }));
+    await section('podcast tap → audio, CPU ×4', () => audioFigures(browser, { row, fmt }));
   } finally {
     await browser.close();
-    await server.stop();
   }
+  await section('Lighthouse', () => lighthouseFigures(chromium, { row, fmt }));
+}
+
+await section('server, allPosts', () => serverFigures({ row, fmt }));
+
+console.log('\n| figure | measured | reference | ratio | goal |\n|---|---|---|---|---|');
+for (const r of rows) console.log(`| ${r.figure} | ${r.value} | ${r.reference} | ${r.ratio} | ${r.goal} |`);
+if (failures.length) {
+  console.log(`\nNot measured: ${failures.join(', ')}`);
+  process.exitCode = 1;
 }

@@ -34,9 +34,11 @@ const signUpBody = (over: Obj = {}) => ({
 
 describe('sign-up and sign-in', () => {
   let userId = '';
+  let cookie = '';
 
   it('creates an account and answers its user record', async () => {
-    const { json } = await post(s.app, 'signUp', signUpBody());
+    const { json, cookie: set } = await post(s.app, 'signUp', signUpBody());
+    cookie = set ?? '';
     expect(json).toMatchObject({ success: true, message: expect.any(String) });
     const user = json.user as Obj;
     expect(Object.keys(user)).toEqual(USER_KEYS);
@@ -84,7 +86,7 @@ describe('sign-up and sign-in', () => {
   it('stores only a salted scrypt hash of the password', () => {
     const rows = s.db.prepare('SELECT passwordHash FROM users WHERE userName IN (?, ?)').pluck().all('asha', 'demo') as string[];
     expect(rows).toHaveLength(2);
-    rows.forEach((h) => expect(h).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/));
+    rows.forEach((h) => expect(h).toMatch(/^scrypt\$131072\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/));
     expect(rows[0].split('$')[4]).not.toBe(rows[1].split('$')[4]);
     expect(rows.join()).not.toContain('first-secret-1');
   });
@@ -96,12 +98,12 @@ describe('sign-up and sign-in', () => {
       ['an empty user id', () => ({ password: 'new-secret-2', userId: '', oldPassword: 'first-secret-1' })],
       ['a too short new password', () => ({ password: 'ab', userId, oldPassword: 'first-secret-1' })],
     ])('refuses %s and keeps the old password', async (_what, body) => {
-      expect((await post(s.app, 'changePassword', body())).json).toEqual({ success: false, message: expect.any(String) });
+      expect((await post(s.app, 'changePassword', body(), cookie)).json).toEqual({ success: false, message: expect.any(String) });
       expect((await post(s.app, 'signIn', { userPassword: 'first-secret-1', useremail: 'asha', deviceId: null })).json.success).toBe(true);
     });
 
     it('changes it when the old password is right', async () => {
-      const { json } = await post(s.app, 'changePassword', { password: 'new-secret-2', userId, oldPassword: 'first-secret-1' });
+      const { json } = await post(s.app, 'changePassword', { password: 'new-secret-2', userId, oldPassword: 'first-secret-1' }, cookie);
       expect(json).toEqual({ success: true, message: expect.any(String) });
       expect((await post(s.app, 'signIn', { userPassword: 'first-secret-1', useremail: 'asha', deviceId: null })).json.success).toBe(false);
       expect((await post(s.app, 'signIn', { userPassword: 'new-secret-2', useremail: 'asha', deviceId: null })).json.success).toBe(true);

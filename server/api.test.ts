@@ -1,5 +1,5 @@
 import { DEMO_USER } from './seeding';
-import { get, post, startTestServer, type TestServer } from './testServer';
+import { get, post, signInCookie, startTestServer, type TestServer } from './testServer';
 
 type Obj = Record<string, unknown>;
 
@@ -129,8 +129,13 @@ describe('likes', () => {
 });
 
 describe('notification inbox', () => {
+  let demo = '';
+  beforeAll(async () => {
+    demo = await signInCookie(s.app);
+  });
+
   it('lists the demo inbox with pictures and without, view types 0, 1 and another', async () => {
-    const { json } = await post(s.app, 'allNotifications', { userId: DEMO_USER._id });
+    const { json } = await post(s.app, 'allNotifications', { userId: DEMO_USER._id }, demo);
     expect(json.success).toBe(true);
     const result = json.result as Obj[];
     expect(result).toHaveLength(6);
@@ -142,16 +147,16 @@ describe('notification inbox', () => {
   });
 
   it('removeNotification deletes by "id" for that user only', async () => {
-    const first = ((await post(s.app, 'allNotifications', { userId: DEMO_USER._id })).json.result as Obj[])[0];
-    expect((await post(s.app, 'removeNotification', { userId: 'someone-else', notificationId: first.id })).json.success).toBe(false);
-    expect((await post(s.app, 'removeNotification', { userId: DEMO_USER._id, notificationId: first.id })).json).toEqual({ success: true, message: expect.any(String) });
-    const after = (await post(s.app, 'allNotifications', { userId: DEMO_USER._id })).json.result as Obj[];
+    const first = ((await post(s.app, 'allNotifications', { userId: DEMO_USER._id }, demo)).json.result as Obj[])[0];
+    expect((await post(s.app, 'removeNotification', { userId: 'someone-else', notificationId: first.id }, demo)).json.success).toBe(false);
+    expect((await post(s.app, 'removeNotification', { userId: DEMO_USER._id, notificationId: first.id }, demo)).json).toEqual({ success: true, message: expect.any(String) });
+    const after = (await post(s.app, 'allNotifications', { userId: DEMO_USER._id }, demo)).json.result as Obj[];
     expect(after.map((n) => n.id)).not.toContain(first.id);
-    expect((await post(s.app, 'removeNotification', { userId: DEMO_USER._id, notificationId: first.id })).json.success).toBe(false);
+    expect((await post(s.app, 'removeNotification', { userId: DEMO_USER._id, notificationId: first.id }, demo)).json.success).toBe(false);
   });
 
   it.each([[null], [''], ['unknown-user']])('allNotifications for user %p answers success false', async (userId) => {
-    expect((await post(s.app, 'allNotifications', { userId })).json).toEqual({ success: false, message: expect.any(String) });
+    expect((await post(s.app, 'allNotifications', { userId }, demo)).json).toEqual({ success: false, message: expect.any(String) });
   });
 });
 

@@ -1,18 +1,35 @@
 // The demo server: the app's JSON interface, the upload area, the web build and, on loopback,
 // the development push channel.
+import fastifyCompress from '@fastify/compress';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { existsSync } from 'node:fs';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import { existsSync, statSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 
 import { registerApi } from './api';
 import type { Db } from './db';
 import { registerDevPush } from './devPush';
+import { hostAllowList, hostName } from './hosts';
+import { DEFAULT_LIMITS, type RateLimits } from './limits';
 import { PRIVACY_PAGE } from './media/pages';
+import { createSessions } from './sessions';
 
 export const BODY_LIMIT = 1024 * 1024;
 
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+
+export interface Timeouts {
+  /** Time a client has to send the request headers. */
+  headersMs: number;
+  /** Time a client has to send the whole request, body included. */
+  requestMs: number;
+  /** How often open connections are checked against the two limits above. */
+  checkEveryMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 30_000, checkEveryMs: 2_000 };
 
 export interface ServerOptions {
   db: Db;
@@ -24,23 +41,63 @@ export interface ServerOptions {
   corsOrigins?: string[];
   /** Fixed public address (scheme, host, port) for absolute addresses in replies. */
   publicOrigin?: string;
+  /** Host names (or addresses) answered besides the loopback names and the public address's. */
+  allowedHosts?: string[];
+  limits?: RateLimits;
+  timeouts?: Timeouts;
   logger?: FastifyServerOptions['logger'];
 }
 
 const isApiPath = (url: string) => url.startsWith('/server/') || url === '/server' || url.startsWith('/dev/');
 
+const envelope = (message: string) => JSON.stringify({ success: false, message });
+
+// Errors of the disk or the database that mean the server has no room left to write.
+const DISK_FULL = new Set(['SQLITE_FULL', 'ENOSPC', 'EDQUOT']);
+
+/** Answers a request the HTTP parser gave up on (before any route ran) with the envelope. */
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, reason, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', 'The request headers are too large.']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', 'The request took too long to arrive.']
+        : [400, 'Bad Request', 'The request could not be read.'];
+  const body = envelope(message);
+  socket.end(`HTTP/1.1 ${status} ${reason}\r\ncontent-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`);
+}
+
 export function buildServer(options: ServerOptions): FastifyInstance {
-  const { db, uploadDir, distDir, devPush = false, corsOrigins = DEFAULT_CORS_ORIGINS, publicOrigin } = options;
+  const { db, uploadDir, distDir, devPush = false, corsOrigins = DEFAULT_CORS_ORIGINS, publicOrigin, limits = DEFAULT_LIMITS, timeouts = DEFAULT_TIMEOUTS } = options;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     // Bodies must have exactly the declared types; nothing is converted on the way in.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
+    // A client that never finishes its request does not hold a connection for ever.
+    requestTimeout: timeouts.requestMs,
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
+    clientErrorHandler: answerClientError,
+    // A path with a broken percent escape, for one, never reaches a route.
+    frameworkErrors: (_error, _req, reply) => (reply as FastifyReply).code(400).send({ success: false, message: 'The request address is not valid.' }),
+  });
+
+  // The Host header must name this server (see hosts.ts).
+  const hosts = hostAllowList([publicOrigin, ...(options.allowedHosts ?? [])]);
+  app.addHook('onRequest', async (req, reply) => {
+    const name = hostName(req.headers.host);
+    if (name && hosts.has(name)) return;
+    reply.code(403).send({ success: false, message: 'This server does not answer to this host name.' });
+    return reply;
   });
 
   const allowed = new Set(corsOrigins);
   const corsHeaders = (origin: string | undefined): Record<string, string> =>
-    origin && allowed.has(origin) ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {};
+    origin && allowed.has(origin) ? { 'access-control-allow-origin': origin, 'access-control-allow-credentials': 'true', vary: 'Origin' } : {};
 
   app.addHook('onRequest', async (req, reply) => {
     const headers = corsHeaders(req.headers.origin);
@@ -70,22 +127,42 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
         return reply.code(415).send({ success: false, message: 'Send the body as application/json.' });
     }
+    if (DISK_FULL.has(String(error.code))) {
+      req.log.error({ code: error.code }, 'no room left to write');
+      return reply.code(503).header('retry-after', '60').send({ success: false, message: 'The server has run out of storage space, so nothing could be saved. Please try again later.' });
+    }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) req.log.error({ code: error.code, stack: error.stack }, 'request failed');
-    const messages: Record<number, string> = { 403: 'This address is not allowed.', 404: 'Not found.', 500: 'Internal server error.' };
+    if (status === 416) rangeNotSatisfiable(req.url, reply);
+    const messages: Record<number, string> = {
+      400: 'Bad request.',
+      403: 'This address is not allowed.',
+      404: 'Not found.',
+      416: 'The requested range lies outside the file.',
+      500: 'Internal server error.',
+    };
     return reply.code(status).send({ success: false, message: messages[status] ?? 'Bad request.' });
   });
 
-  registerApi(app, { db, publicOrigin });
-  if (devPush) registerDevPush(app, { db, corsHeaders, publicOrigin });
+  // Replies go out compressed when the client accepts it: JSON, HTML, scripts and styles.
+  // Partial replies (audio ranges) and pictures are sent as they are.
+  app.register(fastifyCompress, { global: true, globalDecompression: false, threshold: 1024, encodings: ['br', 'gzip'] });
+  app.register(fastifyRateLimit, { global: false });
+
+  const sessions = createSessions(db, { secureCookies: publicOrigin?.startsWith('https:') });
+  app.register(async (scope) => {
+    registerApi(scope, { db, sessions, limits, publicOrigin });
+    if (devPush) registerDevPush(scope, { db, sessions, corsHeaders, publicOrigin });
+  });
 
   app.get('/privacy-policy', (_req, reply) => reply.redirect('/privacy-policy/'));
   app.get('/privacy-policy/', (_req, reply) => reply.type('text/html; charset=utf-8').send(PRIVACY_PAGE));
 
   // Media of the upload area, with ranges (audio seeking) and content types by extension. The
   // file server refuses names that leave the folder and hidden files.
+  const uploads = path.resolve(uploadDir);
   app.register(fastifyStatic, {
-    root: path.resolve(uploadDir),
+    root: uploads,
     prefix: '/server/uploads/',
     decorateReply: false,
     index: false,
@@ -97,14 +174,37 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   });
 
-  // The web build; the app's own addresses (/home, /login, ...) get its index page.
+  /** A 416 names the file's size, so that the client can ask for a range that exists. */
+  function rangeNotSatisfiable(url: string, reply: FastifyReply): void {
+    const prefix = '/server/uploads/';
+    if (!url.startsWith(prefix)) return;
+    try {
+      const file = path.resolve(uploads, decodeURIComponent(url.slice(prefix.length).split('?')[0]));
+      if (file.startsWith(uploads + path.sep)) reply.header('content-range', `bytes */${statSync(file).size}`);
+    } catch {
+      // No size to tell.
+    }
+  }
+
+  // The web build. Its bundle files under _expo/static carry a content hash in their names and
+  // never change, so browsers keep them; everything else (index.html first) is checked again on
+  // every use. The app's own addresses (/home, /login, ...) get its index page.
   const dist = path.resolve(distDir);
-  app.register(fastifyStatic, { root: dist, prefix: '/', index: ['index.html'] });
+  const hashed = path.join(dist, '_expo', 'static') + path.sep;
+  app.register(fastifyStatic, {
+    root: dist,
+    prefix: '/',
+    index: ['index.html'],
+    cacheControl: false,
+    setHeaders: (reply, filePath) => {
+      reply.header('cache-control', filePath.startsWith(hashed) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0];
     if ((req.method === 'GET' || req.method === 'HEAD') && !isApiPath(url)) {
       if (existsSync(path.join(dist, 'index.html'))) return reply.sendFile('index.html', dist);
-      return reply.code(503).type('text/plain; charset=utf-8').send('The web build is missing: run "npm run build:web" (npm start does it for you).');
+      return reply.code(503).send({ success: false, message: 'The web build is missing: run "npm run build:web" (npm start does it for you).' });
     }
     return reply.code(404).send({ success: false, message: `Not found: ${req.method} ${url}` });
   });

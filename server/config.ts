@@ -10,11 +10,19 @@ export interface ServerSettings {
   distDir: string;
   demoPassword: string;
   publicOrigin?: string;
+  /** Host names answered besides loopback and PUBLIC_URL's (ALLOWED_HOSTS, comma-separated). */
+  allowedHosts: string[];
+  /** Posts per language tab when set (SEED_POSTS); otherwise the catalogue's own. */
+  postsPerTab?: number;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const port = Number(env.PORT || 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  const postsPerTab = env.SEED_POSTS ? Number(env.SEED_POSTS) : undefined;
+  if (postsPerTab !== undefined && (!Number.isInteger(postsPerTab) || postsPerTab < 1 || postsPerTab > 1_000_000)) {
+    throw new Error(`SEED_POSTS must be a whole number from 1 to 1000000, not "${env.SEED_POSTS}"`);
+  }
   return {
     port,
     host: env.HOST || '127.0.0.1',
@@ -22,6 +30,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     distDir: path.resolve(env.DIST_DIR || path.join(repoRoot, 'dist')),
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
     publicOrigin: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : undefined,
+    allowedHosts: (env.ALLOWED_HOSTS ?? '')
+      .split(',')
+      .map((h: string) => h.trim())
+      .filter(Boolean),
+    postsPerTab,
   };
 }
 

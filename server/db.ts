@@ -98,6 +98,21 @@ const MIGRATIONS: Migration[] = [
       CREATE INDEX notifications_by_user ON notifications (userId, createdAt);
     `,
   },
+  {
+    version: 2,
+    sql: `
+      CREATE TABLE sessions (
+        tokenHash TEXT PRIMARY KEY,
+        userId TEXT NOT NULL REFERENCES users (_id) ON DELETE CASCADE,
+        createdAt TEXT NOT NULL,
+        expiresAt TEXT NOT NULL
+      );
+      CREATE INDEX sessions_by_expiry ON sessions (expiresAt);
+      -- The feed's order, so that SQLite reads the posts in order instead of sorting them.
+      DROP INDEX posts_by_language;
+      CREATE INDEX posts_feed ON posts (tabCategory, isDeleted, createdAt DESC, num);
+    `,
+  },
 ];
 
 /** Applies the migrations the database has not seen yet; returns the resulting version. */

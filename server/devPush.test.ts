@@ -2,23 +2,31 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { DEMO_USER } from './seeding';
-import { post, startTestServer, type TestServer } from './testServer';
+import { post, signInCookie, startTestServer, type TestServer } from './testServer';
 
 type Obj = Record<string, unknown>;
 
 let s: TestServer;
 let port = 0;
+let demo = '';
+let other = { id: '', cookie: '' };
 beforeAll(async () => {
   s = await startTestServer({ devPush: true });
   await s.app.listen({ port: 0, host: '127.0.0.1' });
   port = (s.app.server.address() as AddressInfo).port;
+  demo = await signInCookie(s.app);
+  const signUp = await post(s.app, 'signUp', { name: 'Other Reader', userName: 'other', userPassword: 'other-pass', userPhone: '', userEmail: 'other@example.com', deviceId: null });
+  other = { id: String((signUp.json.user as Obj)._id), cookie: signUp.cookie! };
 }, 60000);
 afterAll(() => s.destroy());
 
-/** Opens the event stream of a user; `next()` resolves with the next event's decoded data. */
-function openStream(userId: string): Promise<{ next: () => Promise<Obj>; headers: http.IncomingHttpHeaders; close: () => void }> {
+/**
+ * Opens the event stream of a user with the given session cookie; `next()` resolves with the
+ * next event's decoded data.
+ */
+function openStream(userId: string, cookie: string): Promise<{ status: number; next: () => Promise<Obj>; headers: http.IncomingHttpHeaders; close: () => void }> {
   return new Promise((resolve, reject) => {
-    const req = http.get({ host: '127.0.0.1', port, path: `/dev/push/stream?userId=${encodeURIComponent(userId)}`, headers: { origin: 'http://localhost:8081' } }, (res) => {
+    const req = http.get({ host: '127.0.0.1', port, path: `/dev/push/stream?userId=${encodeURIComponent(userId)}`, headers: { origin: 'http://localhost:8081', cookie } }, (res) => {
       let buffer = '';
       const events: Obj[] = [];
       const waiting: ((e: Obj) => void)[] = [];
@@ -38,6 +46,7 @@ function openStream(userId: string): Promise<{ next: () => Promise<Obj>; headers
         }
       });
       resolve({
+        status: res.statusCode ?? 0,
         headers: res.headers,
         next: () => (events.length ? Promise.resolve(events.shift()!) : new Promise((r) => waiting.push(r))),
         close: () => req.destroy(),
@@ -54,8 +63,8 @@ async function push(body: Obj): Promise<Obj> {
 
 describe('development push channel', () => {
   it('sends a push message to the open streams of that user and adds it to the inbox', async () => {
-    const stream = await openStream(DEMO_USER._id);
-    const other = await openStream('someone-else');
+    const stream = await openStream(DEMO_USER._id, demo);
+    const otherStream = await openStream(other.id, other.cookie);
     try {
       expect(stream.headers['content-type']).toContain('text/event-stream');
       expect(stream.headers['access-control-allow-origin']).toBe('http://localhost:8081');
@@ -66,17 +75,17 @@ describe('development push channel', () => {
         notification: { title: 'Hello', body: 'A new post is out' },
         data: expect.objectContaining({ image: `http://127.0.0.1:${port}/server/uploads/notify-sale.png`, viewType: '1', url: 'https://youtu.be/zlvNews0002' }),
       });
-      const inbox = (await post(s.app, 'allNotifications', { userId: DEMO_USER._id })).json.result as Obj[];
+      const inbox = (await post(s.app, 'allNotifications', { userId: DEMO_USER._id }, demo)).json.result as Obj[];
       expect(inbox[0]).toMatchObject({ message: 'A new post is out', isImage: true, viewType: '1', url: 'https://youtu.be/zlvNews0002' });
       expect(inbox[0].id).toBe((message.data as Obj).notificationId);
     } finally {
       stream.close();
-      other.close();
+      otherStream.close();
     }
   });
 
   it('leaves out the picture key when no picture is given', async () => {
-    const stream = await openStream(DEMO_USER._id);
+    const stream = await openStream(DEMO_USER._id, demo);
     try {
       await push({ userId: DEMO_USER._id, title: 'Plain', body: 'No picture' });
       const message = await stream.next();
@@ -85,6 +94,15 @@ describe('development push channel', () => {
     } finally {
       stream.close();
     }
+  });
+
+  it.each([
+    ['without a session', () => ''],
+    ["with another user's session", () => other.cookie],
+  ])("refuses a user's stream %s with 403", async (_what, cookie) => {
+    const r = await fetch(`http://127.0.0.1:${port}/dev/push/stream?userId=${DEMO_USER._id}`, { headers: cookie() ? { cookie: cookie() } : {} });
+    expect(r.status).toBe(403);
+    expect(await r.json()).toEqual({ success: false, message: expect.any(String) });
   });
 
   it.each([

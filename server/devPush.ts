@@ -5,69 +5,51 @@ import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+
 import { originOf } from './api';
+import { PushBody, PushStreamQuery } from './api/schemas';
 import type { Db } from './db';
+import type { Sessions } from './sessions';
 
 export interface PushMessage {
   notification: { title: string; body: string };
   data: Record<string, string>;
 }
 
-const text = (maxLength: number) => ({ type: 'string', maxLength });
-const textOrNull = (maxLength: number) => ({ type: ['string', 'null'], maxLength });
-
-const PUSH_SCHEMA = {
-  body: {
-    type: 'object',
-    required: ['userId', 'title', 'body'],
-    properties: {
-      userId: text(64),
-      title: text(200),
-      body: text(2000),
-      image: textOrNull(2000),
-      url: textOrNull(2000),
-      viewType: { type: ['string', 'number', 'null'], maxLength: 10 },
-      addText: textOrNull(200),
-    },
-  },
-};
-
-interface PushBody {
-  userId: string;
-  title: string;
-  body: string;
-  image?: string | null;
-  url?: string | null;
-  viewType?: string | number | null;
-  addText?: string | null;
+export interface DevPushOptions {
+  db: Db;
+  sessions: Sessions;
+  corsHeaders: (origin: string | undefined) => Record<string, string>;
+  publicOrigin?: string;
 }
 
-export function registerDevPush(app: FastifyInstance, { db, corsHeaders, publicOrigin }: { db: Db; corsHeaders: (origin: string | undefined) => Record<string, string>; publicOrigin?: string }): void {
+export function registerDevPush(app: FastifyInstance, { db, sessions, corsHeaders, publicOrigin }: DevPushOptions): void {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const streams = new Map<string, Set<ServerResponse>>();
   const userExists = db.prepare('SELECT 1 FROM users WHERE _id = ?');
   const insert = db.prepare('INSERT INTO notifications (id, userId, message, imageUrl, viewType, url, addText, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
 
-  app.get<{ Querystring: { userId: string } }>(
-    '/dev/push/stream',
-    { schema: { querystring: { type: 'object', required: ['userId'], properties: { userId: text(64) } } } },
-    (req, reply) => {
-      reply.hijack();
-      const res = reply.raw;
-      res.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache', connection: 'keep-alive', ...corsHeaders(req.headers.origin) });
-      res.write('retry: 3000\n: connected\n\n');
-      const set = streams.get(req.query.userId) ?? new Set();
-      set.add(res);
-      streams.set(req.query.userId, set);
-      const heartbeat = setInterval(() => res.write(': keep-alive\n\n'), 20000);
-      req.raw.on('close', () => {
-        clearInterval(heartbeat);
-        set.delete(res);
-        if (set.size === 0 && streams.get(req.query.userId) === set) streams.delete(req.query.userId);
-      });
-    },
-  );
+  // A user's stream carries that user's pushes, so it needs that user's session.
+  api.get('/dev/push/stream', { schema: { querystring: PushStreamQuery } }, (req, reply) => {
+    if (!sessions.allows(req, reply, req.query.userId)) return reply;
+    reply.hijack();
+    const res = reply.raw;
+    res.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache', connection: 'keep-alive', ...corsHeaders(req.headers.origin) });
+    res.write('retry: 3000\n: connected\n\n');
+    const set = streams.get(req.query.userId) ?? new Set();
+    set.add(res);
+    streams.set(req.query.userId, set);
+    const heartbeat = setInterval(() => res.write(': keep-alive\n\n'), 20000);
+    req.raw.on('close', () => {
+      clearInterval(heartbeat);
+      set.delete(res);
+      if (set.size === 0 && streams.get(req.query.userId) === set) streams.delete(req.query.userId);
+    });
+  });
 
-  app.post<{ Body: PushBody }>('/dev/push', { schema: PUSH_SCHEMA }, async (req) => {
+  // The sending side is the developer's tool (curl on this machine), so it needs no session.
+  api.post('/dev/push', { schema: { body: PushBody } }, async (req) => {
     const b = req.body;
     if (!userExists.get(b.userId)) return { success: false, message: 'Unknown user.' };
     const origin = originOf(req, publicOrigin);

@@ -2,7 +2,7 @@
 import { buildServer } from './app';
 import { isLoopback, readSettings, uploadDirOf } from './config';
 import { openDatabase } from './db';
-import { DEMO_USER, ensureMedia, seedDatabase } from './seeding';
+import { DEMO_USER, ensureMedia, seedDatabase, setPostCount } from './seeding';
 
 async function main(): Promise<void> {
   const settings = readSettings();
@@ -10,14 +10,24 @@ async function main(): Promise<void> {
   ensureMedia(uploadDir);
   const db = openDatabase(settings.dataDir);
   await seedDatabase(db, settings.demoPassword);
+  if (settings.postsPerTab) setPostCount(db, settings.postsPerTab);
 
   const loopback = isLoopback(settings.host);
   // Warnings and failures only; request bodies are never logged.
-  const app = buildServer({ db, uploadDir, distDir: settings.distDir, devPush: loopback, publicOrigin: settings.publicOrigin, logger: { level: 'warn' } });
+  const app = buildServer({
+    db,
+    uploadDir,
+    distDir: settings.distDir,
+    devPush: loopback,
+    publicOrigin: settings.publicOrigin,
+    // The listening address itself is a name clients may use.
+    allowedHosts: [settings.host, ...settings.allowedHosts],
+    logger: { level: 'warn' },
+  });
   if (!loopback) {
     console.warn(
       `WARNING: listening on ${settings.host}, which other machines can reach. This is a demo server: ` +
-        'its interface carries no tokens, so requests are not authenticated. Use it only on a network you trust.',
+        'it trusts the social sign-in ids it is sent and speaks plain HTTP. Use it only on a network you trust.',
     );
   }
   await app.listen({ port: settings.port, host: settings.host });

@@ -1,15 +1,16 @@
 // `npm run seed` fills the data folder with the demo content when it is empty;
 // `npm run seed --reset` (or `tsx server/seed.ts --reset`) deletes the database and the
-// generated media first.
+// generated media first. `--posts N` (or SEED_POSTS=N) gives each language tab exactly N posts.
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { readSettings, uploadDirOf } from './config';
 import { DB_FILE, openDatabase } from './db';
-import { ensureMedia, isSeeded, seedDatabase } from './seeding';
+import { ensureMedia, isSeeded, seedDatabase, setPostCount } from './seeding';
 
 async function run(): Promise<void> {
-  const settings = readSettings();
+  const postsAt = process.argv.indexOf('--posts');
+  const settings = readSettings(postsAt > 0 ? { ...process.env, SEED_POSTS: process.argv[postsAt + 1] ?? 'nothing' } : process.env);
   // npm turns `npm run seed --reset` into the setting npm_config_reset.
   const reset = process.argv.includes('--reset') || process.env.npm_config_reset === 'true';
   const uploadDir = uploadDirOf(settings.dataDir);
@@ -22,6 +23,7 @@ async function run(): Promise<void> {
   const db = openDatabase(settings.dataDir);
   const already = isSeeded(db);
   await seedDatabase(db, settings.demoPassword);
+  if (settings.postsPerTab) setPostCount(db, settings.postsPerTab);
   const count = (table: string) => db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get();
   console.log(
     `${already ? 'Already seeded' : 'Seeded'}: ${count('posts')} posts, ${count('categories')} categories, ${count('videos')} videos, ` +

@@ -111,6 +111,46 @@ export function insertNotifications(db: Db, userId: string, now = Date.now()): v
   }
 }
 
+/**
+ * The posts of one language tab: the catalogue's own when `count` is not given; otherwise
+ * exactly `count`, the catalogue first, then numbered variants of it, each older than the one
+ * before and pointing at the catalogue's pictures and pages.
+ */
+function insertPosts(db: Db, count: number | undefined, now: number): void {
+  const insert = db.prepare('INSERT INTO posts (_id, tabCategory, postTitle, postDescription, postImage, posturl, postLikes, postShares, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
+  const tabs: [string, 'en' | 'ta', string, PostText[], number][] = [
+    ['English', 'en', 'b1', ENGLISH_POSTS, 5],
+    ['Tamil', 'ta', 'b2', TAMIL_POSTS, 7],
+  ];
+  for (const [tab, lang, idPrefix, posts, spacingHours] of tabs) {
+    const total = count ?? posts.length;
+    for (let i = 0; i < total; i++) {
+      const k = i % posts.length;
+      const p = posts[k];
+      const round = Math.floor(i / posts.length);
+      const base = postFile(lang, k);
+      const title = round === 0 ? p.title : `${p.title} (${round + 1})`;
+      const at = new Date(now - (i * spacingHours + (lang === 'en' ? 1 : 2)) * HOUR).toISOString();
+      const likes = lang === 'en' ? (i * 37) % 120 : (i * 29) % 90;
+      const shares = lang === 'en' ? (i * 11) % 40 : (i * 7) % 30;
+      insert.run(seededId(idPrefix, i + 1), tab, title, p.description, p.noImage ? '' : `${base}.png`, `${base}.html`, likes, shares, at, at);
+    }
+  }
+}
+
+/**
+ * Replaces every post with `count` posts per language tab (see insertPosts), unless each tab
+ * already holds exactly that many. Used for measuring and trying the app with long feeds.
+ */
+export function setPostCount(db: Db, count: number, now = Date.now()): void {
+  const counts = db.prepare('SELECT tabCategory, COUNT(*) AS n FROM posts GROUP BY tabCategory').all() as { tabCategory: string; n: number }[];
+  if (counts.length === 2 && counts.every((c) => c.n === count)) return;
+  db.transaction(() => {
+    db.prepare('DELETE FROM posts').run();
+    insertPosts(db, count, now);
+  })();
+}
+
 /** Fills an empty database with the demo catalogue and the demo account. */
 export async function seedDatabase(db: Db, demoPassword: string, now = Date.now()): Promise<void> {
   if (isSeeded(db)) return;
@@ -118,15 +158,7 @@ export async function seedDatabase(db: Db, demoPassword: string, now = Date.now(
   const at = (hoursAgo: number) => new Date(now - hoursAgo * HOUR).toISOString();
   db.transaction(() => {
     if (isSeeded(db)) return;
-    const post = db.prepare('INSERT INTO posts (_id, tabCategory, postTitle, postDescription, postImage, posturl, postLikes, postShares, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
-    ENGLISH_POSTS.forEach((p, i) => {
-      const base = postFile('en', i);
-      post.run(seededId('b1', i + 1), 'English', p.title, p.description, p.noImage ? '' : `${base}.png`, `${base}.html`, (i * 37) % 120, (i * 11) % 40, at(i * 5 + 1), at(i * 5 + 1));
-    });
-    TAMIL_POSTS.forEach((p, i) => {
-      const base = postFile('ta', i);
-      post.run(seededId('b2', i + 1), 'Tamil', p.title, p.description, p.noImage ? '' : `${base}.png`, `${base}.html`, (i * 29) % 90, (i * 7) % 30, at(i * 7 + 2), at(i * 7 + 2));
-    });
+    insertPosts(db, undefined, now);
     const category = db.prepare('INSERT INTO categories (_id, categoryName, categoryImage) VALUES (?, ?, ?)');
     CATEGORIES.forEach((c, i) => category.run(seededId('c0', i + 1), c.name, `category-${i + 1}.png`));
     const video = db.prepare('INSERT INTO videos (_id, videoTitle, videoDescription, videoImage, vedioUrl, vedioCategory, postLikes, postShares, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');

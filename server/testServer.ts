@@ -4,10 +4,11 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildServer } from './app';
+import { buildServer, type ServerOptions } from './app';
 import { uploadDirOf } from './config';
 import { openDatabase, type Db } from './db';
-import { ensureMedia, seedDatabase } from './seeding';
+import { SESSION_COOKIE } from './sessions';
+import { DEMO_USER, ensureMedia, seedDatabase, setPostCount } from './seeding';
 
 export const TEST_PASSWORD = 'demo-test-pass';
 
@@ -22,7 +23,14 @@ export interface TestServer {
   destroy(): Promise<void>;
 }
 
-export async function startTestServer(opts: { dataDir?: string; devPush?: boolean; logger?: FastifyServerOptions['logger'] } = {}): Promise<TestServer> {
+export interface TestServerOptions extends Partial<Pick<ServerOptions, 'devPush' | 'limits' | 'timeouts' | 'allowedHosts' | 'publicOrigin'>> {
+  dataDir?: string;
+  logger?: FastifyServerOptions['logger'];
+  /** Posts per language tab instead of the catalogue's own. */
+  postsPerTab?: number;
+}
+
+export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = opts.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'zelvora-server-test-'));
   const distDir = path.join(dataDir, 'dist');
   mkdirSync(distDir, { recursive: true });
@@ -30,7 +38,9 @@ export async function startTestServer(opts: { dataDir?: string; devPush?: boolea
   ensureMedia(uploadDirOf(dataDir));
   const db = openDatabase(dataDir);
   await seedDatabase(db, TEST_PASSWORD);
-  const app = buildServer({ db, uploadDir: uploadDirOf(dataDir), distDir, devPush: opts.devPush, logger: opts.logger });
+  if (opts.postsPerTab) setPostCount(db, opts.postsPerTab);
+  const { dataDir: _d, postsPerTab: _p, ...serverOptions } = opts;
+  const app = buildServer({ db, uploadDir: uploadDirOf(dataDir), distDir, ...serverOptions });
   await app.ready();
   const close = async () => {
     await app.close();
@@ -49,10 +59,35 @@ export async function startTestServer(opts: { dataDir?: string; devPush?: boolea
   };
 }
 
-/** POSTs a JSON body through Fastify's inject and returns status and decoded reply. */
-export async function post(app: FastifyInstance, endpoint: string, body: unknown): Promise<{ status: number; json: Record<string, unknown> }> {
-  const r = await app.inject({ method: 'POST', url: `/server/api/user/${endpoint}`, headers: { 'content-type': 'application/json; charset=utf-8' }, payload: JSON.stringify(body) });
-  return { status: r.statusCode, json: r.json() };
+export interface Reply {
+  status: number;
+  json: Record<string, unknown>;
+  /** The session cookie the reply set, as a Cookie header value. */
+  cookie?: string;
+  /** The Set-Cookie header of the reply as sent. */
+  setCookie?: string;
+}
+
+/**
+ * POSTs a JSON body through Fastify's inject and returns status and decoded reply; `cookie`
+ * is sent as the Cookie header.
+ */
+export async function post(app: FastifyInstance, endpoint: string, body: unknown, cookie?: string): Promise<Reply> {
+  const r = await app.inject({
+    method: 'POST',
+    url: `/server/api/user/${endpoint}`,
+    headers: { 'content-type': 'application/json; charset=utf-8', ...(cookie ? { cookie } : {}) },
+    payload: JSON.stringify(body),
+  });
+  const set = r.cookies.find((c) => c.name === SESSION_COOKIE);
+  return { status: r.statusCode, json: r.json(), ...(set ? { cookie: `${set.name}=${set.value}`, setCookie: String(r.headers['set-cookie']) } : {}) };
+}
+
+/** Signs in (the demo account unless told otherwise) and returns the session's Cookie header. */
+export async function signInCookie(app: FastifyInstance, login: string = DEMO_USER.userName, password = TEST_PASSWORD): Promise<string> {
+  const r = await post(app, 'signIn', { userPassword: password, useremail: login, deviceId: null });
+  if (!r.cookie) throw new Error(`sign-in of ${login} failed: ${JSON.stringify(r.json)}`);
+  return r.cookie;
 }
 
 export async function get(app: FastifyInstance, endpoint: string): Promise<{ status: number; json: Record<string, unknown> }> {

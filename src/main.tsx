@@ -1,7 +1,7 @@
 import { DarkTheme as NavDark, DefaultTheme as NavLight, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useMemo } from 'react';
+import { lazy, Suspense, useMemo, type ComponentType } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,20 +11,14 @@ import { _setupLogging } from './logging';
 import { Pages, Routes, webPaths, type RootStackParamList } from './navigation/routes';
 import { BaseScopeModel } from './scoped_models/BaseScopeModel';
 import { ModelProvider } from './scoped_models/ModelProvider';
-import { AboutUsScreen } from './screens/aboutUs/AboutUsScreen';
-import { ChangePasswordScreen } from './screens/changePassword/ChangePasswordScreen';
 import { FirstScreen } from './screens/firstScreen/FirstScreen';
 import { ForgotPasswordScreen } from './screens/forgotPassword/ForgotPasswordScreen';
-import { HomeScreen } from './screens/home/HomeScreen';
 import { LoginScreen } from './screens/login/LoginScreen';
-import { NotificationsScreen } from './screens/notification/NotificationsScreen';
 import { SignUpScreen } from './screens/signUp/SignUpScreen';
 import { SplashScreen } from './screens/splash/SplashScreen';
-import { WebViewScreen } from './screens/webview/WebViewScreen';
-import { YoutubePlayerScreen } from './screens/video/YoutubePlayerScreen';
 import { ThemeSwitcher, type Brightness } from './theme/ThemeSwitcher';
-import { AppPlayer } from './utils/AppPlayer';
 import { ProgressDialogHost } from './utils/FrequentUtils';
+import { SharedPref } from './utils/SharedPref';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -42,9 +36,38 @@ const linking: LinkingOptions<RootStackParamList> = {
   config: { screens: webPaths },
 };
 
-function FullScreenPlayer() {
-  return <AppPlayer isFullScreen />;
+/**
+ * A screen whose code comes in a later chunk: the web build puts each `import()` in a file of its
+ * own, fetched when the screen is first shown (or earlier through `preload`), so the first screen
+ * loads only what it draws. Native bundles hold every screen all the same.
+ */
+function later(load: () => Promise<ComponentType<object>>) {
+  let loading: Promise<{ default: ComponentType<object> }> | null = null;
+  const preload = () => (loading ??= load().then((screen) => ({ default: screen })));
+  const Screen = lazy(preload);
+  function LaterScreen(props: object) {
+    return (
+      <Suspense fallback={<View style={styles.pending} />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  }
+  return Object.assign(LaterScreen, { preload });
 }
+
+// The screens behind sign-in, the players and the pages pushed from them.
+const HomeScreen = later(() => import('./screens/home/HomeScreen').then((m) => m.HomeScreen));
+const NotificationsScreen = later(() => import('./screens/notification/NotificationsScreen').then((m) => m.NotificationsScreen));
+const WebViewScreen = later(() => import('./screens/webview/WebViewScreen').then((m) => m.WebViewScreen));
+const ChangePasswordScreen = later(() => import('./screens/changePassword/ChangePasswordScreen').then((m) => m.ChangePasswordScreen));
+const AboutUsScreen = later(() => import('./screens/aboutUs/AboutUsScreen').then((m) => m.AboutUsScreen));
+const YoutubePlayerScreen = later(() => import('./screens/video/YoutubePlayerScreen').then((m) => m.YoutubePlayerScreen));
+const FullScreenPlayer = later(() =>
+  import('./utils/AppPlayer').then(({ AppPlayer }) => {
+    const FullScreen = () => <AppPlayer isFullScreen />;
+    return FullScreen;
+  }),
+);
 
 function AppFrame({ brightness }: { brightness: Brightness }) {
   const navTheme = brightness === 'dark' ? NavDark : NavLight;
@@ -110,9 +133,15 @@ export function main(): void {
   }
   if (settingsError) console.error(settingsError);
   registerRootComponent(MyApp);
+  // A signed-in reader goes from the splash to the home shell: its code is fetched meanwhile.
+  SharedPref.getInstance()
+    .getBoolean(SharedPref.PREFERENCE_IS_LOGIN)
+    .then((isLogin) => (isLogin ? HomeScreen.preload() : undefined))
+    .catch(() => {});
 }
 
 const styles = StyleSheet.create({
+  pending: { flex: 1 },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorText: { fontSize: 16, textAlign: 'center' },
 });

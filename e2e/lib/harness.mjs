@@ -146,16 +146,31 @@ export async function signInThroughApi(server, email, password) {
   return res.json();
 }
 
-/** Signs the demo account in through the API and returns its user record. */
-export async function demoUser(server) {
-  const body = await signInThroughApi(server, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+/** Signs the demo account in through the API; returns its user record and session cookie. */
+async function demoSignIn(server) {
+  const res = await fetch(`${server.url}/server/api/user/signIn`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ userPassword: DEMO_ACCOUNT.password, useremail: DEMO_ACCOUNT.email, deviceId: null }),
+  });
+  const body = await res.json();
   if (!body.success || !body.user?._id) throw new Error(`the demo sign-in failed: ${JSON.stringify(body)}`);
-  return body.user;
+  const [name, value] = (res.headers.get('set-cookie') ?? '').split(';')[0].split('=');
+  return { user: body.user, cookie: { name, value } };
 }
 
-/** Stores a signed-in session for the demo account before the app starts (splash → home). */
+/** Signs the demo account in through the API and returns its user record. */
+export async function demoUser(server) {
+  return (await demoSignIn(server)).user;
+}
+
+/**
+ * Stores a signed-in session for the demo account before the app starts (splash → home): the
+ * app's stored login and the server's session cookie, as a sign-in in the page leaves them.
+ */
 export async function seedDemoSession(context, server, extra = {}) {
-  const user = await demoUser(server);
+  const { user, cookie } = await demoSignIn(server);
+  await context.addCookies([{ ...cookie, url: server.url, httpOnly: true, sameSite: 'Strict' }]);
   await seedStorage(context, { PREFERENCE_IS_LOGIN: 'true', PREFERENCE_USER_ID: user._id, ...extra });
   return user;
 }

@@ -1,0 +1,259 @@
+// Figures taken in the web build, in Chromium at a phone's size with the CPU slowed four times:
+// the posts feed with 32 and with 10,000 posts (splash end → first post, a keystroke in the
+// search → the next painted frame, how much of the screen holds rows right after a one-screen
+// scroll) and a tap on a podcast → its audio time advancing, beside a bare `Audio().play()`.
+import { newPhonePage, seedDemoSession } from '../e2e/lib/harness.mjs';
+import { serverWithPosts } from './bench-posts.mjs';
+
+const SMALL = 32;
+const LARGE = 10_000;
+const RUNS = 3;
+const ROW = '[aria-label^="Open post"]';
+
+async function throttle(context, page, rate) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+/**
+ * Records, frame by frame, when the splash has handed over to the home shell (the address
+ * becomes /home) and when the first post row is in the page.
+ */
+async function watchFirstPost(context) {
+  await context.addInitScript((row) => {
+    window.__feed = {};
+    const tick = () => {
+      const now = performance.now();
+      if (window.__feed.home === undefined && location.pathname === '/home') window.__feed.home = now;
+      if (window.__feed.home !== undefined && document.querySelector(row)) {
+        window.__feed.firstPost = now;
+        return;
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }, ROW);
+}
+
+/** One start of the app with the feed's posts: splash end → first post, in ms. */
+async function firstPost(browser, server) {
+  const { context, page } = await newPhonePage(browser);
+  try {
+    await seedDemoSession(context, server);
+    await watchFirstPost(context);
+    await throttle(context, page, 4);
+    await page.goto(server.url);
+    await page.waitForFunction(() => window.__feed.firstPost !== undefined, null, { timeout: 120000, polling: 200 });
+    const { home, firstPost: at } = await page.evaluate(() => window.__feed);
+    return at - home;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The feed, opened and settled, with the CPU slowed; the caller closes the context. */
+async function openFeed(browser, server) {
+  const { context, page } = await newPhonePage(browser);
+  await seedDemoSession(context, server);
+  await page.goto(server.url);
+  await page.waitForURL(/\/home$/, { timeout: 30000 });
+  await page.locator(ROW).first().waitFor({ timeout: 120000 });
+  await page.waitForTimeout(1500);
+  await throttle(context, page, 4);
+  return { context, page };
+}
+
+// Typing into the search and deleting again; every step is one key.
+const KEYS = [...'post 1', 'Backspace', 'Backspace', ...'99', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace'];
+
+/** Each key pressed in the search: from the key event to the frame painted after it, in ms. */
+async function keystrokes(page) {
+  await page.evaluate(() => {
+    window.__keys = [];
+    document.addEventListener(
+      'keydown',
+      (e) => {
+        const start = e.timeStamp;
+        // The frame callback runs before the paint that shows the change; the task it queues
+        // runs once that frame has been painted.
+        requestAnimationFrame(() => setTimeout(() => window.__keys.push(performance.now() - start), 0));
+      },
+      true,
+    );
+  });
+  await page.locator('input[aria-label="Search here"]').focus();
+  for (const key of KEYS) {
+    const before = await page.evaluate(() => window.__keys.length);
+    await page.keyboard.press(key);
+    await page.waitForFunction((n) => window.__keys.length > n, before, { timeout: 60000, polling: 50 });
+    await page.waitForTimeout(100);
+  }
+  return page.evaluate(() => window.__keys);
+}
+
+/**
+ * Scrolls the feed down one screen at a time, each in one step as a fling would, and reads
+ * right after (the next frame) how much of the list's visible height holds drawn content (the
+ * header or a post row) rather than blank space. Returns the fraction for each scroll.
+ */
+async function coverage(page, scrolls = 10) {
+  return page.locator(ROW).first().evaluate(
+    async (first, { scrolls, row }) => {
+      let scroller = first.parentElement;
+      while (scroller && !(/(auto|scroll)/.test(getComputedStyle(scroller).overflowY) && scroller.scrollHeight > scroller.clientHeight)) scroller = scroller.parentElement;
+      const input = document.querySelector('input[aria-label="Search here"]');
+      const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
+      const covered = () => {
+        const view = scroller.getBoundingClientRect();
+        const spans = [...document.querySelectorAll(row)].map((e) => e.parentElement.getBoundingClientRect());
+        let header = input;
+        while (header && header.parentElement && !header.parentElement.contains(first)) header = header.parentElement;
+        if (header) spans.push(header.getBoundingClientRect());
+        const parts = spans
+          .map((r) => [Math.max(r.top, view.top), Math.min(r.bottom, view.bottom)])
+          .filter(([a, b]) => b > a)
+          .sort((x, y) => x[0] - y[0]);
+        let total = 0;
+        let end = view.top;
+        for (const [a, b] of parts) {
+          if (b <= end) continue;
+          total += b - Math.max(a, end);
+          end = b;
+        }
+        return total / view.height;
+      };
+      const out = [];
+      for (let i = 0; i < scrolls; i++) {
+        scroller.scrollTop += scroller.clientHeight;
+        await frame();
+        await frame();
+        out.push(covered());
+        await new Promise((r) => setTimeout(r, 800));
+      }
+      return out;
+    },
+    { scrolls, row: ROW },
+  );
+}
+
+export async function feedFigures(browser, { row, fmt }) {
+  const figures = {};
+  for (const total of [SMALL, LARGE]) {
+    const server = await serverWithPosts(total);
+    try {
+      const starts = [];
+      for (let i = 0; i < RUNS; i++) starts.push(await firstPost(browser, server));
+      const { context, page } = await openFeed(browser, server);
+      try {
+        const keys = await keystrokes(page);
+        const cover = total === LARGE ? await coverage(page) : null;
+        figures[total] = { start: fmt.median(starts), starts, key: fmt.median(keys), keyMax: Math.max(...keys), cover };
+      } finally {
+        await context.close();
+      }
+    } finally {
+      await server.stop();
+    }
+    const f = figures[total];
+    console.log(`feed, ${total} posts: splash end → first post ${f.starts.map(fmt.ms).join(', ')}; keystroke → painted frame median ${fmt.ms(f.key)}, max ${fmt.ms(f.keyMax)}`);
+  }
+  const small = figures[SMALL];
+  const large = figures[LARGE];
+  row('splash end → first post, 10,000 posts, ×4', fmt.ms(large.start), `32 posts: ${fmt.ms(small.start)}`, fmt.times(large.start / small.start), '≤ 2 ×');
+  row('keypress → painted frame in the search, 10,000 posts, ×4', fmt.ms(large.key), `32 posts: ${fmt.ms(small.key)}`, fmt.times(large.key / small.key), '≤ 25 ms');
+  const percent = (v) => `${Math.round(v * 100)} %`;
+  row(
+    'viewport covered right after a one-screen scroll, 10,000 posts, ×4',
+    `median ${percent(fmt.median(large.cover))} (lowest ${percent(Math.min(...large.cover))})`,
+    'default list window: 100 %',
+    fmt.times(fmt.median(large.cover)),
+    '≥ 95 %',
+  );
+}
+
+/**
+ * Counts, for every media element the page plays, when its time first moves past zero. The
+ * bare reference plays through the same prototype, so both are read the same way.
+ */
+async function watchAudio(context) {
+  await context.addInitScript(() => {
+    window.__audio = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (...args) {
+      const el = this;
+      if (!el.__watched) {
+        el.__watched = true;
+        const onTime = () => {
+          if (el.currentTime > 0) {
+            window.__audio.push({ src: el.currentSrc || el.src, at: performance.now() });
+            el.removeEventListener('timeupdate', onTime);
+          }
+        };
+        el.addEventListener('timeupdate', onTime);
+      }
+      return play.apply(this, args);
+    };
+  });
+}
+
+export async function audioFigures(browser, { row, fmt }) {
+  const server = await serverWithPosts(SMALL);
+  const { context, page } = await newPhonePage(browser);
+  try {
+    await watchAudio(context);
+    await seedDemoSession(context, server);
+    await page.goto(server.url);
+    await page.waitForURL(/\/home$/, { timeout: 30000 });
+    await page.getByRole('tab', { name: 'Podcasts', exact: true }).click();
+    const rows = page.getByRole('button', { name: /^Play / });
+    await rows.first().waitFor({ timeout: 30000 });
+    await page.waitForTimeout(1500);
+    const files = await page.evaluate(async (base) => {
+      const r = await fetch(`${base}/server/api/user/getAllPodcastList`);
+      return (await r.json()).allSongs.map((p) => p.audioFile);
+    }, server.url);
+    await throttle(context, page, 4);
+    const app = [];
+    const bare = [];
+    const count = Math.min(3, Math.floor(files.length / 2));
+    for (let i = 0; i < count; i++) {
+      // The app: a tap on the i-th row of the list (away from its buttons) until its audio moves.
+      const target = rows.nth(i);
+      const before = await page.evaluate(() => window.__audio.length);
+      await page.evaluate(() => {
+        window.__tap = undefined;
+        document.addEventListener('pointerdown', (e) => (window.__tap = e.timeStamp), { capture: true, once: true });
+      });
+      await target.click({ position: { x: 20, y: 20 } });
+      await page.waitForFunction((n) => window.__audio.length > n, before, { timeout: 60000, polling: 50 });
+      app.push(await page.evaluate(() => window.__audio.at(-1).at - window.__tap));
+      await page.getByRole('button', { name: 'Pause' }).first().click();
+      await page.waitForTimeout(500);
+      // The reference: a bare audio element in the same page playing another file of the
+      // catalogue (not yet cached, like the app's), from the call to its time moving.
+      bare.push(
+        await page.evaluate(async (src) => {
+          const a = new Audio(src);
+          const start = performance.now();
+          await a.play();
+          await new Promise((r) => {
+            const check = () => (window.__audio.some((x) => x.src === a.currentSrc) ? r() : setTimeout(check, 5));
+            check();
+          });
+          const at = window.__audio.find((x) => x.src === a.currentSrc).at;
+          a.pause();
+          return at - start;
+        }, `${server.url}/server/uploads/${files[files.length - 1 - i]}`),
+      );
+      await page.waitForTimeout(500);
+    }
+    console.log(`podcast tap → audio time advancing: ${app.map(fmt.ms).join(', ')}; bare Audio().play(): ${bare.map(fmt.ms).join(', ')}`);
+    const a = fmt.median(app);
+    const b = fmt.median(bare);
+    row('tap on a podcast → audio time advancing, ×4', fmt.ms(a), `bare Audio().play() in the same page: ${fmt.ms(b)}`, fmt.times(a / b), '≤ 1.5 ×');
+  } finally {
+    await context.close();
+    await server.stop();
+  }
+}
