@@ -57,6 +57,11 @@ async function main(): Promise<void> {
 }
 
 main().catch((e: unknown) => {
-  console.error('The demo server could not start:', e instanceof Error ? e.message : e);
+  if ((e as NodeJS.ErrnoException | null)?.code === 'EADDRINUSE') {
+    const { port, host } = readSettings();
+    console.error(`Port ${port} on ${host} is already in use: set PORT to a free one, for example PORT=${port + 1} npm start`);
+  } else {
+    console.error('The demo server could not start:', e instanceof Error ? e.message : e);
+  }
   process.exit(1);
 });

@@ -1,6 +1,7 @@
 // Test support: a seeded server over a fresh data folder in the temporary directory.
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -30,12 +31,33 @@ export interface TestServerOptions extends Partial<Pick<ServerOptions, 'devPush'
   postsPerTab?: number;
 }
 
+/**
+ * The generated media, made once per machine and copied into each test server's folder:
+ * drawing and synthesising them takes seconds under the test runner.
+ */
+function copyMedia(uploadDir: string): void {
+  // Named after the sources that make the media, so a change to them makes a new template.
+  const sources = ['seeding.ts', 'content.ts', 'media/pages.ts', 'media/png.ts', 'media/wav.ts'].map((f) => readFileSync(path.join(__dirname, f)));
+  const template = path.join(os.tmpdir(), `zelvora-test-media-${createHash('sha256').update(Buffer.concat(sources)).digest('hex').slice(0, 16)}`);
+  if (!existsSync(template)) {
+    const fresh = mkdtempSync(path.join(os.tmpdir(), 'zelvora-test-media-'));
+    ensureMedia(fresh);
+    try {
+      renameSync(fresh, template);
+    } catch {
+      // Another test process made it first.
+      rmSync(fresh, { recursive: true, force: true });
+    }
+  }
+  cpSync(template, uploadDir, { recursive: true });
+}
+
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = opts.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'zelvora-server-test-'));
   const distDir = path.join(dataDir, 'dist');
   mkdirSync(distDir, { recursive: true });
   writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>Zelvora web build</title>');
-  ensureMedia(uploadDirOf(dataDir));
+  if (!existsSync(uploadDirOf(dataDir))) copyMedia(uploadDirOf(dataDir));
   const db = openDatabase(dataDir);
   await seedDatabase(db, TEST_PASSWORD);
   if (opts.postsPerTab) setPostCount(db, opts.postsPerTab);

@@ -14,11 +14,14 @@ import { ModelProvider } from './scoped_models/ModelProvider';
 import { FirstScreen } from './screens/firstScreen/FirstScreen';
 import { ForgotPasswordScreen } from './screens/forgotPassword/ForgotPasswordScreen';
 import { LoginScreen } from './screens/login/LoginScreen';
+import { PushNoticeHost } from './screens/notification/PushNoticeHost';
 import { SignUpScreen } from './screens/signUp/SignUpScreen';
 import { SplashScreen } from './screens/splash/SplashScreen';
 import { ThemeSwitcher, type Brightness } from './theme/ThemeSwitcher';
-import { ProgressDialogHost } from './utils/FrequentUtils';
+import { ProgressDialogHost } from './utils/ProgressDialogHost';
+import { RootErrorBoundary } from './utils/RootErrorBoundary';
 import { SharedPref } from './utils/SharedPref';
+import { WideWindowColumn } from './utils/WideWindowColumn';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -98,8 +101,13 @@ function ModelScope({ brightness, buildCount }: { brightness: Brightness; buildC
   return (
     <PaperProvider theme={themeFor(brightness)}>
       <ModelProvider model={model}>
-        <AppFrame brightness={brightness} />
-        <ProgressDialogHost />
+        <WideWindowColumn dark={brightness === 'dark'}>
+          <RootErrorBoundary>
+            <AppFrame brightness={brightness} />
+            <ProgressDialogHost />
+            <PushNoticeHost />
+          </RootErrorBoundary>
+        </WideWindowColumn>
       </ModelProvider>
     </PaperProvider>
   );

@@ -48,11 +48,13 @@ export function registerAccountRoutes({ api, db, base, sessions, limits }: ApiCo
 
   api.post(`${base}/signIn`, { schema: { body: SignInBody } }, async (req, reply) => {
     const login = req.body.useremail.trim();
-    if (!(await signInGuard.admit(req, reply, login))) return reply;
     const user = login ? q.userByLogin.get(login, login) : undefined;
+    // An account is counted once, whichever of its e-mail address and user name is typed.
+    const account = user?._id ?? login;
+    if (!(await signInGuard.admit(req, reply, account))) return reply;
     const verdict = await checkPassword(req.body.userPassword, user?.passwordHash);
     if (!user || !verdict.ok) return fail('Wrong user name, e-mail address or password.');
-    await signInGuard.refund(req, login);
+    await signInGuard.refund(req, account);
     if (user.isBlocked) return fail('This account has been blocked.');
     if (verdict.needsRehash) q.setPassword.run(await hashPassword(req.body.userPassword), user.updatedAt, user._id);
     if (typeof req.body.deviceId === 'string') q.setDevice.run(req.body.deviceId, user._id);

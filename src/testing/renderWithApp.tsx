@@ -9,7 +9,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { BaseScopeModel } from '@/scoped_models/BaseScopeModel';
 import { ModelProvider } from '@/scoped_models/ModelProvider';
 import { ThemeSwitcher, type Brightness } from '@/theme/ThemeSwitcher';
-import { ProgressDialogHost } from '@/utils/FrequentUtils';
+import { ProgressDialogHost } from '@/utils/ProgressDialogHost';
 import { Placeholder } from '@/utils/Placeholder';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

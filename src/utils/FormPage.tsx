@@ -6,7 +6,8 @@ import { TextInput, useTheme, type TextInputProps } from 'react-native-paper';
 import type { AppNavigation } from '@/navigation/routes';
 import { ACCENT } from '@/theme/colors';
 import { BottomSendBar } from './BottomSendBar';
-import { SnackBarHost, type SnackBarKey } from './FrequentUtils';
+import { SnackBarHost } from './SnackBarHost';
+import type { SnackBarKey } from './SnackBarKey';
 import { TitleBar } from './TitleBar';
 
 export interface FormPageProps {

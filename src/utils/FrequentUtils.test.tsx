@@ -2,7 +2,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Button, Text, View } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
-import { FrequentUtils, ProgressDialogHost, type ProgressDialogHandle, SNACK_BAR_DURATION_MS, SnackBarHost, SnackBarKey } from './FrequentUtils';
+import { FrequentUtils, type ProgressDialogHandle } from './FrequentUtils';
+import { ProgressDialogHost } from './ProgressDialogHost';
+import { createScreenContext } from './ScreenContext';
+import { SnackBarHost } from './SnackBarHost';
+import { SNACK_BAR_DURATION_MS, SnackBarKey } from './SnackBarKey';
 
 const utils = FrequentUtils.getInstance();
 
@@ -68,6 +72,21 @@ describe('the progress dialog', () => {
     expect(screen.queryByLabelText('Please wait')).toBeNull();
     act(() => handle.close());
     expect(utils.openDialogCount()).toBe(0);
+  });
+
+  it('closes when its screen goes away, and a later close by its caller changes nothing', () => {
+    render(<Frame />);
+    const screenContext = createScreenContext();
+    const other = open();
+    let handle: ProgressDialogHandle | undefined;
+    act(() => {
+      handle = utils.showProgressDialog(screenContext);
+    });
+    act(() => screenContext.unmount());
+    expect(handle!.isOpen).toBe(false);
+    expect(other.isOpen).toBe(true);
+    act(() => handle!.close());
+    expect(utils.openDialogCount()).toBe(1);
   });
 
   it('stays open on a tap on its card', () => {

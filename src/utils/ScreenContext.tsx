@@ -10,10 +10,13 @@ import type { AppNavigation } from '@/navigation/routes';
 export interface ScreenContext {
   readonly isMounted: boolean;
   readonly navigation?: AppNavigation;
+  /** Calls `listener` once when the screen goes away; returns a function that cancels it. */
+  whenGone?(listener: () => void): () => void;
 }
 
 class MountedScreen implements ScreenContext {
   private mounted = true;
+  private goneListeners = new Set<() => void>();
   constructor(readonly navigation?: AppNavigation) {}
   get isMounted() {
     return this.mounted;
@@ -23,6 +26,15 @@ class MountedScreen implements ScreenContext {
   }
   unmount() {
     this.mounted = false;
+    const listeners = [...this.goneListeners];
+    this.goneListeners.clear();
+    for (const l of listeners) l();
+  }
+  whenGone(listener: () => void): () => void {
+    this.goneListeners.add(listener);
+    return () => {
+      this.goneListeners.delete(listener);
+    };
   }
 }
 

@@ -1,3 +1,5 @@
+import { useSyncExternalStore } from 'react';
+
 /**
  * A screen's data apart from drawing: a state replaced as a whole by every change, so one change
  * is one redraw. A view reads it with `useSyncExternalStore(store.subscribe, store.getState)`.
@@ -21,4 +23,9 @@ export class StateStore<S extends object> {
     this.current = { ...this.current, ...change };
     for (const l of [...this.listeners]) l();
   }
+}
+
+/** The current state of a store; the calling view redraws on every change. */
+export function useStore<S extends object>(store: StateStore<S>): S {
+  return useSyncExternalStore(store.subscribe, store.getState);
 }

@@ -21,8 +21,8 @@ export const platformLocalNotifications: LocalNotifications = {
   },
   async show({ title, body, picturePath, payload }) {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') {
-      console.warn('notifications: not allowed in this browser; nothing shown');
-      return;
+      console.warn('notifications: not allowed in this browser; the app tells the user itself');
+      return false;
     }
     const options: NotificationOptions & { image?: string; renotify?: boolean } = {
       body,
@@ -31,11 +31,19 @@ export const platformLocalNotifications: LocalNotifications = {
       data: payload,
       ...(picturePath ? { image: picturePath, icon: picturePath } : {}),
     };
-    const n = new Notification(title ?? '', options);
+    let n: Notification;
+    try {
+      n = new Notification(title ?? '', options);
+    } catch (e) {
+      // Some browsers (phones among them) show notifications only through a service worker.
+      console.warn(`notifications: this browser cannot show one here: ${e}`);
+      return false;
+    }
     n.onclick = () => {
       globalThis.focus?.();
       n.close();
       pressHandler?.(payload);
     };
+    return true;
   },
 };

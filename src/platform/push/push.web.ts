@@ -4,34 +4,101 @@ import type { PushMessage, PushMessaging } from './index';
 
 // The web build has no Firebase. Messages come from the demo server's event stream for the
 // signed-in user; there is no device token and no notification that launched the app.
+//
+// One stream serves the whole run of the app: it opens when the first handler subscribes and
+// stays open while that user is signed in, so a screen that goes away (a browser back, a home
+// shell built again) never ends it. A dropped stream is opened again after a growing pause.
+
+/** The pause before reconnection attempt `attempt` (0 for the first): 1 s, doubling, at most 30 s. */
+export function reconnectDelay(attempt: number): number {
+  return Math.min(30000, 1000 * 2 ** Math.max(0, attempt));
+}
+
+interface Stream {
+  readonly userId: string;
+  source?: EventSource;
+  timer?: ReturnType<typeof setTimeout>;
+  /** Failed attempts since the last open. */
+  attempts: number;
+}
+
+const handlers = new Set<(message: PushMessage) => void>();
+let stream: Stream | undefined;
+
+const readUserId = () => SharedPref.getInstance().getString(SharedPref.PREFERENCE_USER_ID);
+
+function stopStream(): void {
+  if (!stream) return;
+  clearTimeout(stream.timer);
+  stream.source?.close();
+  stream = undefined;
+}
+
+function connect(s: Stream): void {
+  if (stream !== s) return;
+  const source = new EventSource(`${settings.serverRoot}/dev/push/stream?userId=${encodeURIComponent(s.userId)}`);
+  s.source = source;
+  source.onopen = () => {
+    s.attempts = 0;
+  };
+  source.onmessage = (event) => {
+    let message: PushMessage;
+    try {
+      message = JSON.parse(event.data) as PushMessage;
+    } catch {
+      console.warn('push: an event that is not JSON was ignored');
+      return;
+    }
+    void deliver(s, message);
+  };
+  source.onerror = () => {
+    // The browser gives up for good on some failures (a refused or non-stream reply): every drop
+    // is taken over here, with a pause that grows while the server stays away.
+    source.close();
+    if (stream !== s || s.source !== source) return;
+    s.source = undefined;
+    const delay = reconnectDelay(s.attempts++);
+    console.warn(`push: the message stream dropped; reconnecting in ${delay / 1000} s`);
+    s.timer = setTimeout(() => connect(s), delay);
+  };
+}
+
+async function deliver(s: Stream, message: PushMessage): Promise<void> {
+  // Messages for a user who has signed out since end the stream instead.
+  const userId = await readUserId();
+  if (stream !== s) return;
+  if (userId !== s.userId) {
+    stopStream();
+    return;
+  }
+  for (const h of [...handlers]) h(message);
+}
+
+/** Opens the stream for the signed-in user, unless one for that user is open already. */
+async function ensureStream(): Promise<void> {
+  const userId = await readUserId();
+  if (handlers.size === 0 || typeof EventSource === 'undefined') return;
+  if (!userId) {
+    stopStream();
+    return;
+  }
+  if (stream?.userId === userId) return;
+  stopStream();
+  stream = { userId, attempts: 0 };
+  connect(stream);
+}
+
 export const platformPush: PushMessaging = {
   async getToken() {
     return null;
   },
   async requestPermission() {},
   onMessage(handler) {
-    let source: EventSource | undefined;
-    let closed = false;
-    SharedPref.getInstance()
-      .getString(SharedPref.PREFERENCE_USER_ID)
-      .then((userId) => {
-        if (closed || !userId || typeof EventSource === 'undefined') return;
-        source = new EventSource(`${settings.serverRoot}/dev/push/stream?userId=${encodeURIComponent(userId)}`);
-        source.onmessage = (event) => {
-          let message: PushMessage;
-          try {
-            message = JSON.parse(event.data) as PushMessage;
-          } catch {
-            console.warn('push: an event that is not JSON was ignored');
-            return;
-          }
-          handler(message);
-        };
-      })
-      .catch((e) => console.warn(`push: could not listen for messages: ${e}`));
+    handlers.add(handler);
+    ensureStream().catch((e) => console.warn(`push: could not listen for messages: ${e}`));
+    // Unsubscribing stops the deliveries to this handler only; the stream stays for the next one.
     return () => {
-      closed = true;
-      source?.close();
+      handlers.delete(handler);
     };
   },
   onNotificationOpenedApp() {
@@ -41,3 +108,9 @@ export const platformPush: PushMessaging = {
     return null;
   },
 };
+
+/** For tests: closes the stream and forgets every handler. */
+export function resetPushStreamForTests(): void {
+  stopStream();
+  handlers.clear();
+}

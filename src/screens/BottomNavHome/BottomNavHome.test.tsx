@@ -77,22 +77,20 @@ describe('BottomNavHome', () => {
     expect(screen.getAllByText(/^5 likes/)).toHaveLength(2);
   });
 
-  it.each([
-    ['an empty reply', (n: number) => reply(n, [])],
-    ['a failed load', async (n: number) => act(() => void loads[n].error?.('Server says no'))],
-  ])('shows the empty text after %s, without the message', async (_name, answer) => {
+  it('shows the empty text after an empty reply', async () => {
     await showFeed();
-    await answer(0);
+    await reply(0, []);
     expect(screen.getByText('No adds to show!')).toBeTruthy();
-    expect(screen.queryByText('Server says no')).toBeNull();
   });
 
-  it('keeps the shown posts when a reload fails', async () => {
+  it('shows the failure of a language load that fails, with the tapped tab still selected', async () => {
     await showFeed();
     await reply(0, [post('a')]);
-    fireEvent.press(screen.getByRole('tab', { name: 'English' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Tamil' }));
     act(() => void loads[1].error?.('down'));
-    expect(titles()).toEqual(['Title a']);
+    expect(titles()).toEqual([]);
+    expect(screen.getByText('down')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Tamil', selected: true })).toBeTruthy();
   });
 
   it('likes a post once per load: the count rises at once, the message shows, a new load allows it again', async () => {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,12 +9,13 @@ import type { Data } from '@/models';
 import { Pages, type AppNavigation } from '@/navigation/routes';
 import { ACCENT, TAMIL_TAB } from '@/theme/colors';
 import { AppPlayer } from '@/utils/AppPlayer';
-import { SnackBarHost, useSnackBarKey } from '@/utils/FrequentUtils';
+import { SnackBarHost, useSnackBarKey } from '@/utils/SnackBarHost';
 import { usePullRefresh } from '@/utils/listState';
-import { Loader } from '@/utils/Loader';
+import { ListStatus, ReloadControl } from '@/utils/listStateViews';
 import { Logo } from '@/utils/Logo';
 import { useScreenContext } from '@/utils/ScreenContext';
 import { SearchBar } from '@/utils/SearchBar';
+import { useStore } from '@/utils/StateStore';
 import { postAddress, PostsFeed, type Language } from './PostsFeed';
 import { PostRow } from './PostRow';
 
@@ -60,7 +61,7 @@ export function BottomNavHome() {
   const context = useScreenContext();
   const snackKey = useSnackBarKey();
   const [feed] = useState(() => new PostsFeed(context, snackKey));
-  const state = useSyncExternalStore(feed.subscribe, feed.getState);
+  const state = useStore(feed);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
 
@@ -96,6 +97,7 @@ export function BottomNavHome() {
             <Logo style={styles.logo} />
           </View>
           <View style={styles.mailBox}>
+            <ReloadControl refreshing={isRefreshing} onReload={refresh} />
             <Pressable onPress={openInbox} accessibilityRole="button" accessibilityLabel="Notifications" hitSlop={8}>
               <MaterialIcons name="mail" size={35} color={ACCENT} />
             </Pressable>
@@ -106,21 +108,22 @@ export function BottomNavHome() {
         <AppPlayer isFullScreen={false} />
       </View>
     ),
-    [feed, openInbox, selectLanguage, state.isEnglish],
+    [feed, openInbox, selectLanguage, state.isEnglish, isRefreshing, refresh],
   );
 
-  const content = state.isLoading ? (
-    <View style={styles.loading}>
-      <Loader />
-    </View>
-  ) : (
-    <Text style={[styles.empty, { color: theme.colors.onBackground }]}>{NO_POSTS_TEXT}</Text>
+  const content = (
+    <ListStatus
+      status={state}
+      onRetry={feed.retry}
+      style={styles.loading}
+      empty={<Text style={[styles.empty, { color: theme.colors.onBackground }]}>{NO_POSTS_TEXT}</Text>}
+    />
   );
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top, backgroundColor: theme.colors.background }]}>
       <FlatList
-        data={state.isLoading ? [] : state.shown}
+        data={state.isLoading || state.failure !== null ? [] : state.shown}
         keyExtractor={postKey}
         extraData={state.liked}
         renderItem={renderItem}
@@ -144,7 +147,7 @@ const styles = StyleSheet.create({
   headerBand: { height: 100, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   logoBox: { flex: 6, height: '100%', justifyContent: 'center' },
   logo: { width: '100%', height: 60 },
-  mailBox: { flex: 4, alignItems: 'flex-end', justifyContent: 'center' },
+  mailBox: { flex: 4, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8 },
   tabBar: { height: 55, flexDirection: 'row' },
   tab: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'white', marginRight: 8 },

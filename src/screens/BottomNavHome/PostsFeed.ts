@@ -3,19 +3,17 @@ import { AllPostsRequest, LikePostRequest, type AllPostsResponse, type Data } fr
 import { shareService } from '@/platform/share';
 import { WebService } from '@/web/WebService';
 import { filterRecords, prepareFilter } from '@/utils/filterList';
-import { FrequentUtils, type SnackBarKey } from '@/utils/FrequentUtils';
+import type { SnackBarKey } from '@/utils/SnackBarKey';
 import { LatestRequest, noLikes, withLike, type LikedMarks } from '@/utils/listState';
+import { ListStore, type LoadStatus } from '@/utils/listStateStore';
 import type { ScreenContext } from '@/utils/ScreenContext';
-import { StateStore } from '@/utils/StateStore';
 
 export type Language = 'English' | 'Tamil';
 
 /** What the feed draws; replaced as a whole by every change, so one change is one redraw. */
-export interface PostsFeedState {
+export interface PostsFeedState extends LoadStatus {
   /** True while English is the selected tab. */
   readonly isEnglish: boolean;
-  /** True while a load started by creation or by a tab is outstanding. */
-  readonly isLoading: boolean;
   /** The posts of the last successful load, in the order received. */
   readonly full: readonly Data[];
   /** What the list shows: the full list after a load, the matches after a search. */
@@ -46,16 +44,13 @@ export function postImageAddress(post: Data): string | null {
  * The posts feed's data and operations, apart from drawing. A view subscribes and draws
  * `state`; the named operations change it.
  */
-export class PostsFeed extends StateStore<PostsFeedState> {
+export class PostsFeed extends ListStore<PostsFeedState> {
   /** The language load's body; its `tabCategory` follows the selected tab. */
   readonly request = new AllPostsRequest({ tabCategory: 'English' });
   private readonly latest = new LatestRequest();
 
-  constructor(
-    private readonly context: ScreenContext,
-    private readonly snackKey: SnackBarKey,
-  ) {
-    super({ isEnglish: true, isLoading: true, full: [], shown: [], liked: noLikes() });
+  constructor(context: ScreenContext, snackKey: SnackBarKey) {
+    super({ isEnglish: true, isLoading: true, failure: null, full: [], shown: [], liked: noLikes() }, context, snackKey);
   }
 
   /** The feed has been created: English is selected and loading. */
@@ -68,26 +63,29 @@ export class PostsFeed extends StateStore<PostsFeedState> {
   selectLanguage(language: Language): Promise<void> {
     this.request.tabCategory = language;
     const loading = this.load();
-    this.update({ isLoading: true, isEnglish: language === 'English' });
+    this.update({ isLoading: true, failure: null, isEnglish: language === 'English' });
     return loading;
   }
 
-  /** Pull to reload: the current language again; the loading flag stays as it is. */
-  refresh = (): Promise<void> => this.load();
+  /** Loads the current language; pull to reload leaves the loading flag as it is. */
+  protected reload(): Promise<void> {
+    return this.load();
+  }
 
   onResponseSuccess = (response: AllPostsResponse): void => {
     const posts = response.data ?? [];
-    this.update({ full: posts, shown: posts, liked: noLikes(), isLoading: false });
+    this.loaded({ full: posts, shown: posts, liked: noLikes() });
     // Ready the search for this list once the rows have been drawn.
     setTimeout(() => prepareFilter(posts, postSearchFields), 0);
   };
 
-  error = (_message: string): void => {
-    this.update({ isLoading: false });
+  /** A failed load: the failure with "Try again", or the snack bar while posts are shown. */
+  error = (message: string): void => {
+    this.loadFailed(message);
   };
 
   onLikeSuccess = (message: string): void => {
-    FrequentUtils.getInstance().showInSnackBar(message, this.snackKey);
+    this.tell(message);
   };
 
   searchData = (text: string): void => {

@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { ChangePasswordRequest } from '@/models';
 import { FormField, FormPage } from '@/utils/FormPage';
-import { FrequentUtils, useSnackBarKey } from '@/utils/FrequentUtils';
+import { FrequentUtils } from '@/utils/FrequentUtils';
+import { useSnackBarKey } from '@/utils/SnackBarHost';
 import { useScreenContext } from '@/utils/ScreenContext';
 import { SharedPref } from '@/utils/SharedPref';
 import { WebService } from '@/web/WebService';

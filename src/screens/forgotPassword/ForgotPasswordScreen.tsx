@@ -2,7 +2,8 @@ import { useState } from 'react';
 
 import { ForgotPasswordRequest } from '@/models';
 import { FormField, FormPage } from '@/utils/FormPage';
-import { FrequentUtils, useSnackBarKey } from '@/utils/FrequentUtils';
+import { FrequentUtils } from '@/utils/FrequentUtils';
+import { useSnackBarKey } from '@/utils/SnackBarHost';
 import { useScreenContext } from '@/utils/ScreenContext';
 import { WebService } from '@/web/WebService';
 

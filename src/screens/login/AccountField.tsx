@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 export interface AccountFieldProps {
   label: string;
@@ -10,6 +11,8 @@ export interface AccountFieldProps {
   /** Hints for the platform's autofill and password managers. */
   autoComplete?: TextInputProps['autoComplete'];
   textContentType?: TextInputProps['textContentType'];
+  /** Sends the form: the last field of a form submits it with Enter (or the keyboard's send key). */
+  onSubmit?: () => void;
   /** A password field: hides what is typed unless `shown`, with an eye button at its end. */
   password?: {
     shown: boolean;
@@ -23,8 +26,15 @@ export interface AccountFieldProps {
  * A text field of the account pages: white label, white outline and white text on the brand
  * gradient, whatever the app's theme. The field is named by its label for screen readers.
  */
-export function AccountField({ label, value, onChangeText, keyboardType, autoCapitalize = 'none', autoComplete, textContentType, password }: AccountFieldProps) {
+export function AccountField({ label, value, onChangeText, keyboardType, autoCapitalize = 'none', autoComplete, textContentType, onSubmit, password }: AccountFieldProps) {
   const hidden = password ? !password.shown : false;
+  const input = useRef<TextInput>(null);
+  const emailOnWeb = Platform.OS === 'web' && keyboardType === 'email-address';
+  useEffect(() => {
+    // A browser's e-mail input trims what is typed, so the text sent would differ from the
+    // text typed: the field stays a plain text input and only asks phones for the e-mail keyboard.
+    if (emailOnWeb) (input.current as unknown as HTMLElement | null)?.setAttribute?.('inputmode', 'email');
+  }, [emailOnWeb]);
   const icon = password ? (hidden ? password.iconWhileHidden : password.iconWhileHidden === 'eye' ? 'eye-off' : 'eye') : undefined;
   return (
     <View style={styles.wrap}>
@@ -33,11 +43,14 @@ export function AccountField({ label, value, onChangeText, keyboardType, autoCap
       </Text>
       <View style={styles.box}>
         <TextInput
+          ref={input}
           style={styles.input}
           value={value}
           onChangeText={onChangeText}
           accessibilityLabel={label}
-          keyboardType={keyboardType}
+          keyboardType={emailOnWeb ? 'default' : keyboardType}
+          onSubmitEditing={onSubmit}
+          returnKeyType={onSubmit ? 'send' : undefined}
           autoCapitalize={autoCapitalize}
           autoCorrect={false}
           autoComplete={autoComplete}

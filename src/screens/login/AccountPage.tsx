@@ -4,7 +4,8 @@ import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ACCENT } from '@/theme/colors';
-import { SnackBarHost, type SnackBarKey } from '@/utils/FrequentUtils';
+import { SnackBarHost } from '@/utils/SnackBarHost';
+import type { SnackBarKey } from '@/utils/SnackBarKey';
 import { Gradient } from '@/utils/Gradient';
 
 /** The frame of the sign-in and sign-up pages: a scrolling column on the brand gradient, with the page's message bar. */

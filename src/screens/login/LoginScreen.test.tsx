@@ -182,7 +182,6 @@ describe('LoginScreen with Google', () => {
 
   it.each([
     ['leaving the account chooser', { type: 'cancelled' } as const],
-    ['no Google sign-in on this platform', { type: 'unavailable' } as const],
     ['a refused credential', new Error('credential refused')],
   ])('ends quietly after %s', async (_, result) => {
     const google = createFakeGoogleAuth(result);
@@ -215,7 +214,6 @@ describe('LoginScreen with Facebook', () => {
 
   it.each([
     ['a cancelled login', createFakeFacebookLogin({ status: 'cancelled' })],
-    ['no Facebook login on this platform', createFakeFacebookLogin({ status: 'unavailable' })],
     ['a login error', createFakeFacebookLogin({ status: 'error', message: 'boom' })],
     ['a login without a token', createFakeFacebookLogin({ status: 'loggedIn', accessToken: null })],
     ['an unreadable Graph reply', createFakeFacebookLogin({ status: 'loggedIn', accessToken: 't' }, new Error('not json'))],
@@ -228,5 +226,33 @@ describe('LoginScreen with Facebook', () => {
     expect(facebook.logins).toBe(1);
     expect(backend.sent).toEqual([]);
     expect(app.currentRoute()).toBe('/login');
+  });
+});
+
+describe('LoginScreen where a social sign-in does not exist (the web build)', () => {
+  it.each([
+    ['Google', () => googleAuth.set(createFakeGoogleAuth({ type: 'unavailable' }))],
+    ['Facebook', () => facebookLogin.set(createFakeFacebookLogin({ status: 'unavailable' }))],
+  ])('the %s button says in the snack bar that it is available in the phone app, and sends nothing', async (provider, install) => {
+    install();
+    const backend = installFakeBackend(() => signedInReply());
+    const app = await mount();
+    fireEvent.press(screen.getByRole('button', { name: `Sign in with ${provider}` }));
+    await settle();
+    expect(await screen.findByText(`${provider} sign-in is available in the phone app`)).toBeOnTheScreen();
+    expect(backend.sent).toEqual([]);
+    expect(app.currentRoute()).toBe('/login');
+  });
+});
+
+describe('LoginScreen keyboard', () => {
+  it('sends the form when the password field is submitted (Enter)', async () => {
+    const backend = installFakeBackend(() => signedInReply());
+    await mount();
+    fireEvent.changeText(screen.getByLabelText('Username or email'), ' demo@zelvora.example ');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'demo1234');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await settle();
+    expect(backend.sent.map((r) => [r.path, r.body.useremail])).toEqual([['/user/signIn', ' demo@zelvora.example ']]);
   });
 });

@@ -10,7 +10,8 @@ import { facebookLogin } from '@/platform/facebook';
 import { googleAuth } from '@/platform/google';
 import { ACCENT } from '@/theme/colors';
 import { CheckBox } from '@/utils/CheckBox';
-import { FrequentUtils, useSnackBarKey } from '@/utils/FrequentUtils';
+import { FrequentUtils } from '@/utils/FrequentUtils';
+import { useSnackBarKey } from '@/utils/SnackBarHost';
 import { Logo } from '@/utils/Logo';
 import { useScreenContext } from '@/utils/ScreenContext';
 import { WebService } from '@/web/WebService';
@@ -22,6 +23,9 @@ import { enterHome } from './session';
 const GOOGLE_ICON = require('../../../images/ic_google.png');
 const FACEBOOK_ICON = require('../../../images/ic_facebook.png');
 export const FACEBOOK_BLUE = '#3B5998';
+
+/** What a social button says where its sign-in does not exist (the web build). */
+export const unavailableText = (provider: 'Google' | 'Facebook') => `${provider} sign-in is available in the phone app`;
 
 /** The first failing check of the sign-in form, or null when both fields have content. */
 export function signInValidationMessage(userNameOrEmail: string, password: string): string | null {
@@ -108,6 +112,10 @@ export function LoginScreen() {
     let request: SocialLoginRequest;
     try {
       const result = await googleAuth.get().signIn();
+      if (result.type === 'unavailable') {
+        showMessage(unavailableText('Google'));
+        return;
+      }
       if (result.type !== 'success') return;
       request = googleSocialRequest(result.user, await deviceToken());
     } catch (e) {
@@ -123,6 +131,10 @@ export function LoginScreen() {
     try {
       const facebook = facebookLogin.get();
       const result = await facebook.logIn();
+      if (result.status === 'unavailable') {
+        showMessage(unavailableText('Facebook'));
+        return;
+      }
       if (result.status !== 'loggedIn' || !result.accessToken) return;
       const profile = await facebook.getProfile(result.accessToken);
       request = facebookSocialRequest(profile, await deviceToken());
@@ -186,6 +198,7 @@ export function LoginScreen() {
           keyboardType="default"
           autoComplete="current-password"
           textContentType="password"
+          onSubmit={loginApi}
           password={{ shown: passwordShown, toggle: () => setPasswordShown((s) => !s), iconWhileHidden: 'eye-off' }}
         />
         <View style={styles.keepRow}>

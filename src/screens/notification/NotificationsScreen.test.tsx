@@ -53,14 +53,10 @@ describe('NotificationsScreen', () => {
     expect(screen.getByRole('header', { name: 'Notifications' })).toBeTruthy();
   });
 
-  it.each([
-    ['an empty list', { result: [] }],
-    ['a failed load', { error: 'No user' }],
-  ])('shows "No Notification found!" after %s', async (_, reply) => {
-    replyWith(reply);
+  it('shows "No Notification found!" after an empty list', async () => {
+    replyWith({ result: [] });
     mount();
     expect(await screen.findByText('No Notification found!')).toBeTruthy();
-    expect(screen.queryByText('No user')).toBeNull();
   });
 
   it('shows the loading indicator until the reply arrives', async () => {

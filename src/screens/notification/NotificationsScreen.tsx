@@ -5,15 +5,17 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { NotificationRequest, RemoveNotificationRequest } from '@/models';
 import { Pages, type AppNavigation } from '@/navigation/routes';
+import { SnackBarHost, useSnackBarKey } from '@/utils/SnackBarHost';
 import { _launchURL } from '@/utils/launchUrl';
-import { Loader } from '@/utils/Loader';
+import { usePullRefresh } from '@/utils/listState';
+import { ListStatus, needsReloadControl, RELOAD_LABEL } from '@/utils/listStateViews';
 import { useScreenContext } from '@/utils/ScreenContext';
-import { SharedPref } from '@/utils/SharedPref';
-import { TitleBar } from '@/utils/TitleBar';
-import { asObjectList, type JsonObject } from '@/web/json';
-import { WebService } from '@/web/WebService';
+import { useStore } from '@/utils/StateStore';
+import { TitleBar, type TitleBarAction } from '@/utils/TitleBar';
+import type { JsonObject } from '@/web/json';
+import { NotificationsInbox } from './NotificationsInbox';
+import { onPushArrived } from './pushHandling';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 
@@ -30,42 +32,25 @@ export function NotificationsScreen() {
   const navigation = useNavigation<AppNavigation>();
   const context = useScreenContext();
   const theme = useTheme();
-  const [state, setState] = useState<{ isLoading: boolean; list: JsonObject[] }>({ isLoading: true, list: [] });
-
-  const onResponseSuccess = useCallback((result: unknown) => {
-    setState({ isLoading: false, list: asObjectList(result) });
-  }, []);
-
-  const error = useCallback(() => {
-    setState((s) => ({ ...s, isLoading: false }));
-  }, []);
-
-  const getData = useCallback(async () => {
-    const userId = await SharedPref.getInstance().getString(SharedPref.PREFERENCE_USER_ID);
-    // The inbox may have closed while the id was being read.
-    if (!context.isMounted) return;
-    await WebService.getInstance().allNotifications({
-      context,
-      request: new NotificationRequest({ userId: userId ?? null }),
-      onResponseSuccess,
-      error,
-    });
-  }, [context, onResponseSuccess, error]);
+  const snackKey = useSnackBarKey();
+  const [inbox] = useState(() => new NotificationsInbox(context, snackKey));
+  const state = useStore(inbox);
+  const [refreshing, refresh] = usePullRefresh(context, inbox.refresh);
 
   useEffect(() => {
-    getData().catch((e) => console.warn(`notifications: ${e}`));
-  }, [getData]);
+    inbox.getData().catch((e) => console.warn(`notifications: ${e}`));
+  }, [inbox]);
 
-  const remove = useCallback(
-    async (entry: JsonObject) => {
-      const request = new RemoveNotificationRequest({ userId: null, notificationId: text(entry.id) });
-      request.userId = (await SharedPref.getInstance().getString(SharedPref.PREFERENCE_USER_ID)) ?? null;
-      // The tapped entry itself goes, wherever it stands now after other deletes.
-      if (context.isMounted) setState((s) => ({ ...s, list: s.list.filter((e) => e !== entry) }));
-      await WebService.getInstance().removeNotification({ context, request });
-    },
-    [context],
+  // A push that arrives while the inbox is open is already in the server's list: load it again.
+  useEffect(
+    () =>
+      onPushArrived(() => {
+        refresh().catch((e) => console.warn(`notifications: ${e}`));
+      }),
+    [refresh],
   );
+
+  const remove = (entry: JsonObject) => inbox.remove(entry);
 
   const open = useCallback(
     (entry: JsonObject) => {
@@ -114,12 +99,8 @@ export function NotificationsScreen() {
   };
 
   let body;
-  if (state.isLoading) {
-    body = (
-      <View style={styles.centre}>
-        <Loader />
-      </View>
-    );
+  if (state.isLoading || state.failure !== null) {
+    body = <ListStatus status={state} onRetry={inbox.retry} empty={null} style={styles.centre} />;
   } else if (state.list.length === 0) {
     body = (
       <View style={styles.centre}>
@@ -127,15 +108,27 @@ export function NotificationsScreen() {
       </View>
     );
   } else {
-    body = <FlatList data={state.list} renderItem={itemList} keyExtractor={keyFor} initialNumToRender={8} windowSize={5} />;
+    body = <FlatList data={state.list as JsonObject[]} renderItem={itemList} keyExtractor={keyFor} initialNumToRender={8} windowSize={5} />;
   }
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <TitleBar title="Notifications" onBack={() => navigation.goBack()} />
+      <TitleBar title="Notifications" onBack={() => navigation.goBack()} actions={needsReloadControl ? [reloadAction(refreshing, refresh)] : []} />
       {body}
+      <SnackBarHost snackKey={snackKey} />
     </View>
   );
+}
+
+/** The title bar's reload control where the list cannot be pulled; it does nothing while a reload runs. */
+function reloadAction(refreshing: boolean, refresh: () => Promise<void>): TitleBarAction {
+  return {
+    icon: 'refresh',
+    label: RELOAD_LABEL,
+    onPress: () => {
+      if (!refreshing) refresh().catch((e) => console.warn(`notifications: ${e}`));
+    },
+  };
 }
 
 // Entries are keyed by their object so a delete never shifts another entry's key.

@@ -1,7 +1,8 @@
 import { createFakePictureStore } from '@/platform/files/fake';
 import { createFakeLocalNotifications } from '@/platform/localNotifications/fake';
 import { createFakePush } from '@/platform/push/fake';
-import { NOTIFICATION_ID, PushHandling, tokenForLog } from './pushHandling';
+import { NOTIFICATION_ID, onPushArrived, PushHandling, tokenForLog } from './pushHandling';
+import { pushNoticeKey } from './pushNotice';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -24,6 +25,34 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('push handling', () => {
+  it('tells the arrival listeners of each foreground message, and with notifications refused shows it in the app message bar, whose Open leads to the inbox', async () => {
+    const { push, notifications, openInbox, handling } = setUp();
+    notifications.refused = true;
+    const arrived = jest.fn();
+    const stop = onPushArrived(arrived);
+    handling.start();
+    const message = { notification: { title: 'Fresh', body: 'A new episode is out' } };
+    push.deliver(message);
+    await flush();
+    stop();
+    expect(arrived).toHaveBeenCalledWith(message);
+    expect(notifications.shown).toEqual([]);
+    const notice = pushNoticeKey.current;
+    expect(notice?.text).toBe('Fresh: A new episode is out');
+    expect(notice?.action?.label).toBe('Open');
+    notice?.action?.onPress();
+    expect(openInbox).toHaveBeenCalledTimes(1);
+    pushNoticeKey.dismissCurrent();
+
+    // A notification the platform did show needs no message bar.
+    notifications.refused = false;
+    push.deliver(message);
+    await flush();
+    expect(notifications.shown).toHaveLength(1);
+    expect(pushNoticeKey.current).toBeUndefined();
+    handling.dispose();
+  });
+
   it('shows a plain foreground message with its title and body, id 51 and the fixed payload', async () => {
     const { push, notifications, pictures, handling } = setUp();
     handling.start();

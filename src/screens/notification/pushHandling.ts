@@ -4,6 +4,7 @@ import { errorText } from '@/logging';
 import { pictureStore, type PictureStore } from '@/platform/files';
 import { localNotifications, type LocalNotifications } from '@/platform/localNotifications';
 import { pushMessaging, type PushMessage, type PushMessaging } from '@/platform/push';
+import { noticeText, OPEN_INBOX_LABEL, pushNoticeKey } from './pushNotice';
 
 /** Every notification the app shows has this id, so a new one replaces the one still shown. */
 export const NOTIFICATION_ID = '51';
@@ -13,6 +14,27 @@ export const NOTIFICATION_PAYLOAD = 'Default_Sound';
 export function tokenForLog(token: string | null): string {
   if (!token) return String(token);
   return token.length > 8 ? `${token.slice(0, 8)}…` : token;
+}
+
+const arrivalListeners = new Set<(message: PushMessage) => void>();
+
+/** Calls `listener` for every push message that arrives while the app runs; returns the unsubscribe. */
+export function onPushArrived(listener: (message: PushMessage) => void): () => void {
+  arrivalListeners.add(listener);
+  return () => {
+    arrivalListeners.delete(listener);
+  };
+}
+
+/** Tells every arrival listener about a push message (the foreground handler does this first). */
+export function notifyPushArrived(message: PushMessage): void {
+  for (const l of [...arrivalListeners]) {
+    try {
+      l(message);
+    } catch (e) {
+      console.warn(`a push listener failed: ${errorText(e)}`);
+    }
+  }
 }
 
 export interface PushHandlingDeps {
@@ -66,6 +88,7 @@ export class PushHandling {
       .catch((e) => console.warn(`push token unavailable: ${e}`));
     this.keep(
       this.push.onMessage((message) => {
+        notifyPushArrived(message);
         this._showNotificationWithDefaultSound(message).catch((e) =>
           console.error(`a push message could not be shown: ${errorText(e)}`),
         );
@@ -100,13 +123,17 @@ export class PushHandling {
         console.warn(`the notification picture could not be saved: ${errorText(e)}`);
       }
     }
-    await this.notifications.show({
+    const shown = await this.notifications.show({
       id: NOTIFICATION_ID,
       title: notification.title,
       body: notification.body,
       picturePath,
       payload: NOTIFICATION_PAYLOAD,
     });
+    // Notifications refused: the message shows in the app's own message bar, leading to the inbox.
+    if (shown === false && !this.disposed) {
+      pushNoticeKey.enqueue(noticeText(message), { label: OPEN_INBOX_LABEL, onPress: () => this.handleClick(NOTIFICATION_PAYLOAD) });
+    }
   }
 
   /** Fetches the picture and writes it as a PNG; resolves with the file's path. */

@@ -94,7 +94,6 @@ describe('PodcastScreen loading', () => {
 
   it.each([
     ['an empty catalogue', (b: FakeWebService) => b.succeed('getAllPodcastList', [[], []])],
-    ['a failed load', (b: FakeWebService) => b.fail('getAllPodcastList')],
     ['a reply without lists', (b: FakeWebService) => b.succeed('getAllPodcastList', [null, null])],
   ])('%s shows "No Song found!"', async (_name, answer) => {
     renderWithApp(PodcastScreen, { model });

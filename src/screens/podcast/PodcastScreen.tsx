@@ -1,35 +1,21 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { LikePodcastRequest } from '@/models';
 import { shareService } from '@/platform/share';
 import { useModel, useModelContext } from '@/scoped_models/ModelProvider';
 import { AppPlayer } from '@/utils/AppPlayer';
-import { FrequentUtils, SnackBarHost, useSnackBarKey } from '@/utils/FrequentUtils';
+import { SnackBarHost, useSnackBarKey } from '@/utils/SnackBarHost';
 import { Gradient } from '@/utils/Gradient';
 import { usePullRefresh } from '@/utils/listState';
-import { Loader } from '@/utils/Loader';
+import { ListStatus, ReloadControl } from '@/utils/listStateViews';
 import { Logo } from '@/utils/Logo';
 import { likeCount, shownText } from '@/utils/mediaRecord';
 import { Cover, MediaRow } from '@/utils/MediaRow';
 import { useScreenContext } from '@/utils/ScreenContext';
 import { SearchBar } from '@/utils/SearchBar';
-import { asObjectList } from '@/web/json';
-import { WebService } from '@/web/WebService';
-import {
-  featuredPosition,
-  initialPodcastState,
-  isLiked,
-  positionOf,
-  shareText,
-  withFailure,
-  withLike,
-  withReply,
-  withSearch,
-  type Podcast,
-  type PodcastState,
-} from './podcastState';
+import { useStore } from '@/utils/StateStore';
+import { featuredPosition, isLiked, PodcastList, positionOf, shareText, type Podcast } from './podcastState';
 
 export const FEATURED_HEADING = 'Featured';
 export const FRESH_HEADING = 'Fresh on Zelvora Studios';
@@ -41,55 +27,21 @@ export function PodcastScreen() {
   const model = useModel();
   const modelContext = useModelContext();
   const pageKey = useSnackBarKey();
-  const [state, setState] = useState<PodcastState>(initialPodcastState);
+  const [list] = useState(() => new PodcastList(context, pageKey));
+  const state = useStore(list);
 
-  const onResponseSuccess = useCallback(
-    (allSongs: unknown, featured: unknown) => {
-      const songs = asObjectList(allSongs);
-      // The playlist changes before the redraw, so a tap on a new tile finds its podcast there.
-      model.setSongs(songs);
-      setState((s) => withReply(s, songs, asObjectList(featured)));
-    },
-    [model],
-  );
-
-  const error = useCallback((_message: string) => {
-    setState(withFailure);
-  }, []);
-
-  const load = useCallback(
-    () => WebService.getInstance().getAllPodcastList({ context, onResponseSuccess, error }),
-    [context, onResponseSuccess, error],
-  );
+  // Replies go to the model in use now: a theme rebuild provides a new one.
+  useEffect(() => {
+    list.setPlaylist(model);
+  }, [list, model]);
 
   useEffect(() => {
-    void load();
-  }, [load]);
+    void list.start();
+  }, [list]);
 
-  const [refreshing, refresh] = usePullRefresh(context, load);
-
-  const searchData = useCallback((text: string) => {
-    setState((s) => withSearch(s, text));
-  }, []);
-
-  const onSuccessfullyLike = useCallback(
-    (message: string) => {
-      FrequentUtils.getInstance().showInSnackBar(message, pageKey);
-    },
-    [pageKey],
-  );
-
-  const like = (podcast: Podcast) => {
-    const next = withLike(state, podcast);
-    if (next === null) return;
-    setState(next);
-    void WebService.getInstance().likePodcast({
-      context,
-      request: new LikePodcastRequest({ podcastId: podcast._id == null ? null : String(podcast._id) }),
-      onResponseSuccess: onSuccessfullyLike,
-      error,
-    });
-  };
+  const [refreshing, refresh] = usePullRefresh(context, list.refresh);
+  const searchData = list.searchData;
+  const like = (podcast: Podcast) => void list.like(podcast);
 
   const share = (podcast: Podcast) => {
     const text = shareText(podcast);
@@ -165,7 +117,10 @@ export function PodcastScreen() {
 
   const header = (
     <View>
-      <Logo style={styles.logo} />
+      <View>
+        <Logo style={styles.logo} />
+        <ReloadControl refreshing={refreshing} onReload={refresh} style={styles.reload} />
+      </View>
       <SearchBar search={searchData} />
       <Text style={styles.heading20}>{FEATURED_HEADING}</Text>
       {featuredList()}
@@ -174,20 +129,22 @@ export function PodcastScreen() {
     </View>
   );
 
-  const empty = state.isLoading ? (
-    <View style={styles.centre}>
-      <Loader />
-    </View>
-  ) : (
-    <View style={styles.centre}>
-      <Text>{EMPTY_TEXT}</Text>
-    </View>
+  const empty = (
+    <ListStatus
+      status={state}
+      onRetry={list.retry}
+      empty={
+        <View style={styles.centre}>
+          <Text>{EMPTY_TEXT}</Text>
+        </View>
+      }
+    />
   );
 
   return (
     <View style={styles.page}>
       <FlatList
-        data={state.isLoading ? [] : state.data}
+        data={state.isLoading || state.failure !== null ? [] : state.data}
         keyExtractor={(item, i) => `${String(item._id)}-${i}`}
         renderItem={({ index }) => listItem(index)}
         extraData={state.likedFlags}
@@ -210,6 +167,7 @@ function playLabel(title: string): string {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   logo: { height: 80, width: '100%' },
+  reload: { position: 'absolute', right: 8, top: 18 },
   heading20: { fontSize: 20, fontWeight: 'bold', marginHorizontal: 16, marginTop: 8 },
   heading18: { fontSize: 18, fontWeight: 'bold', marginHorizontal: 16, marginVertical: 8 },
   featuredRow: { height: 185, width: '100%', flexGrow: 0 },

@@ -1,19 +1,23 @@
+import { LikePodcastRequest } from '@/models';
 import { filterRecords } from '@/utils/filterList';
+import type { SnackBarKey } from '@/utils/SnackBarKey';
+import { ListStore, type LoadStatus } from '@/utils/listStateStore';
 import { likeCount, uploadAddress } from '@/utils/mediaRecord';
-import type { JsonObject } from '@/web/json';
+import type { ScreenContext } from '@/utils/ScreenContext';
+import { asObjectList, type JsonObject } from '@/web/json';
+import { WebService } from '@/web/WebService';
 
 /** A podcast as the server sends it, read by key. */
 export type Podcast = JsonObject;
 
 /** Everything the podcast screen draws from; each change makes a new state in one step. */
-export interface PodcastState {
+export interface PodcastState extends LoadStatus {
   /** What the main list shows: the full list, or the search results once a search ran. */
   data: Podcast[];
   /** The "allSongs" list of the last reply; also the player's playlist. */
   allPodcasts: Podcast[];
   searchResults: Podcast[];
   featuredPodcasts: Podcast[];
-  isLoading: boolean;
   /** One flag per position of `allPodcasts`: liked on this screen since the last load. */
   likedFlags: boolean[];
 }
@@ -24,6 +28,7 @@ export const initialPodcastState: PodcastState = {
   searchResults: [],
   featuredPodcasts: [],
   isLoading: true,
+  failure: null,
   likedFlags: [],
 };
 
@@ -36,12 +41,8 @@ export function withReply(state: PodcastState, allSongs: Podcast[], featured: Po
     likedFlags: allSongs.map(() => false),
     featuredPodcasts: featured,
     isLoading: false,
+    failure: null,
   };
-}
-
-/** A load failed: only the loading state ends. */
-export function withFailure(state: PodcastState): PodcastState {
-  return state.isLoading ? { ...state, isLoading: false } : state;
 }
 
 /** The title as the search reads it: a missing title reads as "null". */
@@ -95,4 +96,59 @@ export function featuredPosition(playlist: readonly Podcast[], featured: Podcast
 /** What a share offers: the audio address, upload prefix followed by "audioFile" (null without one). */
 export function shareText(podcast: Podcast): string | null {
   return uploadAddress(podcast.audioFile);
+}
+
+/** The podcast screen's data and named operations, apart from drawing and playback. */
+export class PodcastList extends ListStore<PodcastState> {
+  private playlist?: { setSongs(songs: Podcast[]): void };
+
+  constructor(context: ScreenContext, pageKey: SnackBarKey) {
+    super(initialPodcastState, context, pageKey);
+  }
+
+  /** The app state model in use: each reply's "allSongs" becomes its playlist, before the redraw. */
+  setPlaylist(model: { setSongs(songs: Podcast[]): void }): void {
+    this.playlist = model;
+  }
+
+  protected reload(): Promise<void> {
+    return WebService.getInstance().getAllPodcastList({ context: this.context, onResponseSuccess: this.onResponseSuccess, error: this.error });
+  }
+
+  start(): Promise<void> {
+    return this.reload();
+  }
+
+  onResponseSuccess = (allSongs: unknown, featured: unknown): void => {
+    const songs = asObjectList(allSongs);
+    // The playlist changes before the redraw, so a tap on a new tile finds its podcast there.
+    this.playlist?.setSongs(songs);
+    this.update(withReply(this.getState(), songs, asObjectList(featured)));
+  };
+
+  /** A failed load (the failure with "Try again", or the snack bar while a list is shown), or a like whose reply could not be read. */
+  error = (message: string): void => {
+    this.loadFailed(message);
+  };
+
+  searchData = (text: string): void => {
+    this.update(withSearch(this.getState(), text));
+  };
+
+  onSuccessfullyLike = (message: string): void => {
+    this.tell(message);
+  };
+
+  /** A thumb-up: once per podcast and load; the count rises at once and stays whatever the reply. */
+  like(podcast: Podcast): Promise<void> {
+    const next = withLike(this.getState(), podcast);
+    if (next === null) return Promise.resolve();
+    this.update(next);
+    return WebService.getInstance().likePodcast({
+      context: this.context,
+      request: new LikePodcastRequest({ podcastId: podcast._id == null ? null : String(podcast._id) }),
+      onResponseSuccess: this.onSuccessfullyLike,
+      error: this.error,
+    });
+  }
 }

@@ -53,12 +53,12 @@ describe('PromoScreen', () => {
     expect(pictures()).toEqual([`${UPLOAD_PREFIX}Sale.jpg`, settings.promoPlaceholderUrl, settings.promoPlaceholderUrl]);
   });
 
-  it('shows the logo and search bar with no cards after a failed first load', async () => {
+  it('shows the logo and search bar with the failure and no cards after a failed first load', async () => {
     await showPromotions();
     await act(async () => void loads[0].error?.('down'));
     expect(screen.getByLabelText('Search here')).toBeTruthy();
-    expect(captions()).toEqual([]);
-    expect(screen.queryByText('down')).toBeNull();
+    expect(captions()).toEqual(['Try again']);
+    expect(screen.getByText('down')).toBeTruthy();
   });
 
   it('searches captions in any letter case and always from the whole list', async () => {

@@ -1,17 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Pages, type AppNavigation } from '@/navigation/routes';
 import { ACCENT } from '@/theme/colors';
+import { SnackBarHost, useSnackBarKey } from '@/utils/SnackBarHost';
 import { usePullRefresh } from '@/utils/listState';
+import { ListStatus, ReloadControl } from '@/utils/listStateViews';
 import { Loader } from '@/utils/Loader';
 import { Logo } from '@/utils/Logo';
 import { useScreenContext } from '@/utils/ScreenContext';
 import { SearchBar } from '@/utils/SearchBar';
+import { useStore } from '@/utils/StateStore';
 import type { JsonObject } from '@/web/json';
 import { promoImageAddress, Promotions, promoText } from './Promotions';
 
@@ -40,8 +43,9 @@ const PromoCard = memo(function PromoCard({ promo, onOpen }: { promo: JsonObject
 export function PromoScreen() {
   const navigation = useNavigation<AppNavigation>();
   const context = useScreenContext();
-  const [promotions] = useState(() => new Promotions(context));
-  const state = useSyncExternalStore(promotions.subscribe, promotions.getState);
+  const snackKey = useSnackBarKey();
+  const [promotions] = useState(() => new Promotions(context, snackKey));
+  const state = useStore(promotions);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
 
@@ -67,15 +71,20 @@ export function PromoScreen() {
   return (
     <View style={[styles.screen, background]}>
       <FlatList
-        data={state.shown}
+        data={state.failure !== null ? [] : state.shown}
         keyExtractor={(promo, index) => (typeof promo._id === 'string' ? promo._id : `promo-${index}`)}
         renderItem={({ item }) => <PromoCard promo={item} onOpen={open} />}
         ListHeaderComponent={
           <View>
-            <Logo style={styles.logo} />
+            <View>
+              <Logo style={styles.logo} />
+              <ReloadControl refreshing={isRefreshing} onReload={refresh} style={styles.reload} />
+            </View>
             <SearchBar search={promotions.searchData} />
           </View>
         }
+        // An empty list shows no text; a failed load shows its failure with "Try again".
+        ListEmptyComponent={<ListStatus status={state} onRetry={promotions.retry} empty={null} />}
         alwaysBounceVertical
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={refresh} colors={[ACCENT]} tintColor={ACCENT} />}
@@ -83,6 +92,7 @@ export function PromoScreen() {
         initialNumToRender={4}
         windowSize={5}
       />
+      <SnackBarHost snackKey={snackKey} />
     </View>
   );
 }
@@ -92,6 +102,7 @@ const styles = StyleSheet.create({
   loading: { alignItems: 'center', justifyContent: 'center' },
   content: { flexGrow: 1, paddingBottom: 16 },
   logo: { height: 80, width: '100%' },
+  reload: { position: 'absolute', right: 8, top: 18 },
   card: {
     marginHorizontal: 12,
     marginTop: 12,

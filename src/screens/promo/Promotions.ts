@@ -1,13 +1,13 @@
 import { settings, UPLOAD_PREFIX } from '@/config';
 import { filterRecords, prepareFilter } from '@/utils/filterList';
+import type { SnackBarKey } from '@/utils/SnackBarKey';
 import { LatestRequest } from '@/utils/listState';
+import { ListStore, type LoadStatus } from '@/utils/listStateStore';
 import type { ScreenContext } from '@/utils/ScreenContext';
-import { StateStore } from '@/utils/StateStore';
 import { asObjectList, type JsonObject } from '@/web/json';
 import { WebService } from '@/web/WebService';
 
-export interface PromotionsState {
-  readonly isLoading: boolean;
+export interface PromotionsState extends LoadStatus {
   /** The promotions of the last reply, in the order received. */
   readonly full: readonly JsonObject[];
   /** The full list after a load, the matches after a search. */
@@ -29,11 +29,11 @@ export function promoText(promo: JsonObject, key: 'addText' | 'addurl'): string 
 }
 
 /** The promotions tab's data and operations, apart from drawing. */
-export class Promotions extends StateStore<PromotionsState> {
+export class Promotions extends ListStore<PromotionsState> {
   private readonly latest = new LatestRequest();
 
-  constructor(private readonly context: ScreenContext) {
-    super({ isLoading: true, full: [], shown: [] });
+  constructor(context: ScreenContext, snackKey: SnackBarKey) {
+    super({ isLoading: true, failure: null, full: [], shown: [] }, context, snackKey);
   }
 
   start(): Promise<void> {
@@ -41,16 +41,19 @@ export class Promotions extends StateStore<PromotionsState> {
   }
 
   /** Pull to reload: the list stays until the reply replaces it. */
-  refresh = (): Promise<void> => this.load();
+  protected reload(): Promise<void> {
+    return this.load();
+  }
 
   onResponseSuccess = (data: unknown): void => {
     const promos = asObjectList(data);
-    this.update({ full: promos, shown: promos, isLoading: false });
+    this.loaded({ full: promos, shown: promos });
     setTimeout(() => prepareFilter(promos, promoSearchFields), 0);
   };
 
-  error = (_message: string): void => {
-    this.update({ isLoading: false });
+  /** A failed load: the failure with "Try again", or the snack bar while cards are shown. */
+  error = (message: string): void => {
+    this.loadFailed(message);
   };
 
   searchData = (text: string): void => {

@@ -57,6 +57,10 @@ export function SettingScreen() {
   }, []);
   const isDarkMode = themeRead ? brightness === 'dark' : true;
 
+  // The dialog belongs to this page: it closes when another page covers it or the page goes
+  // (a browser back), so it never stays on screen over a page it does not belong to.
+  useEffect(() => navigation.addListener('blur', () => setDialogText(null)), [navigation]);
+
   // The back key closes the dialog on phones; in the browser the Escape key does.
   const dialogOpen = dialogText !== null;
   useEffect(() => {

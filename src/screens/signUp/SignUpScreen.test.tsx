@@ -125,6 +125,16 @@ describe('SignUpScreen', () => {
     expect(app.navigationRef.canGoBack()).toBe(false);
   });
 
+  it('sends the form when the last field is submitted (Enter)', async () => {
+    const backend = installFakeBackend(() => signedInReply());
+    await mount();
+    fill({ ...valid, email: 'ada@example.com ' });
+    fireEvent.press(termsBox());
+    fireEvent(screen.getByLabelText('Confirm Password'), 'submitEditing');
+    await settle();
+    expect(backend.sent.map((r) => [r.path, r.body.userEmail])).toEqual([['/user/signUp', 'ada@example.com ']]);
+  });
+
   it('shows the message of a success reply without a user, stores nothing and stays', async () => {
     installFakeBackend(() => ({ success: true, message: 'Check your mail' }));
     const app = await mount();

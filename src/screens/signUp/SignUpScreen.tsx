@@ -9,7 +9,8 @@ import type { AppNavigation } from '@/navigation/routes';
 import { urlOpener } from '@/platform/urlOpener';
 import { ACCENT } from '@/theme/colors';
 import { CheckBox } from '@/utils/CheckBox';
-import { FrequentUtils, useSnackBarKey } from '@/utils/FrequentUtils';
+import { FrequentUtils } from '@/utils/FrequentUtils';
+import { useSnackBarKey } from '@/utils/SnackBarHost';
 import { Logo } from '@/utils/Logo';
 import { useScreenContext } from '@/utils/ScreenContext';
 import { Validations } from '@/utils/Validations';
@@ -151,6 +152,7 @@ export function SignUpScreen() {
           onChangeText={(confirmation) => update({ confirmation })}
           autoComplete="new-password"
           textContentType="newPassword"
+          onSubmit={signUpApi}
           password={{ shown: confirmationShown, toggle: () => setConfirmationShown((s) => !s), iconWhileHidden: 'eye' }}
         />
         <View style={styles.termsRow}>

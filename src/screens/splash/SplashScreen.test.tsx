@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 
+import { rootLogger } from '@/logging';
 import { fakeTimersInEachTest, settle } from '@/testing/fakeTimers';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { SharedPref } from '@/utils/SharedPref';
@@ -39,5 +40,16 @@ describe('SplashScreen', () => {
     expect(app.currentRoute()).toBe(expected);
     // Replaced, not pushed: nothing to go back to.
     expect(app.navigationRef.canGoBack()).toBe(false);
+  });
+
+  it('starts signed out, on the welcome screen, when the session store cannot be read, and logs why', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('storage is locked'));
+    const records: string[] = [];
+    const stop = rootLogger.onRecord((r) => records.push(`${r.level} ${r.message}`));
+    const app = await startAndWait(3100);
+    stop();
+    jest.restoreAllMocks();
+    expect(app.currentRoute()).toBe('firstScreen');
+    expect(records.join('\n')).toMatch(/SEVERE The session store could not be read.*storage is locked/);
   });
 });

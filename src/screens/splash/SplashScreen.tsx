@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { rootLogger } from '@/logging';
+import { errorText, rootLogger } from '@/logging';
 import { Routes, type AppNavigation } from '@/navigation/routes';
 import { Gradient } from '@/utils/Gradient';
 import { Logo } from '@/utils/Logo';
@@ -17,9 +17,18 @@ export const SPLASH_TEXTS = [
   'Zelvora - An online community',
 ] as const;
 
-/** Reads the login flag and replaces the splash with the home shell or the welcome screen. */
+/**
+ * Reads the login flag and replaces the splash with the home shell or the welcome screen. A
+ * session store that cannot be read starts the app signed out, with the reason in the log.
+ */
 export async function handler(navigation: Pick<AppNavigation, 'reset'>): Promise<void> {
-  const isLogin = await SharedPref.getInstance().getBoolean(SharedPref.PREFERENCE_IS_LOGIN);
+  let isLogin: boolean;
+  try {
+    isLogin = await SharedPref.getInstance().getBoolean(SharedPref.PREFERENCE_IS_LOGIN);
+  } catch (e) {
+    rootLogger.severe(`The session store could not be read; starting signed out: ${errorText(e)}`);
+    isLogin = false;
+  }
   rootLogger.info(`PREFERENCE_IS_LOGIN: ${isLogin}`);
   // A reset leaves the splash nowhere in the stack, so back never returns to it.
   navigation.reset({ index: 0, routes: [{ name: isLogin ? Routes.homeScreen : Routes.firstScreen }] });

@@ -59,8 +59,9 @@ describe('VideoScreen loading', () => {
     expect(backend.calls.map((c) => c.op)).toEqual(['allCategories', 'allVedios']);
     expect(screen.getByRole('button', { name: 'Music' })).toBeOnTheScreen();
     expect(screen.getByText('Comedy')).toBeOnTheScreen();
-    // Between the two replies there is nothing to show yet.
-    expect(screen.getByText('Nothing to show!')).toBeOnTheScreen();
+    // Between the two replies the videos are still loading: nothing is called empty yet.
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByText('Nothing to show!')).toBeNull();
 
     await backend.succeed('allVedios', [allVideos()]);
     expect(rowTitles()).toEqual(['Live Concert', 'Stand-up Night', 'Cooking']);
@@ -71,11 +72,22 @@ describe('VideoScreen loading', () => {
     expect(screen.getByText('Fresh on Zelvora Studios')).toBeOnTheScreen();
   });
 
+  it('stays loading after the categories reply until the videos load fails, then shows that failure', async () => {
+    renderWithApp(VideoScreen);
+    await backend.succeed('allCategories', [CATEGORIES]);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await backend.fail('allVedios', 'No videos today');
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('No videos today')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Music' })).toBeOnTheScreen();
+  });
+
   it('starts no videos load after a failed categories load', async () => {
     renderWithApp(VideoScreen);
     await backend.fail('allCategories', 'Server down');
     expect(backend.calls.map((c) => c.op)).toEqual(['allCategories']);
-    expect(screen.getByText('Nothing to show!')).toBeOnTheScreen();
+    expect(screen.getByText('Server down')).toBeOnTheScreen();
+    expect(screen.queryByText('Nothing to show!')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Music' })).toBeNull();
   });
 

@@ -1,37 +1,24 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { LikeVideoRequest, VideoByCategoryRequest } from '@/models';
 import { Pages, type AppNavigation } from '@/navigation/routes';
 import { shareService } from '@/platform/share';
 import { AppPlayer } from '@/utils/AppPlayer';
-import { FrequentUtils, SnackBarHost, useSnackBarKey } from '@/utils/FrequentUtils';
+import { SnackBarHost, useSnackBarKey } from '@/utils/SnackBarHost';
 import { Gradient } from '@/utils/Gradient';
 import { _launchURL } from '@/utils/launchUrl';
-import { useLatestRequest, usePullRefresh } from '@/utils/listState';
-import { Loader } from '@/utils/Loader';
+import { usePullRefresh } from '@/utils/listState';
+import { ListStatus, ReloadControl } from '@/utils/listStateViews';
 import { Logo } from '@/utils/Logo';
 import { likeCount, shownText } from '@/utils/mediaRecord';
 import { Cover, MediaRow } from '@/utils/MediaRow';
 import { useScreenContext } from '@/utils/ScreenContext';
 import { SearchBar } from '@/utils/SearchBar';
-import { asObjectList } from '@/web/json';
-import { WebService } from '@/web/WebService';
+import { useStore } from '@/utils/StateStore';
 import { playRoute } from './videoAddress';
-import {
-  initialVideoState,
-  videoAddress,
-  withCategories,
-  withFailure,
-  withLike,
-  withSearch,
-  withVideos,
-  type Category,
-  type Video,
-  type VideoState,
-} from './videoState';
+import { videoAddress, VideoList, type Category, type Video } from './videoState';
 
 export const CATEGORIES_HEADING = 'Categories';
 export const FRESH_HEADING = 'Fresh on Zelvora Studios';
@@ -42,71 +29,17 @@ export function VideoScreen() {
   const context = useScreenContext();
   const navigation = useNavigation<AppNavigation>();
   const snackKey = useSnackBarKey();
-  const latestVideos = useLatestRequest();
-  const [state, setState] = useState<VideoState>(initialVideoState);
-
-  // Both video loads land here; only the reply to the latest started load is applied, so a
-  // slow reply to an earlier category tap cannot replace a later one.
-  const videosCallback = useCallback(() => {
-    const isCurrent = latestVideos.begin();
-    return (data: unknown) => {
-      if (isCurrent()) setState((s) => withVideos(s, asObjectList(data)));
-    };
-  }, [latestVideos]);
-
-  const error = useCallback((_message: string) => {
-    setState(withFailure);
-  }, []);
-
-  const onVideoGeterror = error;
-
-  const onResponseSuccess = useCallback(
-    (data: unknown) => {
-      void WebService.getInstance().allVedios({ context, onResponseSuccess: videosCallback(), error: onVideoGeterror });
-      setState((s) => withCategories(s, asObjectList(data)));
-    },
-    [context, videosCallback, onVideoGeterror],
-  );
-
-  const loadCategories = useCallback(
-    () => WebService.getInstance().allCategories({ context, onResponseSuccess, error }),
-    [context, onResponseSuccess, error],
-  );
+  const [list] = useState(() => new VideoList(context, snackKey));
+  const state = useStore(list);
 
   useEffect(() => {
-    void loadCategories();
-  }, [loadCategories]);
+    void list.start();
+  }, [list]);
 
-  const [refreshing, refresh] = usePullRefresh(context, loadCategories);
-
-  const showCategory = (category: Category) => {
-    const id = category._id;
-    void WebService.getInstance().vediosByCategory({
-      context,
-      request: new VideoByCategoryRequest({ vedioCategory: id == null ? null : String(id) }),
-      onResponseSuccess: videosCallback(),
-      error,
-    });
-  };
-
-  const searchData = useCallback((text: string) => {
-    setState((s) => withSearch(s, text));
-  }, []);
-
-  const onVideoLike = (message: string) => {
-    FrequentUtils.getInstance().showInSnackBar(message, snackKey);
-  };
-
-  const like = (video: Video) => {
-    const next = withLike(state, video);
-    if (next === null) return;
-    setState(next);
-    void WebService.getInstance().likeVideo({
-      context,
-      request: new LikeVideoRequest({ videoId: video._id == null ? null : String(video._id) }),
-      onResponseSuccess: onVideoLike,
-    });
-  };
+  const [refreshing, refresh] = usePullRefresh(context, list.refresh);
+  const showCategory = (category: Category) => void list.showCategory(category);
+  const searchData = list.searchData;
+  const like = (video: Video) => void list.like(video);
 
   const share = (video: Video) => {
     void shareService.get().shareText(videoAddress(video));
@@ -158,7 +91,10 @@ export function VideoScreen() {
 
   const header = (
     <View>
-      <Logo style={styles.logo} />
+      <View>
+        <Logo style={styles.logo} />
+        <ReloadControl refreshing={refreshing} onReload={refresh} style={styles.reload} />
+      </View>
       <SearchBar search={searchData} />
       <Text style={styles.heading}>{CATEGORIES_HEADING}</Text>
       <FlatList
@@ -176,15 +112,21 @@ export function VideoScreen() {
   );
 
   const empty = (
-    <View style={styles.centre}>
-      {state.isLoading ? <Loader /> : <Text>{EMPTY_TEXT}</Text>}
-    </View>
+    <ListStatus
+      status={state}
+      onRetry={list.retry}
+      empty={
+        <View style={styles.centre}>
+          <Text>{EMPTY_TEXT}</Text>
+        </View>
+      }
+    />
   );
 
   return (
     <View style={styles.page}>
       <FlatList
-        data={state.isLoading ? [] : state.shownList}
+        data={state.isLoading || state.failure !== null ? [] : state.shownList}
         keyExtractor={(item, i) => `${String(item._id)}-${i}`}
         renderItem={listItem}
         extraData={state.liked}
@@ -202,6 +144,7 @@ export function VideoScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   logo: { height: 80, width: '100%' },
+  reload: { position: 'absolute', right: 8, top: 18 },
   heading: { fontSize: 20, fontWeight: 'bold', marginHorizontal: 16, marginVertical: 8 },
   strip: { height: 175, flexGrow: 0 },
   stripContent: { paddingHorizontal: 8, alignItems: 'flex-start' },

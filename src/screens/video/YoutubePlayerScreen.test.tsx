@@ -27,12 +27,13 @@ describe('YoutubePlayerScreen', () => {
     if (!settings.youtubeApiKey) expect(log).toHaveBeenCalledWith(expect.stringContaining('no API key is configured'));
   });
 
-  it('says so when the address names no YouTube video', () => {
+  it('says so when the address names no YouTube video', async () => {
     const fake = createFakeYoutube();
     youtubePlayer.set(fake);
     jest.spyOn(console, 'log').mockImplementation(() => {});
     renderWithApp(YoutubePlayerScreen, { route: 'youtubePlayer', params: { url: 'https://vimeo.com/1' } });
-    expect(screen.getByText(NOT_PLAYABLE_TEXT)).toBeOnTheScreen();
+    // Found once the app frame has read the stored brightness, so no update lands after the test.
+    expect(await screen.findByText(NOT_PLAYABLE_TEXT)).toBeOnTheScreen();
     expect(fake.shown).toEqual([]);
   });
 });

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '@/config';
 import type { AppNavigation, RootStackParamList } from '@/navigation/routes';
 import { youtubePlayer } from '@/platform/youtube';
+import { useFrameSize } from '@/utils/WideWindowColumn';
 import { youtubeVideoId } from './videoAddress';
 
 export const NOT_PLAYABLE_TEXT = 'This video cannot be played here.';
@@ -17,7 +18,7 @@ export function YoutubePlayerScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'youtubePlayer'>>();
   const url = params?.url ?? '';
   const videoId = youtubeVideoId(url);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useFrameSize();
   const insets = useSafeAreaInsets();
   const apiKey = settings.youtubeApiKey;
   const Player = youtubePlayer.get().Player;

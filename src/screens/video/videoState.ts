@@ -1,21 +1,25 @@
+import { LikeVideoRequest, VideoByCategoryRequest } from '@/models';
 import { filterRecords } from '@/utils/filterList';
-import { noLikes, withLike as markLiked, type LikedMarks } from '@/utils/listState';
+import type { SnackBarKey } from '@/utils/SnackBarKey';
+import { LatestRequest, noLikes, withLike as markLiked, type LikedMarks } from '@/utils/listState';
+import { ListStore, type LoadStatus } from '@/utils/listStateStore';
 import { likeCount } from '@/utils/mediaRecord';
-import type { JsonObject } from '@/web/json';
+import type { ScreenContext } from '@/utils/ScreenContext';
+import { asObjectList, type JsonObject } from '@/web/json';
+import { WebService } from '@/web/WebService';
 
 /** A video or a category as the server sends it, read by key. */
 export type Video = JsonObject;
 export type Category = JsonObject;
 
 /** Everything the videos screen draws from; each change makes a new state in one step. */
-export interface VideoState {
+export interface VideoState extends LoadStatus {
   categories: Category[];
   /** The videos of the last videos reply (all videos or one category's), in the order received. */
   fullList: Video[];
   /** The full list, or the match list after a search. */
   shownList: Video[];
   matchList: Video[];
-  isLoading: boolean;
   /** Videos liked here since the last videos reply; a mark stays with its video through searches. */
   liked: LikedMarks<Video>;
 }
@@ -26,19 +30,17 @@ export const initialVideoState: VideoState = {
   shownList: [],
   matchList: [],
   isLoading: true,
+  failure: null,
   liked: noLikes<Video>(),
 };
 
+/** The categories reply: the strip changes; the loading state lasts until the videos reply. */
 export function withCategories(state: VideoState, categories: Category[]): VideoState {
-  return { ...state, categories, isLoading: false };
+  return { ...state, categories };
 }
 
 export function withVideos(state: VideoState, videos: Video[]): VideoState {
-  return { ...state, fullList: videos, shownList: videos, liked: noLikes<Video>(), isLoading: false };
-}
-
-export function withFailure(state: VideoState): VideoState {
-  return state.isLoading ? { ...state, isLoading: false } : state;
+  return { ...state, fullList: videos, shownList: videos, liked: noLikes<Video>(), isLoading: false, failure: null };
 }
 
 /**
@@ -66,4 +68,81 @@ export function withLike(state: VideoState, video: Video): VideoState | null {
 export function videoAddress(video: Video): string {
   const u = video.vedioUrl;
   return u === null || u === undefined ? '' : String(u);
+}
+
+/** The videos screen's data and named operations, apart from drawing and playing. */
+export class VideoList extends ListStore<VideoState> {
+  // Both video loads end in `onGetVideosSuccess`; only the reply to the latest started one is
+  // applied, so a slow reply to an earlier category tap cannot replace a later one.
+  private readonly latestVideos = new LatestRequest();
+
+  constructor(context: ScreenContext, snackKey: SnackBarKey) {
+    super(initialVideoState, context, snackKey);
+  }
+
+  /** Loads the categories; their reply starts the all-videos load. Completes with the categories reply. */
+  protected reload(): Promise<void> {
+    return WebService.getInstance().allCategories({ context: this.context, onResponseSuccess: this.onResponseSuccess, error: this.error });
+  }
+
+  start(): Promise<void> {
+    return this.reload();
+  }
+
+  /** The categories reply: keeps the categories and starts the all-videos load. */
+  onResponseSuccess = (data: unknown): void => {
+    void WebService.getInstance().allVedios({ context: this.context, onResponseSuccess: this.videosCallback(), error: this.onVideoGeterror });
+    this.update(withCategories(this.getState(), asObjectList(data)));
+  };
+
+  /** A failed load: the failure with "Try again", or the snack bar while videos are shown. */
+  error = (message: string): void => {
+    this.loadFailed(message);
+  };
+
+  onVideoGeterror = (message: string): void => {
+    this.loadFailed(message);
+  };
+
+  onGetVideosSuccess = (data: unknown): void => {
+    this.update(withVideos(this.getState(), asObjectList(data)));
+  };
+
+  /** A tap on a category tile: its videos, behind the progress dialog. */
+  showCategory(category: Category): Promise<void> {
+    const id = category._id;
+    return WebService.getInstance().vediosByCategory({
+      context: this.context,
+      request: new VideoByCategoryRequest({ vedioCategory: id == null ? null : String(id) }),
+      onResponseSuccess: this.videosCallback(),
+      error: this.error,
+    });
+  }
+
+  searchData = (text: string): void => {
+    this.update(withSearch(this.getState(), text));
+  };
+
+  onVideoLike = (message: string): void => {
+    this.tell(message);
+  };
+
+  /** A thumb-up: once per video and load; the count rises at once and stays whatever the reply. */
+  like(video: Video): Promise<void> {
+    const next = withLike(this.getState(), video);
+    if (next === null) return Promise.resolve();
+    this.update(next);
+    return WebService.getInstance().likeVideo({
+      context: this.context,
+      request: new LikeVideoRequest({ videoId: video._id == null ? null : String(video._id) }),
+      onResponseSuccess: this.onVideoLike,
+    });
+  }
+
+  private videosCallback(): (data: unknown) => void {
+    const isCurrent = this.latestVideos.begin();
+    return (data) => {
+      if (isCurrent()) this.onGetVideosSuccess(data);
+    };
+  }
 }

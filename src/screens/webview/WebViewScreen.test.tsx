@@ -102,7 +102,7 @@ describe('WebViewScreen', () => {
 
   it('hands a link to another kind of address inside the page to the system', async () => {
     await openPage({ url: 'https://example.test/a' });
-    act(() => page().request('tel:+100'));
-    await waitFor(() => expect(opener.opened).toEqual(['tel:+100']));
+    act(() => page().request('mailto:news@zelvora.example?subject=Hello'));
+    await waitFor(() => expect(opener.opened).toEqual(['mailto:news@zelvora.example?subject=Hello']));
   });
 });

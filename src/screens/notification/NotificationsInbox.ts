@@ -1,0 +1,60 @@
+import { NotificationRequest, RemoveNotificationRequest } from '@/models';
+import type { SnackBarKey } from '@/utils/SnackBarKey';
+import { LatestRequest } from '@/utils/listState';
+import { ListStore, type LoadStatus } from '@/utils/listStateStore';
+import type { ScreenContext } from '@/utils/ScreenContext';
+import { SharedPref } from '@/utils/SharedPref';
+import { asObjectList, type JsonObject } from '@/web/json';
+import { WebService } from '@/web/WebService';
+
+export interface InboxState extends LoadStatus {
+  /** The notifications of the last reply, in the order received, less the ones deleted since. */
+  readonly list: readonly JsonObject[];
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+
+/** The notification inbox's data and named operations, apart from drawing. */
+export class NotificationsInbox extends ListStore<InboxState> {
+  private readonly latest = new LatestRequest();
+
+  constructor(context: ScreenContext, snackKey: SnackBarKey) {
+    super({ isLoading: true, failure: null, list: [] }, context, snackKey);
+  }
+
+  /** Reads the user id and loads the list; called at creation. */
+  getData = (): Promise<void> => this.reload();
+
+  protected async reload(): Promise<void> {
+    const current = this.latest.beginGuarded();
+    const userId = await SharedPref.getInstance().getString(SharedPref.PREFERENCE_USER_ID);
+    // The inbox may have closed while the id was being read.
+    if (!this.context.isMounted) return;
+    await WebService.getInstance().allNotifications({
+      context: this.context,
+      request: new NotificationRequest({ userId: userId ?? null }),
+      onResponseSuccess: current(this.onResponseSuccess),
+      error: current(this.error),
+    });
+  }
+
+  onResponseSuccess = (result: unknown): void => {
+    this.loaded({ list: asObjectList(result) });
+  };
+
+  /** A failed load: the failure with "Try again", or the snack bar while entries are shown. */
+  error = (message: string): void => {
+    this.loadFailed(message);
+  };
+
+  /**
+   * Deletes an entry: it leaves the list once the user id has been read, whatever the server
+   * replies; the tapped entry itself goes, wherever it stands by then after other deletes.
+   */
+  async remove(entry: JsonObject): Promise<void> {
+    const request = new RemoveNotificationRequest({ userId: null, notificationId: text(entry.id) });
+    request.userId = (await SharedPref.getInstance().getString(SharedPref.PREFERENCE_USER_ID)) ?? null;
+    if (this.context.isMounted) this.update({ list: this.getState().list.filter((e) => e !== entry) });
+    await WebService.getInstance().removeNotification({ context: this.context, request });
+  }
+}

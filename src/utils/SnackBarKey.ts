@@ -1,0 +1,42 @@
+/** Message bars stay on screen for this long. */
+export const SNACK_BAR_DURATION_MS = 4000;
+
+/** A button on a message bar. */
+export interface SnackBarAction {
+  label: string;
+  onPress: () => void;
+}
+
+/** The message bars of one screen frame. */
+export class SnackBarKey {
+  private queue: { id: number; text: string; action?: SnackBarAction }[] = [];
+  private nextId = 1;
+  private listeners = new Set<() => void>();
+
+  /** The message on screen now, if any. */
+  get current(): { id: number; text: string; action?: SnackBarAction } | undefined {
+    return this.queue[0];
+  }
+
+  enqueue(message: string, action?: SnackBarAction): void {
+    this.queue = [...this.queue, { id: this.nextId++, text: message, action }];
+    this.emit();
+  }
+
+  /** The visible message has had its time: the next one, if any, shows. */
+  dismissCurrent(): void {
+    this.queue = this.queue.slice(1);
+    this.emit();
+  }
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private emit() {
+    for (const l of [...this.listeners]) l();
+  }
+}
