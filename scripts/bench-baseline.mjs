@@ -16,7 +16,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { Image } from 'expo-image';
-import { StatusBar } from 'expo-status-bar';
 import { FlatList, View } from 'react-native';
 import { Button, MD3LightTheme, PaperProvider, Snackbar, Text, TextInput } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -28,7 +27,6 @@ const Stack = createNativeStackNavigator();
 function Home() {
   return (
     <View style={{ flex: 1 }}>
-      <StatusBar style="auto" />
       <MaterialIcons name="mail" size={35} />
       <MaterialCommunityIcons name="eye" size={24} />
       <TextInput label="Search here" />
@@ -85,7 +83,7 @@ export function buildBaseline(root) {
   try {
     const appPkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
     const deps = {};
-    for (const name of ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime', '@expo/vector-icons', '@react-navigation/native', '@react-navigation/native-stack', 'expo-image', 'expo-status-bar', 'react-native-paper', 'react-native-safe-area-context', 'react-native-screens', 'react-native-svg', 'react-native-text-ticker']) {
+    for (const name of ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime', '@expo/vector-icons', '@react-navigation/native', '@react-navigation/native-stack', 'expo-image', 'react-native-paper', 'react-native-safe-area-context', 'react-native-screens', 'react-native-svg', 'react-native-text-ticker']) {
       deps[name] = appPkg.dependencies[name];
     }
     writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'bare-baseline', private: true, main: 'index.js', dependencies: deps }, null, 2));

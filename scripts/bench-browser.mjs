@@ -64,8 +64,9 @@ async function openFeed(browser, server) {
   return { context, page };
 }
 
-// Typing into the search and deleting again; every step is one key.
-const KEYS = [...'post 1', 'Backspace', 'Backspace', ...'99', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace'];
+// Typing into the search and deleting again, three times over; every step is one key.
+const TYPED = [...'post 1', 'Backspace', 'Backspace', ...'99', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace'];
+const KEYS = [...TYPED, ...TYPED, ...TYPED];
 
 /** Each key pressed in the search: from the key event to the frame painted after it, in ms. */
 async function keystrokes(page) {
@@ -143,12 +144,12 @@ export async function feedFigures(browser, { row, fmt }) {
     const server = await serverWithPosts(total);
     try {
       const starts = [];
-      for (let i = 0; i < RUNS; i++) starts.push(await firstPost(browser, server));
+      for (let i = 0; i < (process.env.BENCH_QUICK ? 1 : RUNS); i++) starts.push(await firstPost(browser, server));
       const { context, page } = await openFeed(browser, server);
       try {
         const keys = await keystrokes(page);
         const cover = total === LARGE ? await coverage(page) : null;
-        figures[total] = { start: fmt.median(starts), starts, key: fmt.median(keys), keyMax: Math.max(...keys), cover };
+        figures[total] = { start: fmt.median(starts), starts, keys, key: fmt.median(keys), keyMax: Math.max(...keys), cover };
       } finally {
         await context.close();
       }
@@ -157,6 +158,8 @@ export async function feedFigures(browser, { row, fmt }) {
     }
     const f = figures[total];
     console.log(`feed, ${total} posts: splash end → first post ${f.starts.map(fmt.ms).join(', ')}; keystroke → painted frame median ${fmt.ms(f.key)}, max ${fmt.ms(f.keyMax)}`);
+    console.log(`feed, ${total} posts: each key (${TYPED.join(' ')}, three times): ${f.keys.map((v) => Math.round(v)).join(' ')} ms`);
+    if (f.cover) console.log(`feed, ${total} posts: covered after each one-screen scroll: ${f.cover.map((v) => `${Math.round(v * 100)} %`).join(' ')}`);
   }
   const small = figures[SMALL];
   const large = figures[LARGE];

@@ -25,7 +25,11 @@ function row(figure, value, reference = '—', ratio = '—', goal = '—') {
   console.log(`${figure}: ${value}; reference: ${reference}; ratio ${ratio}; goal ${goal}`);
 }
 
+// BENCH_ONLY=feed (a word of the section's name) runs only the matching sections.
+const only = process.env.BENCH_ONLY;
+
 async function section(name, run) {
+  if (only && !name.includes(only)) return;
   console.log(`\n== ${name}`);
   try {
     await run();

@@ -1,7 +1,7 @@
 import { DarkTheme as NavDark, DefaultTheme as NavLight, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { lazy, Suspense, useMemo, type ComponentType } from 'react';
+import { lazy, Suspense, useMemo, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { _setupLogging } from './logging';
 import { Pages, Routes, webPaths, type RootStackParamList } from './navigation/routes';
 import { BaseScopeModel } from './scoped_models/BaseScopeModel';
 import { ModelProvider } from './scoped_models/ModelProvider';
+import { PlaybackSession } from './scoped_models/PlaybackSession';
 import { FirstScreen } from './screens/firstScreen/FirstScreen';
 import { ForgotPasswordScreen } from './screens/forgotPassword/ForgotPasswordScreen';
 import { LoginScreen } from './screens/login/LoginScreen';
@@ -94,10 +95,11 @@ function AppFrame({ brightness }: { brightness: Brightness }) {
   );
 }
 
-function ModelScope({ brightness, buildCount }: { brightness: Brightness; buildCount: number }) {
-  // Every build of the theme switcher provides a new model; the old one is dropped as it is.
+function ModelScope({ session, brightness, buildCount }: { session: PlaybackSession; brightness: Brightness; buildCount: number }) {
+  // Every build of the theme switcher provides a new model, which takes over the playback of
+  // the one before from the run's playback session: the track that plays stays shown and controlled.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const model = useMemo(() => new BaseScopeModel(), [buildCount]);
+  const model = useMemo(() => new BaseScopeModel({ session }), [session, buildCount]);
   return (
     <PaperProvider theme={themeFor(brightness)}>
       <ModelProvider model={model}>
@@ -124,10 +126,14 @@ function ConfigurationError({ message }: { message: string }) {
 }
 
 export function MyApp() {
+  // One playback session (and audio service) for the whole run, above the theme switcher.
+  const [session] = useState(() => new PlaybackSession());
   if (settingsError) return <ConfigurationError message={settingsError} />;
   return (
     <SafeAreaProvider>
-      <ThemeSwitcher>{(brightness, buildCount) => <ModelScope brightness={brightness} buildCount={buildCount} />}</ThemeSwitcher>
+      <ThemeSwitcher>
+        {(brightness, buildCount) => <ModelScope session={session} brightness={brightness} buildCount={buildCount} />}
+      </ThemeSwitcher>
     </SafeAreaProvider>
   );
 }

@@ -12,6 +12,20 @@ import { BottomNavHome } from './BottomNavHome';
 
 jest.mock('@/utils/AppPlayer', () => ({ AppPlayer: () => null }));
 
+// Every post row and the header's logo read the brightness when they are drawn, so the reads
+// count how many of them a change redraws.
+const mockBrightnessReads = jest.fn();
+jest.mock('@/theme/ThemeSwitcher', () => {
+  const actual = jest.requireActual('@/theme/ThemeSwitcher');
+  return {
+    ...actual,
+    useBrightness: () => {
+      mockBrightnessReads();
+      return actual.useBrightness();
+    },
+  };
+});
+
 /** A load in flight: its promise settles once the test has answered it, as the service's does. */
 type LoadCall = CallArgs<AllPostsRequest, [AllPostsResponse]> & { settle: () => void };
 type LikeCall = CallArgs<LikePostRequest, [string]>;
@@ -121,6 +135,25 @@ describe('BottomNavHome', () => {
     act(() => void likes[0].error?.('Something went wrong'));
     expect(await screen.findByText('Something went wrong')).toBeTruthy();
     expect(screen.getByText(/^6 likes/)).toBeTruthy();
+  });
+
+  it('redraws only what changed: no row or header on a keystroke, the liked row on a like', async () => {
+    await showFeed();
+    await reply(0, [post('a'), post('b')]);
+    const field = screen.getByLabelText('Search here');
+    mockBrightnessReads.mockClear();
+    fireEvent.changeText(field, 'title');
+    expect(titles()).toEqual(['Title a', 'Title b']);
+    fireEvent.changeText(field, 'title b');
+    expect(titles()).toEqual(['Title b']);
+    fireEvent.changeText(field, '');
+    expect(titles()).toEqual(['Title a', 'Title b']);
+    // Row a comes back and is drawn again; b and the header stay as they were.
+    expect(mockBrightnessReads).toHaveBeenCalledTimes(1);
+    mockBrightnessReads.mockClear();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Like' })[1]);
+    expect(screen.getAllByText(/^6 likes/)).toHaveLength(1);
+    expect(mockBrightnessReads).toHaveBeenCalledTimes(1);
   });
 
   it('searches title and description from the whole list; a language switch shows the new list unfiltered', async () => {

@@ -22,12 +22,12 @@ import { PostRow } from './PostRow';
 export const NO_POSTS_TEXT = 'No adds to show!';
 
 /**
- * Rows are built as they scroll into view and only a little ahead, so that no more rows are
- * mounted than two screens hold: the first batch fills the first screen (the list keeps those
- * rows for a quick return to the top), and the window reaches a quarter screen beyond each edge
- * of the visible one.
+ * Rows are built as they scroll into view. The window reaches one screen beyond each edge of the
+ * visible one, so a fling of a screen lands on rows already drawn, and no further, so a keystroke
+ * in the search redraws only the few rows near the screen. Small batches keep each step of
+ * filling the window short.
  */
-export const FEED_LIST_WINDOW = { initialNumToRender: 2, maxToRenderPerBatch: 2, windowSize: 1.5 } as const;
+export const FEED_LIST_WINDOW = { initialNumToRender: 2, maxToRenderPerBatch: 2, windowSize: 3 } as const;
 
 const postKey = (post: Data, index: number) => post._id ?? `post-${index}`;
 

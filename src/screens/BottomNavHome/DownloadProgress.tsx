@@ -1,5 +1,4 @@
-import { View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { ACCENT } from '@/theme/colors';
@@ -13,6 +12,8 @@ const STROKE = 4;
  */
 export function DownloadProgress({ fraction }: { fraction: number | null }) {
   if (fraction === null) {
+    // The platform's own spinner: on the web it turns by a style animation, so the rows that
+    // wait for their pictures cost no script time per frame.
     return <ActivityIndicator size={SIZE} color={ACCENT} accessibilityLabel="Loading picture" />;
   }
   const r = (SIZE - STROKE) / 2;

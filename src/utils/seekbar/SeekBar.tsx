@@ -475,7 +475,8 @@ export function BasicSeekbar(props: BasicSeekbarProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { alignSelf: 'stretch', minHeight: 10 },
+  // At least 10 high; a parent that gives it more height (a larger touch area) is filled.
+  box: { alignSelf: 'stretch', minHeight: 10, flexGrow: 1 },
   // A mouse drag must not select the bubble's number.
   web: { userSelect: 'none', cursor: 'pointer' },
 });
