@@ -1,4 +1,6 @@
 module.exports = {
+  // A busy machine can take seconds to load a screen's modules for its first test.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',

@@ -112,7 +112,7 @@ test('a podcast plays in the mini bar and the full-screen player, with seeking, 
   const paused = await waitForMedia(page, (m) => m.paused, 'pause');
   await page.waitForTimeout(600);
   assert.ok(Math.abs((await media(page)).currentTime - paused.currentTime) < 0.05, 'time stands still while paused');
-  await page.getByRole('button', { name: 'Play' }).click();
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
   await waitForMedia(page, (m) => !m.paused && m.currentTime > paused.currentTime + 0.3, 'resume goes on from the paused time');
   await page.getByRole('button', { name: 'Pause' }).waitFor();
 

@@ -30,7 +30,11 @@ const seconds = (since) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
 function projectFiles() {
   try {
     const out = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: root });
-    return out.toString().split('\0').filter((f) => f && existsSync(path.join(root, f)));
+    // node_modules is linked, never copied (git lists it when it is itself a link).
+    return out
+      .toString()
+      .split('\0')
+      .filter((f) => f && f.split('/')[0] !== 'node_modules' && existsSync(path.join(root, f)));
   } catch {
     const skip = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo']);
     return readdirSync(root).filter((f) => !skip.has(f) && !f.startsWith('.dist-'));
@@ -39,13 +43,16 @@ function projectFiles() {
 
 const work = mkdtempSync(path.join(tmpdir(), 'zelvora-native-'));
 const copy = path.join(work, 'project');
-mkdirSync(copy);
-for (const file of projectFiles()) {
-  const target = path.join(copy, file);
-  mkdirSync(path.dirname(target), { recursive: true });
-  cpSync(path.join(root, file), target, { recursive: true });
+
+function makeCopy() {
+  mkdirSync(copy);
+  for (const file of projectFiles()) {
+    const target = path.join(copy, file);
+    mkdirSync(path.dirname(target), { recursive: true });
+    cpSync(path.join(root, file), target, { recursive: true });
+  }
+  symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
 }
-symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
 
 function run(label, args) {
   const t = Date.now();
@@ -267,6 +274,7 @@ function checkBundle(platform, outDir) {
 // ---------------------------------------------------------------------------------------------
 
 try {
+  makeCopy();
   const out = path.join(work, 'export');
   // Both generate and bundle from the same copy; prebuild first, since it rewrites the copy's
   // package.json, then one Metro run builds the two platforms side by side.

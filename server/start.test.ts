@@ -28,7 +28,8 @@ function run(command: string, args: string[]): Promise<{ code: number | null; st
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
       cwd: repoRoot,
-      env: { ...process.env, PORT: String(takenPort), HOST: '127.0.0.1', DATA_DIR: dataDir },
+      // DIST_DIR points at an existing folder, so a checkout without a web export behaves the same.
+      env: { ...process.env, PORT: String(takenPort), HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: dataDir },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let stdout = '';

@@ -1,7 +1,7 @@
 import { DarkTheme as NavDark, DefaultTheme as NavLight, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { lazy, Suspense, useMemo, type ComponentType } from 'react';
+import { lazy, Suspense, useMemo, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,12 +11,10 @@ import { _setupLogging } from './logging';
 import { Pages, Routes, webPaths, type RootStackParamList } from './navigation/routes';
 import { BaseScopeModel } from './scoped_models/BaseScopeModel';
 import { ModelProvider } from './scoped_models/ModelProvider';
+import { PlaybackSession } from './scoped_models/PlaybackSession';
 import { FirstScreen } from './screens/firstScreen/FirstScreen';
-import { ForgotPasswordScreen } from './screens/forgotPassword/ForgotPasswordScreen';
-import { LoginScreen } from './screens/login/LoginScreen';
 import { PushNoticeHost } from './screens/notification/PushNoticeHost';
-import { SignUpScreen } from './screens/signUp/SignUpScreen';
-import { SplashScreen } from './screens/splash/SplashScreen';
+import { SPLASH_DELAY_MS, SplashScreen } from './screens/splash/SplashScreen';
 import { ThemeSwitcher, type Brightness } from './theme/ThemeSwitcher';
 import { ProgressDialogHost } from './utils/ProgressDialogHost';
 import { RootErrorBoundary } from './utils/RootErrorBoundary';
@@ -58,6 +56,10 @@ function later(load: () => Promise<ComponentType<object>>) {
   return Object.assign(LaterScreen, { preload });
 }
 
+// The account pages the welcome screen leads to.
+const LoginScreen = later(() => import('./screens/login/LoginScreen').then((m) => m.LoginScreen));
+const SignUpScreen = later(() => import('./screens/signUp/SignUpScreen').then((m) => m.SignUpScreen));
+const ForgotPasswordScreen = later(() => import('./screens/forgotPassword/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen));
 // The screens behind sign-in, the players and the pages pushed from them.
 const HomeScreen = later(() => import('./screens/home/HomeScreen').then((m) => m.HomeScreen));
 const NotificationsScreen = later(() => import('./screens/notification/NotificationsScreen').then((m) => m.NotificationsScreen));
@@ -94,10 +96,11 @@ function AppFrame({ brightness }: { brightness: Brightness }) {
   );
 }
 
-function ModelScope({ brightness, buildCount }: { brightness: Brightness; buildCount: number }) {
-  // Every build of the theme switcher provides a new model; the old one is dropped as it is.
+function ModelScope({ session, brightness, buildCount }: { session: PlaybackSession; brightness: Brightness; buildCount: number }) {
+  // Every build of the theme switcher provides a new model, which takes over the playback of
+  // the one before from the run's playback session: the track that plays stays shown and controlled.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const model = useMemo(() => new BaseScopeModel(), [buildCount]);
+  const model = useMemo(() => new BaseScopeModel({ session }), [session, buildCount]);
   return (
     <PaperProvider theme={themeFor(brightness)}>
       <ModelProvider model={model}>
@@ -124,10 +127,14 @@ function ConfigurationError({ message }: { message: string }) {
 }
 
 export function MyApp() {
+  // One playback session (and audio service) for the whole run, above the theme switcher.
+  const [session] = useState(() => new PlaybackSession());
   if (settingsError) return <ConfigurationError message={settingsError} />;
   return (
     <SafeAreaProvider>
-      <ThemeSwitcher>{(brightness, buildCount) => <ModelScope brightness={brightness} buildCount={buildCount} />}</ThemeSwitcher>
+      <ThemeSwitcher>
+        {(brightness, buildCount) => <ModelScope session={session} brightness={brightness} buildCount={buildCount} />}
+      </ThemeSwitcher>
     </SafeAreaProvider>
   );
 }
@@ -141,10 +148,14 @@ export function main(): void {
   }
   if (settingsError) console.error(settingsError);
   registerRootComponent(MyApp);
-  // A signed-in reader goes from the splash to the home shell: its code is fetched meanwhile.
+  // A signed-in reader goes from the splash to the home shell: its code is fetched meanwhile. A
+  // signed-out one goes to the welcome screen: the account pages are fetched once it shows.
   SharedPref.getInstance()
     .getBoolean(SharedPref.PREFERENCE_IS_LOGIN)
-    .then((isLogin) => (isLogin ? HomeScreen.preload() : undefined))
+    .then((isLogin) => {
+      if (isLogin) HomeScreen.preload();
+      else setTimeout(() => [LoginScreen, SignUpScreen, ForgotPasswordScreen].forEach((screen) => screen.preload()), SPLASH_DELAY_MS);
+    })
     .catch(() => {});
 }
 

@@ -10,7 +10,32 @@ export async function watchMedia(context) {
       if (!window.__media.includes(this)) window.__media.push(this);
       return play.apply(this, args);
     };
+    // The media session's action handlers are kept too, so a journey can press the browser's
+    // media keys (see mediaSessionAction).
+    window.__mediaActions = {};
+    const session = navigator.mediaSession;
+    if (session) {
+      const set = session.setActionHandler.bind(session);
+      session.setActionHandler = (action, handler) => {
+        window.__mediaActions[action] = handler;
+        return set(action, handler);
+      };
+    }
   });
+}
+
+/** Runs the page's media session handler of an action, as a media key or the browser's controls would. */
+export async function mediaSessionAction(page, action, details = {}) {
+  const ran = await page.evaluate(
+    ([a, d]) => {
+      const handler = window.__mediaActions?.[a];
+      if (!handler) return false;
+      handler({ action: a, ...d });
+      return true;
+    },
+    [action, details],
+  );
+  assert.ok(ran, `the page has a media session handler for ${action}`);
 }
 
 /** The media element played last: its address, time and whether it is paused. */

@@ -1,5 +1,6 @@
 import { UPLOAD_PREFIX } from '@/config';
-import { createAudioPlaybackService, type AudioPlaybackService, type Micros } from '@/platform/audio';
+import type { AudioPlaybackService, Micros } from '@/platform/audio';
+import { PlaybackSession } from './PlaybackSession';
 
 /** A podcast object as the server sends it (read by key). */
 export type PodcastObject = Record<string, unknown>;
@@ -13,6 +14,19 @@ export interface ModelContext {
 }
 
 type Listener = () => void;
+
+/** How far the skip buttons move the track. */
+export const SKIP_BACK: Micros = 15_000_000;
+export const SKIP_FORWARD: Micros = 30_000_000;
+
+export interface BaseScopeModelOptions {
+  /**
+   * The app run's playback session. A model given one takes over the playback state of the
+   * model that was current in it (a theme rebuild's new model goes on showing and controlling
+   * the track that plays); without one the model makes a session of its own.
+   */
+  session?: PlaybackSession;
+}
 
 /** The service's answer to a command; one that throws or rejects counts as a failure (0). */
 async function answerOf(command: () => Promise<number>): Promise<number> {
@@ -28,7 +42,8 @@ async function answerOf(command: () => Promise<number>): Promise<number> {
 export class BaseScopeModel {
   index = 0;
   isPlaying = false;
-  audioPlayer: AudioPlaybackService = createAudioPlaybackService();
+  /** The app run's one playback service (shared by the models that take over from each other). */
+  readonly audioPlayer: AudioPlaybackService;
   /** What `setDuration` was last given: the remaining time, as a negative span. */
   position: Micros = 0;
   /** Length of the current track. */
@@ -36,9 +51,27 @@ export class BaseScopeModel {
   hasStarted = false;
   songs: PodcastObject[] = [];
   playerCurrentIndex: number | undefined = undefined;
+  /** The playback speed (1 is normal). */
+  playbackSpeed = 1;
 
+  readonly session: PlaybackSession;
   private listeners: { listener: Listener }[] = [];
   private notifications = 0;
+
+  constructor({ session }: BaseScopeModelOptions = {}) {
+    this.session = session ?? new PlaybackSession();
+    this.audioPlayer = this.session.audioPlayer;
+    this.playbackSpeed = this.session.speed;
+    const previous = this.session.adopt(this);
+    if (previous) {
+      this.songs = previous.songs;
+      this.playerCurrentIndex = previous.playerCurrentIndex;
+      this.isPlaying = previous.isPlaying;
+      this.hasStarted = previous.hasStarted;
+      this.duration = previous.duration;
+      this.position = previous.position;
+    }
+  }
 
   /** Registers a listener; the returned function removes this registration. */
   addListener(listener: Listener): () => void {
@@ -101,12 +134,18 @@ export class BaseScopeModel {
     }
     const title = typeof song.audioTitle === 'string' ? song.audioTitle : '';
     const image = typeof song.audioImage === 'string' && song.audioImage ? UPLOAD_PREFIX + song.audioImage : undefined;
+    const id = typeof song._id === 'string' && song._id ? song._id : null;
+    this.session.trackStarting(id);
+    // A podcast heard before goes on from where it was left (less a short lead-in).
+    const startAt = id ? await this.session.resume.startPosition(id) : 0;
     this.audioPlayer.setNowPlaying({ title, artworkUrl: image });
-    await this.play(context, UPLOAD_PREFIX + file);
+    await this.play(context, UPLOAD_PREFIX + file, startAt);
   }
 
-  async play(context: ModelContext, url: string): Promise<void> {
-    if ((await answerOf(() => this.audioPlayer.play(url))) === 1) context.currentModel().setisPlaying(true);
+  /** Plays an address as a network stream, from its start or from `startAt`. */
+  async play(context: ModelContext, url: string, startAt?: Micros): Promise<void> {
+    const answer = await answerOf(() => (startAt ? this.audioPlayer.play(url, startAt) : this.audioPlayer.play(url)));
+    if (answer === 1) context.currentModel().setisPlaying(true);
   }
 
   /** Pauses (the position stays, so `resume` goes on from it). */
@@ -116,5 +155,60 @@ export class BaseScopeModel {
 
   async resume(context: ModelContext): Promise<void> {
     if ((await answerOf(() => this.audioPlayer.resume())) === 1) context.currentModel().setisPlaying(true);
+  }
+
+  /** The track before the current one, from its start; nothing on the first track. */
+  previousTrack(context: ModelContext): void {
+    const i = this.playerCurrentIndex;
+    if (i !== undefined && i > 0 && i - 1 < this.songs.length) void this.setPlayerCurrentIndex(i - 1, context);
+  }
+
+  /** The track after the current one, from its start; nothing on the last track. */
+  nextTrack(context: ModelContext): void {
+    const i = this.playerCurrentIndex;
+    if (i !== undefined && i + 1 < this.songs.length) void this.setPlayerCurrentIndex(i + 1, context);
+  }
+
+  /** Moves the current track to a position. */
+  async seekTo(position: Micros): Promise<void> {
+    if (this.hasStarted) await answerOf(() => this.audioPlayer.seek(position));
+  }
+
+  /** Goes back 15 seconds (not before the start). */
+  async skipBackward(): Promise<void> {
+    if (this.hasStarted) await answerOf(() => this.audioPlayer.seekBy(-SKIP_BACK));
+  }
+
+  /** Goes forward 30 seconds (not past the end). */
+  async skipForward(): Promise<void> {
+    if (this.hasStarted) await answerOf(() => this.audioPlayer.seekBy(SKIP_FORWARD));
+  }
+
+  /** Sets the playback speed, now and for the tracks after; the choice is kept. */
+  async setPlaybackSpeed(rate: number, context: ModelContext): Promise<void> {
+    if ((await answerOf(() => this.audioPlayer.setRate(rate))) !== 1) return;
+    this.session.speedSet(rate);
+    context.currentModel().applyPlaybackSpeed(rate);
+  }
+
+  /** Shows a speed the service already plays at. */
+  applyPlaybackSpeed(rate: number): void {
+    this.playbackSpeed = rate;
+    this.notifyListeners();
+  }
+
+  /**
+   * Ends playback for good (logout): the sound stops and the playlist and current track are
+   * cleared, without notifying (the screens that show them are being left). Answers the
+   * service's answer to the stop.
+   */
+  endPlayback(): Promise<number> {
+    this.songs = [];
+    this.playerCurrentIndex = undefined;
+    this.isPlaying = false;
+    this.hasStarted = false;
+    this.duration = 0;
+    this.position = 0;
+    return answerOf(() => this.session.end());
   }
 }

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type React from 'react';
 import { View } from 'react-native';
@@ -57,7 +58,14 @@ function passStartup() {
   act(() => jest.advanceTimersByTime(1000));
 }
 
-beforeEach(() => {
+/** The subscriptions the views made (the model's playback session holds its own besides). */
+function viewSubscriptions() {
+  const { completion, duration, position } = audio.listenerCounts();
+  return { completion: completion - 1, duration, position: position - 1 };
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
   jest.useFakeTimers();
   audio = createFakeAudioService();
   audioServiceFactory.set(() => audio);
@@ -150,12 +158,12 @@ describe('subscriptions', () => {
   it('a view subscribes after one second, logging "listener", and ends its subscriptions when it goes', async () => {
     const { unmount } = await mount(MiniBar);
     act(() => jest.advanceTimersByTime(999));
-    expect(audio.listenerCounts()).toEqual({ completion: 0, duration: 0, position: 0 });
+    expect(viewSubscriptions()).toEqual({ completion: 0, duration: 0, position: 0 });
     act(() => jest.advanceTimersByTime(1));
-    expect(audio.listenerCounts()).toEqual({ completion: 1, duration: 1, position: 1 });
+    expect(viewSubscriptions()).toEqual({ completion: 1, duration: 1, position: 1 });
     expect(logSpy).toHaveBeenCalledWith('listener');
     unmount();
-    expect(audio.listenerCounts()).toEqual({ completion: 0, duration: 0, position: 0 });
+    expect(viewSubscriptions()).toEqual({ completion: 0, duration: 0, position: 0 });
   });
 
   it('a view removed within its first second never subscribes', async () => {
@@ -163,7 +171,7 @@ describe('subscriptions', () => {
     act(() => jest.advanceTimersByTime(500));
     unmount();
     act(() => jest.advanceTimersByTime(2000));
-    expect(audio.listenerCounts()).toEqual({ completion: 0, duration: 0, position: 0 });
+    expect(viewSubscriptions()).toEqual({ completion: 0, duration: 0, position: 0 });
     expect(logSpy).not.toHaveBeenCalledWith('listener');
   });
 

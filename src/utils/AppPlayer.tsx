@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
@@ -14,6 +15,7 @@ import type { BaseScopeModel, ModelContext } from '@/scoped_models/BaseScopeMode
 import { useListeningModel, useModelContext } from '@/scoped_models/ModelProvider';
 import { ACCENT } from '@/theme/colors';
 import { Gradient } from './Gradient';
+import { nextSpeed, speedText } from './appPlayer/playbackSpeed';
 import { INITIAL_POSITION, _getThingsOnStartup, currentSong, textOf } from './appPlayer/playerListeners';
 import { seekTarget, shownTime, wholeSeconds } from './appPlayer/time';
 import type { ProgressValue } from './seekbar/ProgressValue';
@@ -46,12 +48,15 @@ function coverUrl(model: BaseScopeModel): string | null {
   return image ? UPLOAD_PREFIX + image : null;
 }
 
-/** The cover picture; the music-queue symbol stands in when there is none or it fails to load. */
-function Cover({ url, size, style }: { url: string | null; size: number; style: StyleProp<ViewStyle> }) {
+/**
+ * The cover picture; the music-queue symbol stands in when there is none or it fails to load.
+ * `whole` shows all of the picture (a square cover keeps the text printed on it).
+ */
+function Cover({ url, size, style, whole = false }: { url: string | null; size: number; style: StyleProp<ViewStyle>; whole?: boolean }) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   if (!url || failedUrl === url) {
     return (
-      <View style={[style, styles.center]}>
+      <View style={[style, styles.center, styles.coverFallback]}>
         <MaterialIcons name="queue-music" size={size} color="white" />
       </View>
     );
@@ -61,7 +66,7 @@ function Cover({ url, size, style }: { url: string | null; size: number; style: 
       <Image
         source={{ uri: url }}
         style={StyleSheet.absoluteFill}
-        contentFit="cover"
+        contentFit={whole ? 'contain' : 'cover'}
         accessible={false} accessibilityLabel=""
         onError={() => setFailedUrl(url)}
       />
@@ -126,15 +131,11 @@ function FullScreen({ model, context, currentPosition }: { model: BaseScopeModel
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const song = currentSong(model);
-  const index = model.playerCurrentIndex;
   const textColor = { color: theme.colors.onBackground };
 
-  const previous = () => {
-    if (index !== undefined && index > 0) void model.setPlayerCurrentIndex(index - 1, context);
-  };
-  const next = () => {
-    if (index !== undefined && index + 1 < model.songs.length) void model.setPlayerCurrentIndex(index + 1, context);
-  };
+  const previous = () => model.previousTrack(context);
+  const next = () => model.nextTrack(context);
+  const speed = model.playbackSpeed;
   const onSeek = (report: ProgressValue) => {
     void model.audioPlayer.seek(seekTarget(model.duration, report.progress));
   };
@@ -144,7 +145,7 @@ function FullScreen({ model, context, currentPosition }: { model: BaseScopeModel
       <Text style={[styles.heading, textColor]} accessibilityRole="header">
         Podcast
       </Text>
-      <Cover url={coverUrl(model)} size={120} style={styles.fullCover} />
+      <Cover url={coverUrl(model)} size={120} style={styles.fullCover} whole />
       <Text style={[styles.fullTitle, textColor]}>{textOf(song, 'audioTitle')}</Text>
       <View style={styles.seek}>
         <SeekBar
@@ -179,6 +180,32 @@ function FullScreen({ model, context, currentPosition }: { model: BaseScopeModel
           <MaterialIcons name="skip-next" size={36} color={ACCENT} />
         </Pressable>
       </View>
+      <View style={styles.extras}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Skip back 15 seconds"
+          onPress={() => void model.skipBackward()}
+          style={styles.extra}
+        >
+          <MaterialCommunityIcons name="rewind-15" size={30} color={ACCENT} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Playback speed"
+          onPress={() => void model.setPlaybackSpeed(nextSpeed(speed), context)}
+          style={[styles.extra, styles.speed, { borderColor: ACCENT }]}
+        >
+          <Text style={styles.speedText}>{speedText(speed)}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Skip forward 30 seconds"
+          onPress={() => void model.skipForward()}
+          style={styles.extra}
+        >
+          <MaterialCommunityIcons name="fast-forward-30" size={30} color={ACCENT} />
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -193,10 +220,16 @@ const styles = StyleSheet.create({
   miniButton: { position: 'absolute', right: 6, top: 6, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   full: { flex: 1, paddingHorizontal: 16 },
   heading: { fontSize: 18, textAlign: 'center', marginBottom: 12 },
-  fullCover: { flexGrow: 1, flexShrink: 1, flexBasis: 200, width: '100%', backgroundColor: ACCENT, borderRadius: 8, overflow: 'hidden' },
+  coverFallback: { backgroundColor: ACCENT },
+  fullCover: { flexGrow: 1, flexShrink: 1, flexBasis: 200, width: '100%', borderRadius: 8, overflow: 'hidden' },
   fullTitle: { fontSize: 18, textAlign: 'center', marginVertical: 16 },
-  seek: { paddingHorizontal: 4, minHeight: 24, justifyContent: 'center' },
+  // The bar keeps its thin look; the control around it is 44 high, so a finger finds it.
+  seek: { paddingHorizontal: 4, height: 44 },
   times: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
   controls: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 16 },
   control: { padding: 8, marginHorizontal: 12 },
+  extras: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 8 },
+  extra: { minWidth: 48, minHeight: 48, marginHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
+  speed: { borderWidth: 1.5, borderRadius: 24, paddingHorizontal: 12 },
+  speedText: { color: ACCENT, fontSize: 16, fontWeight: 'bold' },
 });

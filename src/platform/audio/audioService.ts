@@ -6,7 +6,9 @@ import type { AudioPlaybackService } from './index';
 // tests) that never play anything do not load the native audio module.
 function loadExpoAudio(): ExpoAudioApi {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('expo-audio') as ExpoAudioApi;
+  const library = require('expo-audio') as typeof import('expo-audio');
+  // The library's own functions, checked against what the service calls.
+  return { createAudioPlayer: library.createAudioPlayer, setAudioModeAsync: library.setAudioModeAsync };
 }
 
 /** Native playback: background audio and lock screen / notification controls through expo-audio. */

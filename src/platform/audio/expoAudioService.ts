@@ -1,11 +1,41 @@
 import type { AudioMetadata, AudioPlayer, AudioStatus, createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 
-import type { AudioPlaybackService, Micros, NowPlayingInfo, Unsubscribe } from './index';
+import type { AudioPlaybackService, Micros, NowPlayingInfo, RemoteControls, Unsubscribe } from './index';
 
-/** The two entry points of expo-audio this service uses. */
+/** The members of expo-audio's player this service uses, with the library's own types. */
+export type ExpoPlayer = Pick<
+  AudioPlayer,
+  | 'addListener'
+  | 'replace'
+  | 'play'
+  | 'pause'
+  | 'seekTo'
+  | 'setPlaybackRate'
+  | 'setActiveForLockScreen'
+  | 'updateLockScreenMetadata'
+  | 'clearLockScreenControls'
+  | 'currentTime'
+  | 'duration'
+>;
+
+/** The two entry points of expo-audio this service uses (the library's own functions fit). */
 export interface ExpoAudioApi {
-  createAudioPlayer: typeof createAudioPlayer;
+  createAudioPlayer(...args: Parameters<typeof createAudioPlayer>): ExpoPlayer;
   setAudioModeAsync: typeof setAudioModeAsync;
+}
+
+/** The actions of the browser's media session this service answers. */
+export type MediaSessionAction = 'play' | 'pause' | 'previoustrack' | 'nexttrack' | 'seekto' | 'seekbackward' | 'seekforward';
+
+export interface MediaSessionActionDetails {
+  action: string;
+  seekTime?: number | null;
+  seekOffset?: number | null;
+}
+
+/** The part of the browser's `navigator.mediaSession` the web build hands in. */
+export interface MediaSessionLike {
+  setActionHandler(action: MediaSessionAction, handler: ((details: MediaSessionActionDetails) => void) | null): void;
 }
 
 export interface ExpoAudioServiceOptions {
@@ -15,9 +45,18 @@ export interface ExpoAudioServiceOptions {
   updateInterval?: number;
   /** How long `play` waits for the stream to start before it gives up and answers 0. */
   startTimeoutMs?: number;
+  /**
+   * The browser's media session. The library answers its actions itself (play, pause, seeking
+   * and fixed 10-second skips standing in for previous and next); given this, the service
+   * answers them instead, through the remote controls.
+   */
+  mediaSession?: MediaSessionLike;
 }
 
 const MICROS_PER_SECOND = 1_000_000;
+
+/** Where a resumed start may land before it counts as not having taken: 1.5 s short of it. */
+const START_AT_TOLERANCE_S = 1.5;
 
 function toMicros(seconds: number): Micros {
   return Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * MICROS_PER_SECOND) : 0;
@@ -51,25 +90,39 @@ class Emitter<A extends unknown[]> {
   }
 }
 
+const MEDIA_SESSION_ACTIONS: MediaSessionAction[] = ['play', 'pause', 'previoustrack', 'nexttrack', 'seekto', 'seekbackward', 'seekforward'];
+
 /**
  * The playback service over one expo-audio player. The player is created at the first `play`;
- * its status reports become the three events (length, position, completion). Every command
- * catches what the library throws and answers 0 instead.
+ * its status reports become the four events (length, position, completion, playing state).
+ * Every command catches what the library throws and answers 0 instead.
  */
-export function createExpoAudioService({ load, updateInterval = 200, startTimeoutMs = 20_000 }: ExpoAudioServiceOptions): AudioPlaybackService {
+export function createExpoAudioService({
+  load,
+  updateInterval = 200,
+  startTimeoutMs = 20_000,
+  mediaSession,
+}: ExpoAudioServiceOptions): AudioPlaybackService {
   const completion = new Emitter<[]>();
   const durationChanged = new Emitter<[Micros]>();
   const positionChanged = new Emitter<[Micros]>();
+  const playingChanged = new Emitter<[boolean]>();
 
-  let player: AudioPlayer | null = null;
+  let player: ExpoPlayer | null = null;
   let audioMode: Promise<void> | null = null;
-  /** A track is in the player and has not failed to load. */
+  /** A track is in the player and has not failed to load or been stopped. */
   let loaded = false;
   /** The completion of the current run was reported already. */
   let finished = false;
   let lastDuration: Micros = 0;
+  /** The playing state last reported to listeners. */
+  let reportedPlaying = false;
+  let rate = 1;
+  /** Where a resumed start should be, in seconds, until the first playing report checks it. */
+  let startAtSeconds: number | null = null;
   let nowPlaying: AudioMetadata | null = null;
   let lockScreenActive = false;
+  let remote: RemoteControls | null = null;
   let pendingStart: { answer: (result: number) => void; timer: ReturnType<typeof setTimeout> } | null = null;
 
   function settleStart(result: number): void {
@@ -80,15 +133,32 @@ export function createExpoAudioService({ load, updateInterval = 200, startTimeou
     answer(result);
   }
 
+  function reportPlaying(playing: boolean): void {
+    if (playing === reportedPlaying) return;
+    reportedPlaying = playing;
+    playingChanged.emit(playing);
+  }
+
   function onStatus(status: AudioStatus): void {
     if (!loaded) return;
     if (status.error) {
       console.warn(`audio playback failed: ${status.error}`);
       loaded = false;
       settleStart(0);
+      reportPlaying(false);
       return;
     }
-    if (status.playing) settleStart(1);
+    if (status.playing) {
+      settleStart(1);
+      // A start position the player could not take before the stream was ready is set again.
+      if (startAtSeconds !== null) {
+        const target = startAtSeconds;
+        startAtSeconds = null;
+        if (status.currentTime < target - START_AT_TOLERANCE_S && player) {
+          player.seekTo(target).catch((e) => console.warn(`audio start position not taken: ${e}`));
+        }
+      }
+    }
     // The length is reported when it changes, and again until someone has heard it: views
     // subscribe a second after they appear, which can be after the length became known.
     const duration = toMicros(status.duration);
@@ -97,13 +167,14 @@ export function createExpoAudioService({ load, updateInterval = 200, startTimeou
       durationChanged.emit(duration);
     }
     if (status.isLoaded) positionChanged.emit(toMicros(status.currentTime));
+    reportPlaying(status.playing);
     if (status.didJustFinish && !finished) {
       finished = true;
       completion.emit();
     }
   }
 
-  function getPlayer(): AudioPlayer {
+  function getPlayer(): ExpoPlayer {
     if (!player) {
       const created = load().createAudioPlayer(null, { updateInterval });
       created.addListener('playbackStatusUpdate', onStatus);
@@ -120,14 +191,41 @@ export function createExpoAudioService({ load, updateInterval = 200, startTimeou
     return audioMode;
   }
 
-  function showOnLockScreen(p: AudioPlayer): void {
-    if (!nowPlaying || typeof p.setActiveForLockScreen !== 'function') return;
+  /** Points the browser's media session actions at the remote controls (or clears them). */
+  function applyMediaSession(): void {
+    if (!mediaSession) return;
+    const controls = lockScreenActive ? remote : null;
+    const handlers: Record<MediaSessionAction, ((d: MediaSessionActionDetails) => void) | null> = controls
+      ? {
+          play: () => controls.play(),
+          pause: () => controls.pause(),
+          previoustrack: () => controls.previous(),
+          nexttrack: () => controls.next(),
+          seekto: (d) => {
+            if (typeof d.seekTime === 'number' && Number.isFinite(d.seekTime)) controls.seekTo(toMicros(d.seekTime));
+          },
+          seekbackward: () => controls.skipBackward(),
+          seekforward: () => controls.skipForward(),
+        }
+      : { play: null, pause: null, previoustrack: null, nexttrack: null, seekto: null, seekbackward: null, seekforward: null };
+    for (const action of MEDIA_SESSION_ACTIONS) {
+      try {
+        mediaSession.setActionHandler(action, handlers[action]);
+      } catch {
+        // A browser that does not know an action leaves it out.
+      }
+    }
+  }
+
+  function showOnLockScreen(p: ExpoPlayer): void {
+    if (!nowPlaying) return;
     try {
-      p.setActiveForLockScreen(true, nowPlaying, { showSeekForward: false, showSeekBackward: false });
+      p.setActiveForLockScreen(true, nowPlaying, { showSeekForward: true, showSeekBackward: true });
       lockScreenActive = true;
     } catch (e) {
       console.warn(`lock screen controls unavailable: ${e}`);
     }
+    applyMediaSession();
   }
 
   function waitForStart(): Promise<number> {
@@ -156,7 +254,7 @@ export function createExpoAudioService({ load, updateInterval = 200, startTimeou
   }
 
   return {
-    play: (url) =>
+    play: (url, startAt) =>
       command('play', async () => {
         if (typeof url !== 'string' || url === '') return 0;
         await ensureAudioMode();
@@ -165,7 +263,15 @@ export function createExpoAudioService({ load, updateInterval = 200, startTimeou
         loaded = true;
         finished = false;
         lastDuration = 0;
+        reportedPlaying = false;
+        startAtSeconds = null;
         p.replace({ uri: url });
+        // A new track starts at the speed chosen for the last one.
+        p.setPlaybackRate(rate, 'high');
+        if (startAt !== undefined && Number.isFinite(startAt) && startAt > 0) {
+          startAtSeconds = startAt / MICROS_PER_SECOND;
+          await p.seekTo(startAtSeconds).catch((e) => console.warn(`audio start position not set yet: ${e}`));
+        }
         showOnLockScreen(p);
         const started = waitForStart();
         p.play();
@@ -198,12 +304,18 @@ export function createExpoAudioService({ load, updateInterval = 200, startTimeou
         if (!player) return 1;
         const p = player;
         settleStart(0);
+        const wasLoaded = loaded;
+        // Nothing resumes a stopped track; a status report still on its way changes nothing.
+        loaded = false;
+        startAtSeconds = null;
         p.pause();
-        if (loaded) await p.seekTo(0);
+        if (wasLoaded) await p.seekTo(0);
         finished = false;
+        reportPlaying(false);
         if (lockScreenActive) {
           lockScreenActive = false;
           p.clearLockScreenControls();
+          applyMediaSession();
         }
         return 1;
       }),
@@ -216,9 +328,29 @@ export function createExpoAudioService({ load, updateInterval = 200, startTimeou
         return 1;
       }),
 
+    seekBy: (offset) =>
+      command('seekBy', async () => {
+        if (!player || !loaded || !Number.isFinite(offset)) return 0;
+        const p = player;
+        const length = Number.isFinite(p.duration) && p.duration > 0 ? p.duration : Infinity;
+        const target = Math.min(Math.max(0, p.currentTime + offset / MICROS_PER_SECOND), length);
+        await p.seekTo(target);
+        if (target < length) finished = false;
+        return 1;
+      }),
+
+    setRate: (next) =>
+      command('setRate', () => {
+        if (!Number.isFinite(next) || next <= 0) return 0;
+        if (player) player.setPlaybackRate(next, 'high');
+        rate = next;
+        return 1;
+      }),
+
     onPlayerCompletion: (listener) => completion.add(listener),
     onDurationChanged: (listener) => durationChanged.add(listener),
     onAudioPositionChanged: (listener) => positionChanged.add(listener),
+    onPlayingChanged: (listener) => playingChanged.add(listener),
 
     setNowPlaying(info: NowPlayingInfo) {
       nowPlaying = { title: info.title, artist: 'Zelvora', ...(info.artworkUrl ? { artworkUrl: info.artworkUrl } : {}) };
@@ -228,6 +360,11 @@ export function createExpoAudioService({ load, updateInterval = 200, startTimeou
       } catch (e) {
         console.warn(`lock screen metadata not updated: ${e}`);
       }
+    },
+
+    setRemoteControls(controls) {
+      remote = controls;
+      applyMediaSession();
     },
   };
 }

@@ -1,19 +1,24 @@
-import type { AudioPlaybackService, Micros, NowPlayingInfo, Unsubscribe } from './index';
+import type { AudioPlaybackService, Micros, NowPlayingInfo, RemoteControls, Unsubscribe } from './index';
 
-type Command = 'play' | 'pause' | 'resume' | 'stop' | 'seek';
+type Command = 'play' | 'pause' | 'resume' | 'stop' | 'seek' | 'seekBy' | 'setRate';
 
 export interface FakeAudioService extends AudioPlaybackService {
-  /** Commands received, in order: "play <url>", "pause", "resume", "stop", "seek <micros>". */
+  /**
+   * Commands received, in order: "play <url>" (or "play <url> at <micros>"), "pause", "resume",
+   * "stop", "seek <micros>", "seekBy <micros>", "setRate <rate>".
+   */
   readonly calls: string[];
   /** What each command answers (1 by default); a promise lets a test hold the answer back. */
   readonly answers: Record<Command, number | Promise<number>>;
   nowPlaying: NowPlayingInfo | null;
+  remoteControls: RemoteControls | null;
   /** Delivers the service's events to the current subscribers. */
   completeTrack(): void;
   reportDuration(duration: Micros): void;
   reportPosition(position: Micros): void;
+  reportPlaying(playing: boolean): void;
   /** How many subscriptions are live, per event. */
-  listenerCounts(): { completion: number; duration: number; position: number };
+  listenerCounts(): { completion: number; duration: number; position: number; playing: number };
 }
 
 function listeners<A extends unknown[]>() {
@@ -37,8 +42,9 @@ export function createFakeAudioService(): FakeAudioService {
   const completion = listeners<[]>();
   const duration = listeners<[Micros]>();
   const position = listeners<[Micros]>();
+  const playing = listeners<[boolean]>();
   const calls: string[] = [];
-  const answers: Record<Command, number | Promise<number>> = { play: 1, pause: 1, resume: 1, stop: 1, seek: 1 };
+  const answers: Record<Command, number | Promise<number>> = { play: 1, pause: 1, resume: 1, stop: 1, seek: 1, seekBy: 1, setRate: 1 };
   const answer = (name: Command, call: string) => {
     calls.push(call);
     return Promise.resolve(answers[name]);
@@ -47,20 +53,28 @@ export function createFakeAudioService(): FakeAudioService {
     calls,
     answers,
     nowPlaying: null,
-    play: (url) => answer('play', `play ${url}`),
+    remoteControls: null,
+    play: (url, startAt) => answer('play', startAt ? `play ${url} at ${startAt}` : `play ${url}`),
     pause: () => answer('pause', 'pause'),
     resume: () => answer('resume', 'resume'),
     stop: () => answer('stop', 'stop'),
     seek: (p) => answer('seek', `seek ${p}`),
+    seekBy: (p) => answer('seekBy', `seekBy ${p}`),
+    setRate: (r) => answer('setRate', `setRate ${r}`),
     onPlayerCompletion: completion.add,
     onDurationChanged: duration.add,
     onAudioPositionChanged: position.add,
+    onPlayingChanged: playing.add,
     setNowPlaying(info) {
       this.nowPlaying = info;
+    },
+    setRemoteControls(controls) {
+      this.remoteControls = controls;
     },
     completeTrack: () => completion.emit(),
     reportDuration: (d) => duration.emit(d),
     reportPosition: (p) => position.emit(p),
-    listenerCounts: () => ({ completion: completion.size(), duration: duration.size(), position: position.size() }),
+    reportPlaying: (p) => playing.emit(p),
+    listenerCounts: () => ({ completion: completion.size(), duration: duration.size(), position: position.size(), playing: playing.size() }),
   };
 }

@@ -12,12 +12,30 @@ export interface NowPlayingInfo {
 }
 
 /**
+ * What the lock screen, the notification's media controls and the browser's media keys ask
+ * for. Each is wired to the same operation the player's own buttons use.
+ */
+export interface RemoteControls {
+  play(): void;
+  pause(): void;
+  previous(): void;
+  next(): void;
+  /** Go to a position of the current track. */
+  seekTo(position: Micros): void;
+  skipBackward(): void;
+  skipForward(): void;
+}
+
+/**
  * The audio playback service: one instance plays one track at a time. Every command answers an
  * integer, 1 for success and 0 for failure; no command throws to its caller.
  */
 export interface AudioPlaybackService {
-  /** Plays a network address from its start; answers once playback has begun (or failed). */
-  play(url: string): Promise<number>;
+  /**
+   * Plays a network address from its start, or from `startAt` when given; answers once
+   * playback has begun (or failed). The playback speed last set applies to it.
+   */
+  play(url: string, startAt?: Micros): Promise<number>;
   /** Pauses; the position stays, so `resume` goes on from it. */
   pause(): Promise<number>;
   /** Continues the loaded track (from its start when it had finished). */
@@ -26,17 +44,28 @@ export interface AudioPlaybackService {
   stop(): Promise<number>;
   /** Moves the loaded track to a position. */
   seek(position: Micros): Promise<number>;
+  /** Moves the loaded track by an offset from where it is, kept within the track. */
+  seekBy(offset: Micros): Promise<number>;
+  /** The playback speed (1 is normal), pitch kept; it stays for the tracks played after. */
+  setRate(rate: number): Promise<number>;
   /** The track has played to its end. */
   onPlayerCompletion(listener: () => void): Unsubscribe;
   /** The track's length became known or changed. */
   onDurationChanged(listener: (duration: Micros) => void): Unsubscribe;
   /** The playback position, reported several times a second while playing. */
   onAudioPositionChanged(listener: (position: Micros) => void): Unsubscribe;
+  /**
+   * The real playing state changed, whatever changed it: a command, the lock screen, a
+   * headset button, another app or a call taking the audio, the track ending.
+   */
+  onPlayingChanged(listener: (playing: boolean) => void): Unsubscribe;
   /** Title and cover for the lock screen and notification media controls, where offered. */
   setNowPlaying(info: NowPlayingInfo): void;
+  /** What the outside controls call, for the platforms that hand them to the app. */
+  setRemoteControls(controls: RemoteControls | null): void;
 }
 
-/** Creates a new playback service instance (each app state model owns one). */
+/** Creates a playback service instance; the app makes one for its whole run. */
 export const audioServiceFactory = serviceSlot<() => AudioPlaybackService>(() => createPlatformAudioService);
 
 export function createAudioPlaybackService(): AudioPlaybackService {

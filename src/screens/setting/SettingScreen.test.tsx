@@ -5,6 +5,7 @@ import { settings } from '@/config';
 import type { AudioPlaybackService } from '@/platform/audio';
 import { createFakeAudioService } from '@/platform/audio/fake';
 import { BaseScopeModel } from '@/scoped_models/BaseScopeModel';
+import { PlaybackSession } from '@/scoped_models/PlaybackSession';
 import { fakeTimersInEachTest, settle } from '@/testing/fakeTimers';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { IS_DARK_KEY } from '@/theme/ThemeSwitcher';
@@ -13,9 +14,7 @@ import { COMPACT_DISCLAIMER, FULL_DISCLAIMER } from './legalTexts';
 import { APP_VERSION_LINE, logout, SettingScreen, THEME_READ_DELAY_MS } from './SettingScreen';
 
 function modelWith(audio: AudioPlaybackService = createFakeAudioService()): BaseScopeModel {
-  const model = new BaseScopeModel();
-  model.audioPlayer = audio;
-  return model;
+  return new BaseScopeModel({ session: new PlaybackSession({ audioPlayer: audio, loadStoredSpeed: false }) });
 }
 
 async function mount(model = modelWith()) {
@@ -161,14 +160,13 @@ describe('logout', () => {
     jest.spyOn(SharedPref.getInstance(), 'clear').mockImplementation(async () => {
       steps.push('clear');
     });
-    const model = new BaseScopeModel();
-    model.index = 2;
     const audio = createFakeAudioService();
+    const model = modelWith(audio);
+    model.index = 2;
     audio.stop = async () => {
       steps.push(`stop with index ${model.index}`);
       return 1;
     };
-    model.audioPlayer = audio;
     const dispatch = jest.fn(() => steps.push('navigate'));
     logout(model, { dispatch });
     expect(steps).toEqual(['clear', 'stop with index 0', 'navigate']);

@@ -22,18 +22,19 @@ export const APP_VERSION_LINE = 'ZELVORA ANDROID VERSION 1.0.2';
 
 /**
  * Signs the user out on this device: clears the whole preference store (not waited for), puts
- * the home shell back on its first tab without redrawing anyone, stops the audio for real and
- * replaces the home screen with the sign-in page.
+ * the home shell back on its first tab without redrawing anyone, stops the audio for real (and
+ * forgets the playlist) and replaces the home screen with the sign-in page.
  */
 export function logout(model: BaseScopeModel, navigation: Pick<AppNavigation, 'dispatch'>): void {
   SharedPref.getInstance()
     .clear()
     .catch((e) => console.warn(`logout: could not clear the store: ${e}`));
   model.index = 0;
-  model.audioPlayer.stop().catch((e) => console.warn(`logout: could not stop the audio: ${e}`));
-  // The stopped track is no longer playing: without this, signing in again in the same run would
-  // show the mini player's pause symbol over silence. Set like the index, without notifying.
-  model.isPlaying = false;
+  // A real stop of the app run's one player, whichever model started it; the playlist goes too,
+  // so signing in again in the same run shows an idle player. Done like the index, without notifying.
+  void model.endPlayback().then((answer) => {
+    if (answer !== 1) console.warn('logout: could not stop the audio');
+  });
   navigation.dispatch(StackActions.replace(Routes.login));
 }
 

@@ -1,0 +1,106 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { Micros } from '@/platform/audio';
+
+/** Each podcast's last position is kept under this prefix followed by the podcast's id. */
+export const PREFERENCE_RESUME_PREFIX = 'PREFERENCE_RESUME_';
+/** The ids that have a kept position, most recently saved first (a JSON list). */
+export const PREFERENCE_RESUME_INDEX = 'PREFERENCE_RESUME_INDEX';
+/** At most this many podcasts keep a position; saving one more drops the least recent. */
+export const RESUME_LIMIT = 100;
+/** A resumed podcast starts this much before where it stopped, so the listener finds the thread. */
+export const RESUME_LEAD_IN: Micros = 2_000_000;
+
+/** The part of the preference store the resume positions use. */
+export interface ResumeStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+const keyOf = (id: string) => PREFERENCE_RESUME_PREFIX + id;
+
+function parsePosition(text: string | null): Micros | null {
+  if (text === null) return null;
+  const n = Number(text);
+  return Number.isFinite(n) && n > 0 ? Math.trunc(n) : null;
+}
+
+function parseIndex(text: string | null): string[] {
+  if (!text) return [];
+  try {
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Where each podcast was left, kept on the device: one small entry per podcast id, plus the
+ * list of ids in the order they were saved so the oldest can go. Every change is queued behind
+ * the one before, so reads, saves and drops apply in the order they were asked for.
+ */
+export class ResumeStore {
+  private static instance: ResumeStore | undefined;
+
+  static getInstance(): ResumeStore {
+    ResumeStore.instance ??= new ResumeStore(AsyncStorage);
+    return ResumeStore.instance;
+  }
+
+  /** Most recent first; null until it has been read from the store. */
+  private order: string[] | null = null;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly storage: ResumeStorage) {}
+
+  private enqueue<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(step, step);
+    this.queue = run.catch((e) => console.warn(`resume positions: ${e}`));
+    return run;
+  }
+
+  private async loadOrder(): Promise<string[]> {
+    this.order ??= parseIndex(await this.storage.getItem(PREFERENCE_RESUME_INDEX));
+    return this.order;
+  }
+
+  /** The position a podcast should start from: where it was left less the lead-in, else 0. */
+  startPosition(id: string): Promise<Micros> {
+    return this.enqueue(async () => {
+      const saved = parsePosition(await this.storage.getItem(keyOf(id)));
+      return saved === null ? 0 : Math.max(0, saved - RESUME_LEAD_IN);
+    }).catch(() => 0);
+  }
+
+  /** Keeps a podcast's position and makes it the most recent; past the limit the oldest go. */
+  save(id: string, position: Micros): Promise<void> {
+    if (!id || !Number.isFinite(position)) return Promise.resolve();
+    return this.enqueue(async () => {
+      const order = (await this.loadOrder()).filter((x) => x !== id);
+      order.unshift(id);
+      const dropped = order.splice(RESUME_LIMIT);
+      this.order = order;
+      await this.storage.setItem(keyOf(id), String(Math.max(0, Math.trunc(position))));
+      await this.storage.setItem(PREFERENCE_RESUME_INDEX, JSON.stringify(order));
+      for (const old of dropped) await this.storage.removeItem(keyOf(old));
+    });
+  }
+
+  /** Forgets a podcast's position (it was heard to the end). */
+  drop(id: string): Promise<void> {
+    if (!id) return Promise.resolve();
+    return this.enqueue(async () => {
+      const order = (await this.loadOrder()).filter((x) => x !== id);
+      this.order = order;
+      await this.storage.removeItem(keyOf(id));
+      await this.storage.setItem(PREFERENCE_RESUME_INDEX, JSON.stringify(order));
+    });
+  }
+
+  /** The store was cleared as a whole: what this object remembers of it goes too. */
+  forget(): void {
+    this.order = [];
+  }
+}
