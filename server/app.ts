@@ -86,29 +86,31 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     frameworkErrors: (_error, _req, reply) => (reply as FastifyReply).code(400).send({ success: false, message: 'The request address is not valid.' }),
   });
 
-  // The Host header must name this server (see hosts.ts).
+  // The Host header must name this server (see hosts.ts); pages of the allowed origins may
+  // call from another origin. One hook in callback form: it runs on every request.
   const hosts = hostAllowList([publicOrigin, ...(options.allowedHosts ?? [])]);
-  app.addHook('onRequest', async (req, reply) => {
-    const name = hostName(req.headers.host);
-    if (name && hosts.has(name)) return;
-    reply.code(403).send({ success: false, message: 'This server does not answer to this host name.' });
-    return reply;
-  });
-
   const allowed = new Set(corsOrigins);
   const corsHeaders = (origin: string | undefined): Record<string, string> =>
     origin && allowed.has(origin) ? { 'access-control-allow-origin': origin, 'access-control-allow-credentials': 'true', vary: 'Origin' } : {};
 
-  app.addHook('onRequest', async (req, reply) => {
-    const headers = corsHeaders(req.headers.origin);
+  app.addHook('onRequest', (req, reply, done) => {
+    const name = hostName(req.headers.host);
+    if (!name || !hosts.has(name)) {
+      reply.code(403).send({ success: false, message: 'This server does not answer to this host name.' });
+      return;
+    }
+    const origin = req.headers.origin;
+    if (origin === undefined && req.method !== 'OPTIONS') return done();
+    const headers = corsHeaders(origin);
     reply.headers(headers);
     if (req.method === 'OPTIONS') {
       reply
         .code(headers['access-control-allow-origin'] ? 204 : 403)
         .headers({ 'access-control-allow-methods': 'GET, POST, OPTIONS', 'access-control-allow-headers': 'content-type', 'access-control-max-age': '600' })
         .send();
-      return reply;
+      return;
     }
+    done();
   });
   // Pre-flight requests of any path reach the hook above through this route.
   app.options('/*', async () => undefined);

@@ -24,7 +24,9 @@ export function registerContentRoutes({ api, db, base, origin }: ApiContext): vo
 
   // -- posts
 
-  api.post(`${base}/allPosts`, { schema: { body: AllPostsBody } }, async (req, reply) => {
+  // Compressed here, once per change of the posts, rather than by the compression plugin on
+  // every request.
+  api.post(`${base}/allPosts`, { schema: { body: AllPostsBody }, config: { compress: false } }, async (req, reply) => {
     const lang = req.body.tabCategory;
     if (lang !== 'English' && lang !== 'Tamil') return fail('Unknown language tab; use "English" or "Tamil".');
     const encoding = pickEncoding(req.headers['accept-encoding']);
