@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SOURCES = ['src', 'images', 'assets', 'index.ts', 'app.config.ts', 'package.json', 'package-lock.json'];
+const SOURCES = ['src', 'images', 'assets', 'public', 'index.ts', 'app.config.ts', 'package.json', 'package-lock.json'];
 
 function newestMtime(p) {
   if (!existsSync(p)) return 0;
