@@ -197,8 +197,8 @@ function FullScreen({ model, context, currentPosition }: { model: BaseScopeModel
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Playback speed"
-          accessibilityValue={{ text: speedText(speed) }}
+          // The name holds the speed shown, so what is seen is what is heard.
+          accessibilityLabel={`Playback speed ${speedText(speed)}`}
           onPress={() => void model.setPlaybackSpeed(nextSpeed(speed), context)}
           style={[styles.extra, styles.speed, { borderColor: ACCENT }]}
         >
