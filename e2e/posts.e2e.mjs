@@ -93,10 +93,8 @@ test('a post opens in the web page, follows a link, comes back, and closes with 
 
   const frame = page.frameLocator('iframe[title="Web page"]');
   await frame.getByRole('link', { name: /Next post|Previous post/ }).first().click();
-  await page.waitForFunction(
-    (title) => document.querySelector('iframe[title="Web page"]')?.contentDocument?.querySelector('h1')?.textContent !== title,
-    EN_POST,
-  );
+  await frame.getByRole('heading', { name: EN_POST }).waitFor({ state: 'detached', timeout: 10000 });
+  await frame.getByRole('heading').first().waitFor({ timeout: 10000 });
   await page.getByRole('button', { name: 'Back' }).click();
   await frameShows(page, EN_POST);
   assert.ok(consoleLines.includes('onwill goback'), 'the step back is logged');
@@ -114,7 +112,7 @@ test('a post opens in the web page, follows a link, comes back, and closes with 
   await context.close();
 });
 
-test('a page of another origin runs without the app origin and closes on the first back', async () => {
+test('a page of another origin runs without the app origin and walks back through its own pages too', async () => {
   const { page, context } = await openHome(env);
   // The same demo page, reached through another origin (127.0.0.1 instead of localhost).
   const other = `http://127.0.0.1:${env.server.port}/server/uploads/post-en-01.html`;
@@ -131,8 +129,11 @@ test('a page of another origin runs without the app origin and closes on the fir
   assert.equal(await frame.getAttribute('src'), other);
   assert.doesNotMatch(await frame.getAttribute('sandbox'), /allow-same-origin/);
   assert.doesNotMatch(await frame.getAttribute('sandbox'), /allow-top-navigation/);
-  await page.frameLocator('iframe[title="Web page"]').getByRole('link', { name: /Next post/ }).click();
-  await page.waitForTimeout(800);
+  const inFrame = page.frameLocator('iframe[title="Web page"]');
+  await inFrame.getByRole('link', { name: /Next post/ }).click();
+  await inFrame.getByRole('heading', { name: EN_POST }).waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await frameShows(page, EN_POST);
   await leavePageTo(page, 'Back', EN_POST);
   await context.close();
 });

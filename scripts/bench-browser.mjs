@@ -64,8 +64,10 @@ async function openFeed(browser, server) {
   return { context, page };
 }
 
-// Typing into the search and deleting again, three times over; every step is one key.
-const TYPED = [...'post 1', 'Backspace', 'Backspace', ...'99', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace'];
+// Typing words of the feed's titles and texts into the search and deleting them again, three
+// times over; every step is one key, and most of them change which posts match.
+const back = (n) => Array(n).fill('Backspace');
+const TYPED = [...'rain', ...back(4), ...'night', ...back(5), ...'(12', ...back(3)];
 const KEYS = [...TYPED, ...TYPED, ...TYPED];
 
 /** Each key pressed in the search: from the key event to the frame painted after it, in ms. */
@@ -185,15 +187,21 @@ async function watchAudio(context) {
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (...args) {
       const el = this;
+      el.__playCalled ??= performance.now();
       if (!el.__watched) {
         el.__watched = true;
-        const onTime = () => {
-          if (el.currentTime > 0) {
-            window.__audio.push({ src: el.currentSrc || el.src, at: performance.now() });
-            el.removeEventListener('timeupdate', onTime);
+        // Read every frame rather than on 'timeupdate', which the browser sends only a few
+        // times a second.
+        const check = () => {
+          if (el.currentTime > 0 && !el.paused) {
+            window.__audio.push({ src: el.currentSrc || el.src, at: performance.now(), playCalled: el.__playCalled });
+            el.__playCalled = undefined;
+            el.__watched = false;
+            return;
           }
+          requestAnimationFrame(check);
         };
-        el.addEventListener('timeupdate', onTime);
+        requestAnimationFrame(check);
       }
       return play.apply(this, args);
     };
@@ -218,6 +226,7 @@ export async function audioFigures(browser, { row, fmt }) {
     }, server.url);
     await throttle(context, page, 4);
     const app = [];
+    const toPlay = [];
     const bare = [];
     const count = Math.min(3, Math.floor(files.length / 2));
     for (let i = 0; i < count; i++) {
@@ -230,7 +239,9 @@ export async function audioFigures(browser, { row, fmt }) {
       });
       await target.click({ position: { x: 20, y: 20 } });
       await page.waitForFunction((n) => window.__audio.length > n, before, { timeout: 60000, polling: 50 });
-      app.push(await page.evaluate(() => window.__audio.at(-1).at - window.__tap));
+      const heard = await page.evaluate(() => ({ ...window.__audio.at(-1), tap: window.__tap }));
+      app.push(heard.at - heard.tap);
+      toPlay.push(heard.playCalled - heard.tap);
       await page.getByRole('button', { name: 'Pause' }).first().click();
       await page.waitForTimeout(500);
       // The reference: a bare audio element in the same page playing another file of the
@@ -251,7 +262,7 @@ export async function audioFigures(browser, { row, fmt }) {
       );
       await page.waitForTimeout(500);
     }
-    console.log(`podcast tap → audio time advancing: ${app.map(fmt.ms).join(', ')}; bare Audio().play(): ${bare.map(fmt.ms).join(', ')}`);
+    console.log(`podcast tap → audio time advancing: ${app.map(fmt.ms).join(', ')} (of which tap → the page's play() call: ${toPlay.map(fmt.ms).join(', ')}); bare Audio().play(): ${bare.map(fmt.ms).join(', ')}`);
     const a = fmt.median(app);
     const b = fmt.median(bare);
     row('tap on a podcast → audio time advancing, ×4', fmt.ms(a), `bare Audio().play() in the same page: ${fmt.ms(b)}`, fmt.times(a / b), '≤ 1.5 ×');

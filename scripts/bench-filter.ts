@@ -4,6 +4,7 @@ import { performance } from 'node:perf_hooks';
 
 import { Data } from '../src/models/allPosts/Data';
 import { filterRecords, prepareFilter } from '../src/utils/filterList';
+import type { JsonObject } from '../src/web/json';
 
 const POSTS = 10_000;
 const WORDS_EN = ['library', 'monsoon', 'festival', 'school', 'river', 'market', 'harbour', 'concert', 'solar', 'museum', 'cricket', 'ferry'];
@@ -78,3 +79,25 @@ console.log(`filter: ${POSTS} posts, ${times.length} keystrokes (${matches} matc
 console.log(`filter: first keystroke after a load ${cold.toFixed(2)} ms (engine cold), ${afterReload.toFixed(2)} ms (engine warm)`);
 console.log(`filter: the feed prepares a load in ${preparing.toFixed(2)} ms after drawing it; its first keystroke then takes ${afterPrepare.toFixed(2)} ms`);
 console.log(`filter: per keystroke median ${s.median.toFixed(2)} ms, p95 ${s.p95.toFixed(2)} ms, max ${s.max.toFixed(2)} ms (target < 5 ms)`);
+
+// The videos screen filters decoded JSON objects with one fields function shared by every
+// search, so the lowered fields are kept between keystrokes; a new function per search would
+// lower every field again each time.
+// The same shape as the screen's own `videoSearchFields`, which cannot be loaded outside the app.
+const videoSearchFields = (v: JsonObject): unknown[] => [v.videoTitle, v.videoDescription];
+const videos = posts.map((p) => ({ _id: p._id, videoTitle: p.postTitle, videoDescription: p.postDescription }) as JsonObject);
+const perKeystroke = (fields: () => (v: JsonObject) => unknown[]) => {
+  const spent: number[] = [];
+  for (let round = 0; round < 3; round++) {
+    for (const text of keystrokes) {
+      const f = fields();
+      const t0 = performance.now();
+      filterRecords(videos, text, f);
+      spent.push(performance.now() - t0);
+    }
+  }
+  return stats(spent).median;
+};
+const shared = perKeystroke(() => videoSearchFields);
+const fresh = perKeystroke(() => (v) => [v.videoTitle, v.videoDescription]);
+console.log(`filter: videos screen, ${POSTS} videos, per keystroke median ${shared.toFixed(2)} ms with its shared fields function; a new function per search would take ${fresh.toFixed(2)} ms (${(fresh / shared).toFixed(1)} ×)`);

@@ -1,11 +1,24 @@
-// Exports the web build into dist/ when it is missing or older than the sources.
+// Exports the web build into dist/ when it is missing, older than the sources, or built with
+// other build settings. Run directly (`npm run build:web`), it always exports.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SOURCES = ['src', 'images', 'assets', 'index.ts', 'app.config.ts', 'package.json', 'package-lock.json'];
+const SOURCES = ['src', 'images', 'assets', 'public', 'index.ts', 'app.config.ts', 'metro.config.js', 'package.json', 'package-lock.json'];
+// The settings dist/ was last built with; kept outside dist/, which is served.
+const SETTINGS_STAMP = path.join(root, 'node_modules', '.cache', 'zelvora', 'web-build-settings.json');
+
+/** The build settings in `env`: every variable the app config reads. */
+export function buildSettings(env = process.env) {
+  return Object.fromEntries(
+    Object.keys(env)
+      .filter((k) => k.startsWith('EXPO_PUBLIC_') || k.startsWith('ZELVORA_'))
+      .sort()
+      .map((k) => [k, env[k]]),
+  );
+}
 
 function newestMtime(p) {
   if (!existsSync(p)) return 0;
@@ -16,34 +29,58 @@ function newestMtime(p) {
   return newest;
 }
 
-export function webBuildIsStale() {
+function stampedSettings() {
+  try {
+    return readFileSync(SETTINGS_STAMP, 'utf8');
+  } catch {
+    return null;
+  }
+}
+
+/** True when dist/ is missing, older than a source, or was built with other settings than `env` holds. */
+export function webBuildIsStale(env = process.env) {
   const marker = path.join(root, 'dist', 'index.html');
   if (!existsSync(marker)) return true;
+  if (stampedSettings() !== JSON.stringify(buildSettings(env))) return true;
   const built = statSync(marker).mtimeMs;
   return SOURCES.some((s) => newestMtime(path.join(root, s)) > built);
 }
 
 /**
- * Exports into a fresh folder (with Metro's cache cleared: it can keep build settings inlined
- * by an earlier export), then copies the result into dist/ with index.html last. Servers
+ * Runs the web export into `outDir` with the build settings of `env`. Metro's cache key carries
+ * the settings (metro.config.js), so whatever was built before, the bundle holds these.
+ */
+export function exportWebBuild(outDir, env = process.env, { quiet = false } = {}) {
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: root,
+    stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
+    env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
+    encoding: 'utf8',
+  });
+  if (r.status !== 0) throw new Error(`the web export failed${quiet ? `:\n${r.stdout}\n${r.stderr}` : ''}`);
+}
+
+/**
+ * Exports into a fresh folder, then copies the result into dist/ with index.html last. Servers
  * already running keep working meanwhile: a page loaded from the old index.html still finds its
  * old bundle, which stays in dist/.
  */
-export function ensureWebBuild({ force = false } = {}) {
-  if (!force && !webBuildIsStale()) return;
+export function ensureWebBuild({ force = false, env = process.env } = {}) {
+  if (!force && !webBuildIsStale(env)) return;
   console.log('Exporting the web build into dist/ ...');
   const out = mkdtempSync(path.join(root, '.dist-'));
   try {
-    const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
-      cwd: root,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    });
-    if (r.status !== 0) throw new Error('the web export failed');
+    exportWebBuild(out, env);
     const dist = path.join(root, 'dist');
     cpSync(out, dist, { recursive: true, filter: (src) => path.basename(src) !== 'index.html' || src === out });
     cpSync(path.join(out, 'index.html'), path.join(dist, 'index.html'));
+    mkdirSync(path.dirname(SETTINGS_STAMP), { recursive: true });
+    writeFileSync(SETTINGS_STAMP, JSON.stringify(buildSettings(env)));
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  ensureWebBuild({ force: true });
 }

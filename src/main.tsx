@@ -13,11 +13,8 @@ import { BaseScopeModel } from './scoped_models/BaseScopeModel';
 import { ModelProvider } from './scoped_models/ModelProvider';
 import { PlaybackSession } from './scoped_models/PlaybackSession';
 import { FirstScreen } from './screens/firstScreen/FirstScreen';
-import { ForgotPasswordScreen } from './screens/forgotPassword/ForgotPasswordScreen';
-import { LoginScreen } from './screens/login/LoginScreen';
 import { PushNoticeHost } from './screens/notification/PushNoticeHost';
-import { SignUpScreen } from './screens/signUp/SignUpScreen';
-import { SplashScreen } from './screens/splash/SplashScreen';
+import { SPLASH_DELAY_MS, SplashScreen } from './screens/splash/SplashScreen';
 import { ThemeSwitcher, type Brightness } from './theme/ThemeSwitcher';
 import { ProgressDialogHost } from './utils/ProgressDialogHost';
 import { RootErrorBoundary } from './utils/RootErrorBoundary';
@@ -59,6 +56,10 @@ function later(load: () => Promise<ComponentType<object>>) {
   return Object.assign(LaterScreen, { preload });
 }
 
+// The account pages the welcome screen leads to.
+const LoginScreen = later(() => import('./screens/login/LoginScreen').then((m) => m.LoginScreen));
+const SignUpScreen = later(() => import('./screens/signUp/SignUpScreen').then((m) => m.SignUpScreen));
+const ForgotPasswordScreen = later(() => import('./screens/forgotPassword/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen));
 // The screens behind sign-in, the players and the pages pushed from them.
 const HomeScreen = later(() => import('./screens/home/HomeScreen').then((m) => m.HomeScreen));
 const NotificationsScreen = later(() => import('./screens/notification/NotificationsScreen').then((m) => m.NotificationsScreen));
@@ -147,10 +148,14 @@ export function main(): void {
   }
   if (settingsError) console.error(settingsError);
   registerRootComponent(MyApp);
-  // A signed-in reader goes from the splash to the home shell: its code is fetched meanwhile.
+  // A signed-in reader goes from the splash to the home shell: its code is fetched meanwhile. A
+  // signed-out one goes to the welcome screen: the account pages are fetched once it shows.
   SharedPref.getInstance()
     .getBoolean(SharedPref.PREFERENCE_IS_LOGIN)
-    .then((isLogin) => (isLogin ? HomeScreen.preload() : undefined))
+    .then((isLogin) => {
+      if (isLogin) HomeScreen.preload();
+      else setTimeout(() => [LoginScreen, SignUpScreen, ForgotPasswordScreen].forEach((screen) => screen.preload()), SPLASH_DELAY_MS);
+    })
     .catch(() => {});
 }
 

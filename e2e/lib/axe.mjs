@@ -1,5 +1,6 @@
 // Runs axe-core (injected from node_modules) on the current page and returns the serious and
 // critical violations, each with the selectors of a few offending nodes.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
@@ -7,7 +8,9 @@ const AXE_PATH = require.resolve('axe-core/axe.min.js');
 
 export async function seriousViolations(page) {
   const injected = await page.evaluate(() => typeof window.axe !== 'undefined');
-  if (!injected) await page.addScriptTag({ path: AXE_PATH });
+  // Evaluated by the browser's debugging protocol, which the page's Content-Security-Policy
+  // does not govern; a script tag would be refused like any inline script.
+  if (!injected) await page.evaluate(`${readFileSync(AXE_PATH, 'utf8')}\n;true`);
   const result = await page.evaluate(async () => {
     const r = await window.axe.run(document, { resultTypes: ['violations'] });
     return r.violations.map((v) => ({

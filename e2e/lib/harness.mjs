@@ -27,37 +27,61 @@ async function freePort() {
   });
 }
 
-/** Starts the demo server on a free port with a fresh database; resolves once it listens. */
-export async function startServer() {
-  const port = await freePort();
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zelvora-e2e-'));
+/** Runs the demo server on `port` with its data in `dataDir`; resolves with the child once it listens. */
+async function spawnServer(port, dataDir) {
   const child = spawn(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/main.ts'], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  let output = '';
+  const state = { child, output: '' };
   await new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the demo server did not start:\n${output}`)), 60000);
+    const timer = setTimeout(() => reject(new Error(`the demo server did not start:\n${state.output}`)), 60000);
     const onData = (d) => {
-      output += d;
-      if (output.includes('listening on')) {
+      state.output += d;
+      if (state.output.includes('listening on')) {
         clearTimeout(timer);
         resolve();
       }
     };
     child.stdout.on('data', onData);
-    child.stderr.on('data', (d) => (output += d));
-    child.on('exit', (code) => reject(new Error(`the demo server exited with ${code}:\n${output}`)));
+    child.stderr.on('data', (d) => (state.output += d));
+    child.on('exit', (code) => reject(new Error(`the demo server exited with ${code}:\n${state.output}`)));
   });
+  return state;
+}
+
+async function stopChild(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  child.kill('SIGTERM');
+  await new Promise((r) => (child.exitCode !== null || child.signalCode !== null ? r() : child.on('exit', r)));
+}
+
+/**
+ * Starts the demo server on a free port with a fresh database; resolves once it listens.
+ * `pause` stops it while keeping its port and data, `resume` starts it again on both.
+ */
+export async function startServer() {
+  const port = await freePort();
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zelvora-e2e-'));
+  let current = await spawnServer(port, dataDir);
+  let earlierOutput = '';
   return {
     url: `http://localhost:${port}`,
     port,
     dataDir,
-    output: () => output,
+    output: () => earlierOutput + current.output,
+    /** Stops the server as if it went down; the data stays for `resume`. */
+    async pause() {
+      await stopChild(current.child);
+    },
+    /** Starts the server again on the same port with the same data. */
+    async resume() {
+      earlierOutput += current.output;
+      current = await spawnServer(port, dataDir);
+    },
     async stop() {
-      child.kill('SIGTERM');
-      await new Promise((r) => (child.exitCode !== null ? r() : child.on('exit', r)));
+      await stopChild(current.child);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -192,6 +192,7 @@ function FullScreen({ model, context, currentPosition }: { model: BaseScopeModel
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Playback speed"
+          accessibilityValue={{ text: speedText(speed) }}
           onPress={() => void model.setPlaybackSpeed(nextSpeed(speed), context)}
           style={[styles.extra, styles.speed, { borderColor: ACCENT }]}
         >

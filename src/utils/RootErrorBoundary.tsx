@@ -46,7 +46,7 @@ export class RootErrorBoundary extends Component<Props, { failed: boolean; gener
         <Text variant="titleMedium" accessibilityRole="alert" style={styles.text}>
           {CRASH_TEXT}
         </Text>
-        <Button mode="contained" onPress={this.onReload} buttonColor={ACCENT} textColor="white" style={styles.button}>
+        <Button mode="contained" onPress={this.onReload} buttonColor={ACCENT} textColor="white" style={styles.button} labelStyle={styles.label}>
           {RELOAD_APP_LABEL}
         </Button>
       </View>
@@ -59,4 +59,5 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: { textAlign: 'center' },
   button: { marginTop: 16, borderRadius: 24 },
+  label: { fontSize: 19, fontWeight: 'bold' },
 });

@@ -46,7 +46,7 @@ export function LoadFailure({ text, onRetry, style }: { text: string; onRetry: (
       <Text style={[styles.failure, { color: theme.colors.onBackground }]} accessibilityRole="alert">
         {text}
       </Text>
-      <Button mode="contained" onPress={onRetry} buttonColor={ACCENT} textColor="white" style={styles.retry} accessibilityLabel={TRY_AGAIN}>
+      <Button mode="contained" onPress={onRetry} buttonColor={ACCENT} textColor="white" style={styles.retry} labelStyle={styles.retryLabel} accessibilityLabel={TRY_AGAIN}>
         {TRY_AGAIN}
       </Button>
     </View>
@@ -92,5 +92,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 32, paddingHorizontal: 24 },
   failure: { fontSize: 16, textAlign: 'center', marginTop: 8 },
   retry: { marginTop: 16, borderRadius: 24 },
+  // Large bold text keeps the white label readable on the accent colour.
+  retryLabel: { fontSize: 19, fontWeight: 'bold' },
   reload: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

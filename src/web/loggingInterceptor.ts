@@ -170,10 +170,10 @@ function scan(text: string, limit: number): { out: string; done: boolean } {
 }
 
 /** A body as the log shows it: secrets hidden, and past the limit cut short with its full size. */
-export function bodyForLog(text: string, limit = LOGGED_BODY_LIMIT): string {
+export function bodyForLog(text: string, limit = LOGGED_BODY_LIMIT, size?: number): string {
   const { out, done } = scan(text, limit);
   if (done && out.length <= limit) return out;
-  return `${out.slice(0, limit)}… (${utf8Length(text)}-byte body, the first ${limit} characters shown)`;
+  return `${out.slice(0, limit)}… (${size ?? utf8Length(text)}-byte body, the first ${limit} characters shown)`;
 }
 
 /** Header values that carry a session or a credential are shortened like tokens. */
@@ -196,14 +196,15 @@ export function createLoggingInterceptor(log: (line: string) => void = (line) =>
         return;
       }
       const size = utf8Length(request.body);
-      log(carriesPassword(request.body) ? '(body with a password field not logged)' : bodyForLog(request.body));
+      log(carriesPassword(request.body) ? '(body with a password field not logged)' : bodyForLog(request.body, LOGGED_BODY_LIMIT, size));
       log(`--> END ${request.method} (${size}-byte body)`);
     },
     onResponse(request: HttpRequest, response: HttpResponse) {
       log(`<-- ${response.status} ${request.url}`);
       for (const [name, value] of Object.entries(response.headers)) log(`${name}: ${headerForLog(name, value)}`);
-      log(bodyForLog(response.bodyText));
-      log(`<-- END HTTP (${utf8Length(response.bodyText)}-byte body)`);
+      const size = utf8Length(response.bodyText);
+      log(bodyForLog(response.bodyText, LOGGED_BODY_LIMIT, size));
+      log(`<-- END HTTP (${size}-byte body)`);
     },
   };
 }

@@ -1,15 +1,4 @@
-import type { JsonObject } from '@/web/json';
-import type { RequestField, RequestRecord } from '@/models/RequestRecord';
+import { requestRecord } from '@/models/record';
 
 /** Body of the posts load: the selected language tab ("English" or "Tamil"). */
-export class AllPostsRequest implements RequestRecord {
-  tabCategory: RequestField;
-
-  constructor(fields: { tabCategory?: RequestField } = {}) {
-    this.tabCategory = fields.tabCategory ?? null;
-  }
-
-  toJson(): JsonObject {
-    return { tabCategory: this.tabCategory };
-  }
-}
+export class AllPostsRequest extends requestRecord(['tabCategory']) {}

@@ -1,36 +1,20 @@
 import type { JsonObject } from '@/web/json';
-import { optBool, optList, optString, orNull, requireObject } from '@/models/decode';
+import { bool, listOf, replyRecord, string, type FieldsOf } from '@/models/record';
 import { Data } from './Data';
 
-export interface AllPostsResponseFields {
-  data?: Data[];
-  message?: string;
-  success?: boolean;
-}
+/** The fields of the posts reply, in wire order; "data" is left out of `toJson` when empty. */
+const ALL_POSTS_FIELDS = {
+  message: string,
+  success: bool,
+  data: listOf(Data),
+} as const;
+
+export type AllPostsResponseFields = FieldsOf<typeof ALL_POSTS_FIELDS>;
 
 /** Reply of the posts load. */
-export class AllPostsResponse implements AllPostsResponseFields {
-  data?: Data[];
-  message?: string;
-  success?: boolean;
-
-  constructor(fields: AllPostsResponseFields = {}) {
-    this.data = fields.data;
-    this.message = fields.message;
-    this.success = fields.success;
-  }
-
+export class AllPostsResponse extends replyRecord(ALL_POSTS_FIELDS) {
   /** Decodes the reply and every post in it; throws `DecodeError` when a value has the wrong type. */
   static fromJson(json: JsonObject): AllPostsResponse {
-    const list = optList(json, 'data');
-    const data = list?.map((element, i) => Data.fromJson(requireObject(element, `data[${i}]`)));
-    return new AllPostsResponse({ data, message: optString(json, 'message'), success: optBool(json, 'success') });
-  }
-
-  /** "message", "success", then "data" when there is a list. */
-  toJson(): JsonObject {
-    const json: JsonObject = { message: orNull(this.message), success: orNull(this.success) };
-    if (this.data !== undefined) json.data = this.data.map((d) => d.toJson());
-    return json;
+    return new AllPostsResponse(AllPostsResponse.decodeFields(json));
   }
 }

@@ -1,19 +1,7 @@
-import type { JsonObject } from '@/web/json';
-import type { RequestField, RequestRecord } from '@/models/RequestRecord';
+import { requestRecord } from '@/models/record';
 
-/** Body of the password change; on the wire "userId" sits between the two passwords. */
-export class ChangePasswordRequest implements RequestRecord {
-  password: RequestField;
-  oldPassword: RequestField;
-  userId: RequestField;
-
-  constructor(fields: { password?: RequestField; oldPassword?: RequestField; userId?: RequestField } = {}) {
-    this.password = fields.password ?? null;
-    this.oldPassword = fields.oldPassword ?? null;
-    this.userId = fields.userId ?? null;
-  }
-
-  toJson(): JsonObject {
-    return { password: this.password, userId: this.userId, oldPassword: this.oldPassword };
-  }
-}
+/**
+ * Body of the password change: the new password, the user's id and the current password.
+ * On the wire "userId" sits between the two passwords.
+ */
+export class ChangePasswordRequest extends requestRecord(['password', 'userId', 'oldPassword']) {}

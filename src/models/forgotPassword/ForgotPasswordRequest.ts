@@ -1,15 +1,4 @@
-import type { JsonObject } from '@/web/json';
-import type { RequestField, RequestRecord } from '@/models/RequestRecord';
+import { requestRecord } from '@/models/record';
 
 /** Body of the password reset request. */
-export class ForgotPasswordRequest implements RequestRecord {
-  userEmail: RequestField;
-
-  constructor(fields: { userEmail?: RequestField } = {}) {
-    this.userEmail = fields.userEmail ?? null;
-  }
-
-  toJson(): JsonObject {
-    return { userEmail: this.userEmail };
-  }
-}
+export class ForgotPasswordRequest extends requestRecord(['userEmail']) {}

@@ -1,15 +1,4 @@
-import type { JsonObject } from '@/web/json';
-import type { RequestField, RequestRecord } from '@/models/RequestRecord';
+import { requestRecord } from '@/models/record';
 
 /** Body of a podcast like: the podcast's "_id". */
-export class LikePodcastRequest implements RequestRecord {
-  podcastId: RequestField;
-
-  constructor(fields: { podcastId?: RequestField } = {}) {
-    this.podcastId = fields.podcastId ?? null;
-  }
-
-  toJson(): JsonObject {
-    return { podcastId: this.podcastId };
-  }
-}
+export class LikePodcastRequest extends requestRecord(['podcastId']) {}

@@ -1,36 +1,17 @@
-import type { JsonObject } from '@/web/json';
-import { optBool, optObject, optString, orNull } from '@/models/decode';
+import { bool, nested, replyRecord, string, type FieldsOf } from '@/models/record';
 import { User } from './User';
 
-export interface AccountResponseFields {
-  message?: string;
-  success?: boolean;
-  user?: User;
-}
+/**
+ * The fields of the account replies (sign-in, social sign-in, sign-up), in wire order; "user" is
+ * left out of `toJson` when empty.
+ */
+const ACCOUNT_FIELDS = {
+  message: string,
+  success: bool,
+  user: nested(User),
+} as const;
+
+export type AccountResponseFields = FieldsOf<typeof ACCOUNT_FIELDS>;
 
 /** Reply of the account operations: the envelope and the signed-in user. */
-export abstract class AccountResponse implements AccountResponseFields {
-  message?: string;
-  success?: boolean;
-  user?: User;
-
-  constructor(fields: AccountResponseFields = {}) {
-    this.message = fields.message;
-    this.success = fields.success;
-    this.user = fields.user;
-  }
-
-  protected static decodeFields(json: JsonObject): AccountResponseFields {
-    const message = optString(json, 'message');
-    const success = optBool(json, 'success');
-    const user = optObject(json, 'user');
-    return { message, success, user: user === undefined ? undefined : User.fromJson(user) };
-  }
-
-  /** "message", "success", then "user" when there is one. */
-  toJson(): JsonObject {
-    const json: JsonObject = { message: orNull(this.message), success: orNull(this.success) };
-    if (this.user !== undefined) json.user = this.user.toJson();
-    return json;
-  }
-}
+export const AccountResponse = replyRecord(ACCOUNT_FIELDS);

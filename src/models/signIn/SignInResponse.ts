@@ -5,6 +5,6 @@ import { AccountResponse } from './AccountResponse';
 export class SignInResponse extends AccountResponse {
   /** Decodes the reply; throws `DecodeError` when a value has the wrong type. */
   static fromJson(json: JsonObject): SignInResponse {
-    return new SignInResponse(AccountResponse.decodeFields(json));
+    return new SignInResponse(SignInResponse.decodeFields(json));
   }
 }

@@ -5,6 +5,6 @@ import { AccountResponse } from '@/models/signIn/AccountResponse';
 export class SignUpResponse extends AccountResponse {
   /** Decodes the reply; throws `DecodeError` when a value has the wrong type. */
   static fromJson(json: JsonObject): SignUpResponse {
-    return new SignUpResponse(AccountResponse.decodeFields(json));
+    return new SignUpResponse(SignUpResponse.decodeFields(json));
   }
 }

@@ -404,6 +404,36 @@ describe('events', () => {
     expect(playing).toEqual([true, false, true, false]);
   });
 
+  it('while a new track starts the one before counts as playing; a start that fails reports silence', async () => {
+    const s = service();
+    const playing: boolean[] = [];
+    s.onPlayingChanged((p) => playing.push(p));
+    await started(s);
+    const next = s.play('https://media.example/b.mp3');
+    await flush();
+    // The new stream loads: not playing yet, and not reported.
+    sdk.emit({ playing: false, currentTime: 0 });
+    expect(playing).toEqual([true]);
+    sdk.emit({ error: 'network' });
+    await expect(next).resolves.toBe(0);
+    expect(playing).toEqual([true, false]);
+  });
+
+  it('a start that times out reports silence', async () => {
+    jest.useFakeTimers();
+    const s = service();
+    const playing: boolean[] = [];
+    s.onPlayingChanged((p) => playing.push(p));
+    const first = s.play('https://media.example/a.mp3');
+    await jest.advanceTimersByTimeAsync(0);
+    sdk.emit({ playing: true });
+    await first;
+    const second = s.play('https://media.example/b.mp3');
+    await jest.advanceTimersByTimeAsync(20_000);
+    await expect(second).resolves.toBe(0);
+    expect(playing).toEqual([true, false]);
+  });
+
   it('reports a length nobody heard yet to the first listener that comes', async () => {
     const s = await started();
     sdk.emit({ playing: true, duration: 6, currentTime: 0.2 });

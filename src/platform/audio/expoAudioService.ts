@@ -167,7 +167,8 @@ export function createExpoAudioService({
       durationChanged.emit(duration);
     }
     if (status.isLoaded) positionChanged.emit(toMicros(status.currentTime));
-    reportPlaying(status.playing);
+    // While a start is pending, silence is the stream loading; the start's outcome decides.
+    if (status.playing || !pendingStart) reportPlaying(status.playing);
     if (status.didJustFinish && !finished) {
       finished = true;
       completion.emit();
@@ -233,6 +234,7 @@ export function createExpoAudioService({
       const timer = setTimeout(() => {
         pendingStart = null;
         console.warn('audio playback did not start in time');
+        reportPlaying(false);
         try {
           player?.pause();
         } catch {
@@ -263,7 +265,6 @@ export function createExpoAudioService({
         loaded = true;
         finished = false;
         lastDuration = 0;
-        reportedPlaying = false;
         startAtSeconds = null;
         p.replace({ uri: url });
         // A new track starts at the speed chosen for the last one.

@@ -209,6 +209,21 @@ describe('local notifications adapter: taps in the three states of the app', () 
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
+  it('a background report of the launch that arrives while the launching notification is read opens once', async () => {
+    const { sdk, notifee, adapter, notifications } = load();
+    adapter.handleBackgroundEvents();
+    let answer!: (n: Notifee.InitialNotification) => void;
+    notifee.getInitialNotification.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const onPress = jest.fn();
+    const ready = notifications.initialise(onPress);
+    await new Promise((r) => setTimeout(r, 0)); // the set-up now waits for the launching notification
+    expect(notifee.getInitialNotification).toHaveBeenCalledTimes(1);
+    await handlers(notifee).background(press(sdk, 'Default_Sound'));
+    answer({ notification: press(sdk, 'Default_Sound').detail.notification!, pressAction: { id: 'default' } });
+    await ready;
+    expect(onPress.mock.calls).toEqual([['Default_Sound']]);
+  });
+
   it('an unreadable launching notification is logged and the set-up still listens', async () => {
     const { sdk, notifee, notifications } = load();
     notifee.getInitialNotification.mockRejectedValue(new Error('no activity'));

@@ -81,10 +81,8 @@ export function createLocalNotifications(platform: PlatformInfo = Platform): Loc
           badge: true,
         });
       }
-      pressHandler = onPress;
-      const unsubscribe = notifee.onForegroundEvent(onEvent);
-      // A background tap taken before this set-up, or else the notification that launched the app
-      // (handed out once), opens the inbox now; both at once are the same tap.
+      // The notification that launched the app (handed out once) is read before the handler
+      // takes taps, so a background report of the same tap waits and the two count as one.
       let launched: string | undefined;
       try {
         const initial = await notifee.getInitialNotification();
@@ -92,9 +90,13 @@ export function createLocalNotifications(platform: PlatformInfo = Platform): Loc
       } catch (e) {
         console.warn(`notifications: the launching notification could not be read: ${e}`);
       }
+      pressHandler = onPress;
+      const unsubscribe = notifee.onForegroundEvent(onEvent);
+      // A background tap taken before this set-up, or else the launching notification, opens the
+      // inbox now.
       const waiting = pendingTap ?? launched;
       pendingTap = undefined;
-      if (waiting !== undefined && pressHandler === onPress) onPress(waiting);
+      if (waiting !== undefined) onPress(waiting);
       return () => {
         unsubscribe();
         if (pressHandler === onPress) pressHandler = undefined;

@@ -1,43 +1,80 @@
-import { FrameHistory, isSameOrigin, OTHER_ORIGIN_SANDBOX, SAME_ORIGIN_SANDBOX } from './webview.web';
+import { FRAME_SANDBOX, FrameHistory, MAX_TAB_HISTORY } from './webview.web';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
+/** A tab's history as the browser keeps it: entries, the current one, new entries drop those ahead. */
+function tab(start = 3) {
+  const t = {
+    entries: Array.from({ length: start }, (_, i) => `app${i}`),
+    index: start - 1,
+    get length() {
+      return t.entries.length;
+    },
+    /** The frame follows a link. */
+    follow(page: string) {
+      t.entries.splice(t.index + 1, Infinity, page);
+      if (t.entries.length > MAX_TAB_HISTORY) t.entries.shift();
+      t.index = t.entries.length - 1;
+    },
+    go(delta: number) {
+      t.index += delta;
+    },
+  };
+  return t;
+}
+
 describe('browser frame', () => {
-  it.each([
-    ['http://localhost:8080/server/uploads/a.html', true],
-    ['http://127.0.0.1:8080/server/uploads/a.html', false],
-    ['https://localhost:8080/a.html', false],
-    ['not an address', false],
-  ])('%s is of the app origin: %s', (url, same) => {
-    expect(isSameOrigin(url, 'http://localhost:8080')).toBe(same);
+  it('gives every page an origin of its own and no frame the top navigation', () => {
+    const tokens = FRAME_SANDBOX.split(' ');
+    expect(tokens).toContain('allow-scripts');
+    expect(tokens).not.toContain('allow-same-origin');
+    expect(tokens.filter((t) => t.startsWith('allow-top-navigation'))).toEqual([]);
   });
 
-  it('gives only pages of the app origin their own origin, and no frame the top navigation', () => {
-    expect(SAME_ORIGIN_SANDBOX.split(' ')).toContain('allow-same-origin');
-    expect(OTHER_ORIGIN_SANDBOX.split(' ')).not.toContain('allow-same-origin');
-    for (const s of [SAME_ORIGIN_SANDBOX, OTHER_ORIGIN_SANDBOX]) expect(s).not.toMatch(/allow-top-navigation/);
-  });
-
-  it('walks back through the pages of a same-origin frame, ignoring reloads and seeing the browser back key', () => {
-    const h = new FrameHistory(true);
-    h.loaded('/a');
+  it('walks back through the pages it followed, and after a step back counts a new link once', () => {
+    const t = tab();
+    const h = new FrameHistory(t);
+    h.loaded(); // the first page
     expect(h.canGoBack()).toBe(false);
-    h.loaded('/b');
-    h.loaded('/b'); // reload
-    h.loaded('/c');
+    t.follow('b');
+    h.loaded();
+    t.follow('c');
+    h.loaded();
     expect(h.depth).toBe(2);
     h.wentBack();
-    h.loaded('/b');
+    t.go(-1);
+    h.loaded();
     expect(h.depth).toBe(1);
-    h.loaded('/a'); // the browser's own back key
-    expect(h.canGoBack()).toBe(false);
+    t.follow('d'); // replaces "c": the tab's history does not grow
+    h.loaded();
+    expect(h.depth).toBe(2);
   });
 
-  it('never walks back in a frame of another origin but counts its pages for the close', () => {
-    const h = new FrameHistory(false);
-    h.loaded(undefined);
-    h.loaded(undefined);
+  it("sees the browser's own back key and ignores a reload of the first page", () => {
+    const t = tab();
+    const h = new FrameHistory(t);
+    h.loaded();
+    h.loaded(); // reload: nothing added
     expect(h.canGoBack()).toBe(false);
+    t.follow('b');
+    h.loaded();
+    t.go(-1); // the browser's back key
+    h.loaded();
+    expect(h.canGoBack()).toBe(false);
+    t.go(1); // and its forward key
+    h.loaded();
     expect(h.depth).toBe(1);
+  });
+
+  it('keeps counting pages once the tab holds as many entries as a browser keeps', () => {
+    const t = tab(MAX_TAB_HISTORY);
+    const h = new FrameHistory(t);
+    h.loaded();
+    t.follow('b');
+    h.loaded();
+    t.follow('c');
+    h.loaded();
+    expect(t.length).toBe(MAX_TAB_HISTORY);
+    expect(h.depth).toBe(2);
   });
 });

@@ -1,69 +1,79 @@
 import { createElement, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { isWebAddress, type WebPageHandle, type WebPageProps, type WebViewService } from './index';
+import type { WebPageHandle, WebPageProps, WebViewService } from './index';
 
 /**
- * Frame permissions. Pages of the app's own server get their origin (their scripts, forms and
- * same-origin history work; they come from the server that serves the app itself, so they are
- * trusted as much as the app). Every other page runs in an opaque origin: it keeps scripts,
- * forms and pop-ups, but even if it later navigates onto the app's server it cannot reach the
- * app, its storage or its session. No frame may navigate the app's tab away.
+ * Frame permissions. Every page runs in an opaque origin of its own, even one from the app's own
+ * server (its upload area serves pages made by others): it keeps scripts, forms and pop-ups, but
+ * cannot reach the app, its storage, its cookies or its session, and cannot navigate the app's
+ * tab away. Links to mail, phone and other apps still open, as pop-ups may.
  */
-export const SAME_ORIGIN_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
-export const OTHER_ORIGIN_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
+export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
 
-export function isSameOrigin(url: string, origin: string | undefined = globalThis.location?.origin): boolean {
-  if (!origin) return false;
-  try {
-    return new URL(url).origin === origin;
-  } catch {
-    return false;
-  }
+/** The most entries a browser keeps in a tab's history. */
+export const MAX_TAB_HISTORY = 50;
+
+/** The tab's history, as far as the frame's pages change it. */
+export interface TabHistory {
+  readonly length: number;
+  back(): void;
+  go(delta: number): void;
 }
 
-/** What the page knows about the frame's own history. */
+/**
+ * What the page knows about the frame's own history. The frame's address cannot be read (its
+ * origin is not the app's), so its pages are counted: each page it loads adds an entry to the
+ * tab's history after the app's own. The tab's history length tells a new page (the length
+ * grows, or there were entries ahead that it replaced) from a reload or a step back made with
+ * the browser's own key (neither adds an entry).
+ */
 export class FrameHistory {
-  /** Addresses of the frame's pages, oldest first (same-origin frames only; others are opaque). */
-  private entries: string[] = [];
-  /** Loads after the first one that added a history entry, less the steps taken back. */
+  /** Pages of the frame before the current one. */
   depth = 0;
+  /** Pages of the frame after the current one (after stepping back). */
+  private ahead = 0;
   private loads = 0;
   private pendingBacks = 0;
+  private lastLength = 0;
 
-  constructor(readonly sameOrigin: boolean) {}
+  constructor(private readonly tab: Pick<TabHistory, 'length'>) {}
 
-  /** A load finished; `href` is the frame's address when it can be read. */
-  loaded(href: string | undefined): void {
+  /** A page of the frame finished loading. */
+  loaded(): void {
     this.loads++;
-    if (this.loads === 1) {
-      if (href) this.entries = [href];
-      return;
-    }
+    const length = this.tab.length;
+    // Browsers keep at most 50 entries; at that size a new page drops the oldest instead.
+    const grew = length > this.lastLength || length >= MAX_TAB_HISTORY;
+    this.lastLength = length;
+    if (this.loads === 1) return;
     if (this.pendingBacks > 0) {
       this.pendingBacks--;
-      this.depth = Math.max(0, this.depth - 1);
-      this.entries.pop();
+      this.step(-1);
       return;
     }
-    if (href !== undefined) {
-      const top = this.entries[this.entries.length - 1];
-      const previous = this.entries[this.entries.length - 2];
-      if (href === top) return; // a reload adds no entry
-      if (href === previous) {
-        // The browser's own back key walked the frame back.
-        this.entries.pop();
-        this.depth = Math.max(0, this.depth - 1);
-        return;
-      }
-      this.entries.push(href);
+    if (grew) {
+      this.depth++;
+      this.ahead = 0;
+    } else if (this.ahead > 0) {
+      // A new page in place of the ones ahead (or the browser's forward key): one further in.
+      this.depth++;
+      this.ahead = 0;
+    } else if (this.depth > 0) {
+      // No entry added and none ahead: the browser's back key walked the frame back.
+      this.step(-1);
     }
-    this.depth++;
+    // Otherwise a reload of the first page: nothing changes.
   }
 
-  /** Only same-origin frames walk back through their own pages; others close on the first back. */
+  private step(delta: -1) {
+    if (this.depth === 0) return;
+    this.depth += delta;
+    this.ahead++;
+  }
+
   canGoBack(): boolean {
-    return this.sameOrigin && this.depth > 0;
+    return this.depth > 0;
   }
 
   wentBack(): void {
@@ -71,54 +81,23 @@ export class FrameHistory {
   }
 }
 
-function WebFramePage({ url, onCreated, onPageFinished, onOtherAddress, style }: WebPageProps) {
+function WebFramePage({ url, onCreated, onPageFinished, style }: WebPageProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const history = useRef<FrameHistory | null>(null);
-  const callbacks = useRef({ onCreated, onPageFinished, onOtherAddress });
-  const sameOrigin = isSameOrigin(url);
+  const callbacks = useRef({ onCreated, onPageFinished });
 
   useEffect(() => {
-    callbacks.current = { onCreated, onPageFinished, onOtherAddress };
+    callbacks.current = { onCreated, onPageFinished };
   });
 
   useEffect(() => {
     const el = frame.current;
     if (!el) return;
-    const state = new FrameHistory(sameOrigin);
-    history.current = state;
+    const tab: TabHistory = globalThis.history;
+    const state = new FrameHistory(tab);
     let afterLoad: (() => void) | null = null;
 
-    const readHref = (): string | undefined => {
-      if (!sameOrigin) return undefined;
-      try {
-        return el.contentWindow?.location.href;
-      } catch {
-        return undefined;
-      }
-    };
-
-    // Links in pages of the app's own server that are not web addresses (mail, phone, app
-    // links) go to the system; the frame never loads them.
-    const onFrameClick = (event: MouseEvent) => {
-      const target = event.target as Element | null;
-      const anchor = target?.closest?.('a[href]') as HTMLAnchorElement | null;
-      if (!anchor) return;
-      const href = anchor.href;
-      if (href && !isWebAddress(href) && !href.startsWith('#')) {
-        event.preventDefault();
-        callbacks.current.onOtherAddress(href);
-      }
-    };
-
     const onLoad = () => {
-      state.loaded(readHref());
-      if (sameOrigin) {
-        try {
-          el.contentDocument?.addEventListener('click', onFrameClick, true);
-        } catch {
-          // The frame has left the app's origin; its links are its own.
-        }
-      }
+      state.loaded();
       callbacks.current.onPageFinished();
       afterLoad?.();
     };
@@ -126,13 +105,11 @@ function WebFramePage({ url, onCreated, onPageFinished, onOtherAddress, style }:
 
     const handle: WebPageHandle = {
       canGoBack: async () => state.canGoBack(),
+      // The frame's latest page is the tab's latest history entry: stepping the tab back steps
+      // the frame back, and the app's own entry stays where it is.
       goBack: () => {
         state.wentBack();
-        try {
-          el.contentWindow?.history.back();
-        } catch {
-          // Not reachable: only same-origin frames report that they can go back.
-        }
+        tab.back();
       },
       // The frame's pages sit in the tab's history after the app's own entries. Walking back
       // over them before the frame goes keeps the app's entry on top, where its router expects it.
@@ -148,8 +125,7 @@ function WebFramePage({ url, onCreated, onPageFinished, onOtherAddress, style }:
           }
           afterLoad = done;
           try {
-            if (sameOrigin) el.contentWindow?.history.go(-steps);
-            else globalThis.history.go(-steps);
+            tab.go(-steps);
           } catch {
             done();
           }
@@ -160,7 +136,7 @@ function WebFramePage({ url, onCreated, onPageFinished, onOtherAddress, style }:
     return () => {
       el.removeEventListener('load', onLoad);
     };
-  }, [sameOrigin]);
+  }, []);
 
   return (
     <View style={style}>
@@ -168,7 +144,7 @@ function WebFramePage({ url, onCreated, onPageFinished, onOtherAddress, style }:
         ref: frame,
         src: url,
         title: 'Web page',
-        sandbox: sameOrigin ? SAME_ORIGIN_SANDBOX : OTHER_ORIGIN_SANDBOX,
+        sandbox: FRAME_SANDBOX,
         // No autoplay permission: media starts only after a tap inside the page.
         allow: "autoplay 'none'",
         referrerPolicy: 'strict-origin-when-cross-origin',

@@ -1,5 +1,5 @@
 import type React from 'react';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useListeningModel } from '@/scoped_models/ModelProvider';
@@ -27,13 +27,17 @@ export function HomeScreen() {
   const model = useListeningModel();
   const index = Number.isInteger(model.index) && model.index >= 0 && model.index < tabs.length ? model.index : 0;
   const Tab = tabs[index];
+  // The model notifies on every playback event (a start, each position report); the tab screen
+  // is drawn again only when another tab is chosen, and its parts that show playback listen
+  // to the model themselves.
+  const tab = useMemo(() => <Tab key={index} />, [Tab, index]);
 
   const onTabClick = (i: number) => model.setBottomNavigationIndex({ index: i });
 
   return (
     <View style={styles.screen}>
       <View style={styles.body}>
-        <Tab key={index} />
+        {tab}
       </View>
       <BottomNavigation onTabClick={onTabClick} />
     </View>

@@ -89,6 +89,20 @@ describe('SettingScreen', () => {
     expect(screen.queryByText(text)).toBeNull();
   });
 
+  it('closes an open legal text when another page covers the settings (a browser back, a push)', async () => {
+    const app = await mount();
+    fireEvent.press(screen.getByRole('button', { name: 'Disclaimer' }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    expect(screen.getByText(FULL_DISCLAIMER)).toBeTruthy();
+    await act(async () => {
+      app.navigationRef.navigate('aboutUs');
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    expect(screen.queryByText(FULL_DISCLAIMER)).toBeNull();
+  });
+
   it('the two legal texts differ only in their blank lines and carry the date line', () => {
     expect(FULL_DISCLAIMER.startsWith('Disclaimer\n\nLast updated: November 07, 2019\n\n')).toBe(true);
     expect(COMPACT_DISCLAIMER).not.toContain('\n\n');

@@ -1,0 +1,57 @@
+// Build settings reach the bundle on every build: two exports in a row with different server
+// roots (and keys) each carry their own, whatever the bundler kept from the build before.
+import assert from 'node:assert/strict';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, test } from 'node:test';
+
+import { buildSettings, exportWebBuild } from './webBuild.mjs';
+
+const dirs = [];
+after(() => {
+  for (const d of dirs) rmSync(d, { recursive: true, force: true });
+});
+
+/** Every JavaScript file of an export, as one text. */
+function bundleText(dir) {
+  const parts = [];
+  const walk = (p) => {
+    for (const e of readdirSync(p)) {
+      const f = path.join(p, e);
+      if (statSync(f).isDirectory()) walk(f);
+      else if (f.endsWith('.js')) parts.push(readFileSync(f, 'utf8'));
+    }
+  };
+  walk(dir);
+  return parts.join('\n');
+}
+
+const settingsFor = (name) => ({
+  EXPO_PUBLIC_SERVER_ROOT: `https://${name}.zelvora.example`,
+  EXPO_PUBLIC_YOUTUBE_API_KEY: `${name}-key-`.padEnd(39, name[0]),
+  EXPO_PUBLIC_PROMO_PLACEHOLDER_URL: `https://${name}.zelvora.example/placeholder.png`,
+});
+
+test('two web builds in a row with different build settings each carry their own', { timeout: 10 * 60 * 1000 }, () => {
+  const base = { ...process.env };
+  for (const k of Object.keys(buildSettings(base))) delete base[k];
+  const builds = ['alpha', 'beta'].map((name) => {
+    const out = mkdtempSync(path.join(os.tmpdir(), `zelvora-build-${name}-`));
+    dirs.push(out);
+    exportWebBuild(out, { ...base, ...settingsFor(name) }, { quiet: true });
+    return { name, text: bundleText(out) };
+  });
+  for (const { name, text } of builds) {
+    const own = settingsFor(name);
+    const other = settingsFor(name === 'alpha' ? 'beta' : 'alpha');
+    for (const k of Object.keys(own)) {
+      assert.ok(text.includes(own[k]), `the ${name} build carries its ${k}`);
+      assert.ok(!text.includes(other[k]), `the ${name} build carries no ${k} of the other build`);
+    }
+  }
+});
+
+test('the build settings are the EXPO_PUBLIC_ and ZELVORA_ variables, in a fixed order', () => {
+  assert.deepEqual(buildSettings({ PATH: '/bin', ZELVORA_X: '1', EXPO_PUBLIC_B: 'b', EXPO_PUBLIC_A: 'a' }), { EXPO_PUBLIC_A: 'a', EXPO_PUBLIC_B: 'b', ZELVORA_X: '1' });
+});
