@@ -18,3 +18,10 @@ jest.mock('./src/platform/google/googleAuth', () => ({
 jest.mock('./src/platform/facebook/facebookLogin', () => ({
   platformFacebookLogin: require('./src/platform/facebook/fake').createFakeFacebookLogin({ status: 'unavailable' }),
 }));
+jest.mock('./src/platform/video/videoPlayer', () => ({
+  platformVideoPlayer: require('./src/platform/video/fake').createFakeVideoPlayer(),
+}));
+
+// The animation library's native parts do not exist under jest; their own mocks stand in.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

@@ -57,7 +57,7 @@ describe('listing endpoints', () => {
     expect(urls.filter((u) => u.includes('youtube.com/watch?v=')).length).toBeGreaterThan(0);
     expect(urls.filter((u) => u.includes('youtu.be/')).length).toBeGreaterThan(0);
     expect(urls.filter((u) => !u.includes('youtu')).length).toBeGreaterThan(0);
-    expect(urls.filter((u) => /^http:\/\/localhost:80\/server\/uploads\/clip-\w+\.html$/.test(u)).length).toBeGreaterThan(0);
+    expect(urls.filter((u) => /^http:\/\/localhost:80\/server\/uploads\/clip-\w+\.mp4$/.test(u)).length).toBeGreaterThan(0);
   });
 
   it('vediosByCategory gives the videos of one category, and refuses an unknown one', async () => {

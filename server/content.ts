@@ -82,7 +82,7 @@ export interface VideoText {
   category: number;
   /**
    * The address played: a YouTube watch page or short link, a bare video id (played by the
-   * in-app player), or "upload:<file>" for a page of the upload area.
+   * in-app player), or "upload:<file>" for a clip of the upload area.
    */
   url: string;
 }
@@ -91,23 +91,23 @@ export const VIDEOS: VideoText[] = [
   { title: 'Morning headlines', description: 'The day\'s main stories in five minutes.', category: 0, url: 'https://www.youtube.com/watch?v=zlvNews0001' },
   { title: 'Council meeting highlights', description: 'What the city council decided this week.', category: 0, url: 'https://youtu.be/zlvNews0002' },
   { title: 'Flood warning explained', description: 'How the new canal sensors work.', category: 0, url: 'zlvNews0003' },
-  { title: 'Election night recap', description: 'Results and reactions from every ward.', category: 0, url: 'upload:clip-news.html' },
+  { title: 'Election night recap', description: 'Results and reactions from every ward.', category: 0, url: 'upload:clip-news.mp4' },
   { title: 'Harbour drum circle', description: 'Forty drummers at sunset.', category: 1, url: 'https://www.youtube.com/watch?v=zlvMusic001' },
   { title: 'Veena recital', description: 'A morning raga in the temple courtyard.', category: 1, url: 'https://youtu.be/zlvMusic002' },
-  { title: 'Orchestra rehearsal', description: 'Behind the scenes before the open-air concert.', category: 1, url: 'zlvMusic003' },
+  { title: 'Orchestra rehearsal', description: 'Behind the scenes before the open-air concert.', category: 1, url: 'upload:clip-cooking.mp4' },
   { title: 'Street musicians of the old town', description: 'Five performers, five stories.', category: 1, url: 'https://www.youtube.com/watch?v=zlvMusic004' },
   { title: 'Kabaddi final: last raid', description: 'The winning moment from every angle.', category: 2, url: 'https://youtu.be/zlvSport001' },
   { title: 'Marathon in two minutes', description: 'Eight thousand runners at dawn.', category: 2, url: 'https://www.youtube.com/watch?v=zlvSport002' },
   { title: 'Chess camp diaries', description: 'Children take on a grandmaster.', category: 2, url: 'zlvSport003' },
-  { title: 'Village cricket league', description: 'Tennis-ball cricket under floodlights.', category: 2, url: 'upload:clip-sports.html' },
+  { title: 'Village cricket league', description: 'Tennis-ball cricket under floodlights.', category: 2, url: 'upload:clip-sports.mp4' },
   { title: 'Island ferry ride', description: 'From the jetty to the lighthouse.', category: 3, url: 'https://youtu.be/zlvTravel01' },
   { title: 'Hill station by train', description: 'Nine hours on the mountain railway.', category: 3, url: 'https://www.youtube.com/watch?v=zlvTravel02' },
-  { title: 'Temple towns at dawn', description: 'Quiet streets before the pilgrims arrive.', category: 3, url: 'zlvTravel03' },
+  { title: 'Temple towns at dawn', description: 'Quiet streets before the pilgrims arrive.', category: 3, url: 'upload:clip-news.mp4' },
   { title: 'Backwater houseboat', description: 'A day on the canals.', category: 3, url: 'https://youtu.be/zlvTravel04' },
   { title: 'Perfect filter coffee', description: 'Decoction, milk and the long pour.', category: 4, url: 'https://www.youtube.com/watch?v=zlvCook0001' },
   { title: 'Millet dosa', description: 'A crisp dosa without rice.', category: 4, url: 'https://youtu.be/zlvCook0002' },
   { title: 'Festival sweets', description: 'Three sweets for the harvest festival.', category: 4, url: 'zlvCook0003' },
-  { title: 'Street food tour', description: 'Twelve stalls in one evening.', category: 4, url: 'upload:clip-cooking.html' },
+  { title: 'Street food tour', description: 'Twelve stalls in one evening.', category: 4, url: 'upload:clip-cooking.mp4' },
 ];
 
 export interface PodcastText {

@@ -2,21 +2,26 @@ import type { RateLimits } from './limits';
 import { DEMO_USER } from './seeding';
 import { startTestServer, TEST_PASSWORD, type TestServer } from './testServer';
 
-// Small limits and short windows, so that a window's end can be waited for. Sign-in's is
-// longer: each failed attempt costs a full password hash.
-const WINDOW = 400;
-const SIGN_IN_WINDOW = 3000;
-const LIMITS: RateLimits = {
-  signIn: { address: { max: 4, windowMs: SIGN_IN_WINDOW }, account: { max: 3, windowMs: SIGN_IN_WINDOW } },
-  forgetPassword: { address: { max: 4, windowMs: WINDOW }, account: { max: 2, windowMs: WINDOW } },
-  socialLogin: { address: { max: 4, windowMs: WINDOW }, account: { max: 3, windowMs: WINDOW } },
-};
+const limits = (windowMs: number): RateLimits => ({
+  signIn: { address: { max: 4, windowMs }, account: { max: 3, windowMs } },
+  forgetPassword: { address: { max: 4, windowMs }, account: { max: 2, windowMs } },
+  socialLogin: { address: { max: 4, windowMs }, account: { max: 3, windowMs } },
+});
 
-let s: TestServer;
+// One server whose windows end soon enough to wait for, one whose windows outlast every test.
+// The tests never depend on how long a password hash takes: attempts are counted when they
+// arrive, so each burst is sent at once.
+const WINDOW = 1000;
+let short: TestServer;
+let long: TestServer;
 beforeAll(async () => {
-  s = await startTestServer({ limits: LIMITS });
+  short = await startTestServer({ limits: limits(WINDOW) });
+  long = await startTestServer({ limits: limits(10 * 60_000) });
 }, 60000);
-afterAll(() => s.destroy());
+afterAll(async () => {
+  await short.destroy();
+  await long.destroy();
+});
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -24,7 +29,7 @@ let nextAddress = 1;
 /** A client address of its own for each test, so the tests do not share counters. */
 const freshAddress = () => `10.0.0.${nextAddress++}`;
 
-const call = (endpoint: string, body: object, remoteAddress: string) =>
+const call = (s: TestServer, endpoint: string, body: object, remoteAddress: string) =>
   s.app.inject({ method: 'POST', url: `/server/api/user/${endpoint}`, payload: body, remoteAddress });
 
 const wrongSignIn = (login: string) => ({ userPassword: 'wrong-guess', useremail: login, deviceId: null });
@@ -33,11 +38,11 @@ describe('rate limits', () => {
   it('does not count successful sign-ins', async () => {
     const address = freshAddress();
     for (let i = 0; i < 8; i++) {
-      const r = await call('signIn', { userPassword: TEST_PASSWORD, useremail: i % 2 ? DEMO_USER.userEmail : 'demo', deviceId: null }, address);
+      const r = await call(long, 'signIn', { userPassword: TEST_PASSWORD, useremail: i % 2 ? DEMO_USER.userEmail : 'demo', deviceId: null }, address);
       expect(r.statusCode).toBe(200);
       expect(r.json().success).toBe(true);
     }
-  });
+  }, 60000);
 
   it.each([
     ['sign-in, per account (from many addresses)', 'signIn', 3, (i: number) => [wrongSignIn('ghost'), `10.1.0.${i}`] as const],
@@ -48,29 +53,29 @@ describe('rate limits', () => {
     ['social sign-in, per client address', 'socialLogin', 4, (i: number, a: string) => [{ socialId: `google-${i}`, name: 'Lim', userEmail: null }, a] as const],
   ])('%s: 429 with a message once over the limit, and answered again after the window', async (_what, endpoint, max, request) => {
     const address = freshAddress();
-    for (let i = 0; i < max; i++) {
+    const send = (i: number) => {
       const [body, from] = request(i, address);
-      expect((await call(endpoint, body, from)).statusCode).toBe(200);
-    }
-    const [body, from] = request(max, address);
-    const refused = await call(endpoint, body, from);
-    expect(refused.statusCode).toBe(429);
+      return call(short, endpoint, body, from);
+    };
+    const replies = await Promise.all(Array.from({ length: max + 1 }, (_, i) => send(i)));
+    expect(replies.map((r) => r.statusCode).sort()).toEqual([...Array(max).fill(200), 429]);
+    const refused = replies.find((r) => r.statusCode === 429)!;
     expect(refused.json()).toEqual({ success: false, message: expect.stringMatching(/^Too many .+ Please wait a minute and try again\.$/) });
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
 
-    await sleep((endpoint === 'signIn' ? SIGN_IN_WINDOW : WINDOW) + 50);
-    expect((await call(endpoint, body, from)).statusCode).toBe(200);
-  }, 20000);
+    await sleep(WINDOW + 100);
+    expect((await send(max + 1)).statusCode).toBe(200);
+  }, 60000);
 
   it('counts an account once, by e-mail address or user name, and then refuses even the right password', async () => {
-    for (const login of ['demo', DEMO_USER.userEmail, 'DEMO']) await call('signIn', wrongSignIn(login), freshAddress());
-    const r = await call('signIn', { userPassword: TEST_PASSWORD, useremail: 'demo', deviceId: null }, freshAddress());
+    await Promise.all(['demo', DEMO_USER.userEmail, 'DEMO'].map((login) => call(long, 'signIn', wrongSignIn(login), freshAddress())));
+    const r = await call(long, 'signIn', { userPassword: TEST_PASSWORD, useremail: 'demo', deviceId: null }, freshAddress());
     expect(r.statusCode).toBe(429);
-  });
+  }, 60000);
 
   it('counts concurrent attempts before any of them is answered', async () => {
     const address = freshAddress();
-    const replies = await Promise.all(Array.from({ length: 10 }, (_, i) => call('signIn', wrongSignIn(`burst${i}`), address)));
+    const replies = await Promise.all(Array.from({ length: 10 }, (_, i) => call(long, 'signIn', wrongSignIn(`burst${i}`), address)));
     expect(replies.filter((r) => r.statusCode === 429)).toHaveLength(6);
-  }, 20000);
+  }, 60000);
 });

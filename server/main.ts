@@ -27,7 +27,8 @@ async function main(): Promise<void> {
   if (!loopback) {
     console.warn(
       `WARNING: listening on ${settings.host}, which other machines can reach. This is a demo server: ` +
-        'it trusts the social sign-in ids it is sent and speaks plain HTTP. Use it only on a network you trust.',
+        'it trusts the social sign-in ids it is sent and speaks plain HTTP. Use it only on a network you trust. ' +
+        'It answers only to loopback names, this address and the PUBLIC_URL host: name others in ALLOWED_HOSTS.',
     );
   }
   await app.listen({ port: settings.port, host: settings.host });

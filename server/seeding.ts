@@ -1,6 +1,6 @@
 // First-start content: the media files of the upload area and the rows of the database.
 import { randomUUID } from 'node:crypto';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { CATEGORIES, DEMO_NOTIFICATIONS, ENGLISH_POSTS, PODCASTS, PROMOTIONS, TAMIL_POSTS, VIDEOS, type PostText } from './content';
@@ -41,7 +41,7 @@ export function postFile(lang: 'en' | 'ta', i: number): string {
   return `post-${lang}-${pad(i + 1)}`;
 }
 
-const MEDIA_MARKER = '.media-v1';
+const MEDIA_MARKER = '.media-v2';
 
 /** Writes the pictures, audio and pages of the demo content unless they are already there. */
 export function ensureMedia(uploadDir: string): void {
@@ -78,9 +78,8 @@ export function ensureMedia(uploadDir: string): void {
 
   CATEGORIES.forEach((c, i) => write(`category-${i + 1}.png`, drawCard({ width: 260, height: 240, label: c.label, palette: PALETTES[(i + 1) % PALETTES.length], seed: 200 + i })));
   VIDEOS.forEach((v, i) => write(`video-${pad(i + 1)}.png`, drawCard({ width: 280, height: 200, label: `VIDEO ${i + 1}`, sublabel: CATEGORIES[v.category].label, palette: PALETTES[(v.category + 1) % PALETTES.length], seed: 300 + i })));
-  for (const [file, label] of [['clip-news.html', 'Election night recap'], ['clip-sports.html', 'Village cricket league'], ['clip-cooking.html', 'Street food tour']]) {
-    write(file, page({ title: label, paragraphs: ['A short clip page of the demo server.'], links: [{ href: 'posts.html', text: 'All posts' }, { href: 'welcome.html', text: 'About Zelvora' }] }));
-  }
+  // Short H.264 clips (a few seconds each) kept in the repository, so some videos play offline.
+  for (const clip of ['clip-news.mp4', 'clip-sports.mp4', 'clip-cooking.mp4']) write(clip, readFileSync(path.join(__dirname, 'media', 'clips', clip)));
   PODCASTS.forEach((p, i) => {
     write(`podcast-${pad(i + 1)}.png`, drawCard({ width: 260, height: 260, label: `PODCAST ${i + 1}`, palette: PALETTES[(i + 3) % PALETTES.length], seed: 400 + i }));
     write(`podcast-${pad(i + 1)}.wav`, synthWav(p.seconds, i + 1));

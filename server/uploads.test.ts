@@ -35,6 +35,7 @@ describe('upload area', () => {
     ['podcast-01.wav', 'audio/wav'],
     ['post-ta-01.html', 'text/html; charset=utf-8'],
     ['promo_placeholder.png', 'image/png'],
+    ['clip-news.mp4', 'video/mp4'],
   ])('serves %s as %s', async (file, type) => {
     const r = await s.app.inject({ url: `/server/uploads/${file}` });
     expect(r.statusCode).toBe(200);

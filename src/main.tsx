@@ -1,9 +1,9 @@
-import { DarkTheme as NavDark, DefaultTheme as NavLight, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { lazy, Suspense, useMemo, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settingsError } from './config';
@@ -15,6 +15,7 @@ import { PlaybackSession } from './scoped_models/PlaybackSession';
 import { FirstScreen } from './screens/firstScreen/FirstScreen';
 import { PushNoticeHost } from './screens/notification/PushNoticeHost';
 import { SPLASH_DELAY_MS, SplashScreen } from './screens/splash/SplashScreen';
+import { navigationThemeFor, themeFor } from './theme/appTheme';
 import { ThemeSwitcher, type Brightness } from './theme/ThemeSwitcher';
 import { ProgressDialogHost } from './utils/ProgressDialogHost';
 import { RootErrorBoundary } from './utils/RootErrorBoundary';
@@ -25,10 +26,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export { _setupLogging };
 
-/** The toolkit's default theme with only its brightness set. */
-export function themeFor(brightness: Brightness) {
-  return brightness === 'dark' ? MD3DarkTheme : MD3LightTheme;
-}
+export { themeFor };
 
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
@@ -67,6 +65,7 @@ const WebViewScreen = later(() => import('./screens/webview/WebViewScreen').then
 const ChangePasswordScreen = later(() => import('./screens/changePassword/ChangePasswordScreen').then((m) => m.ChangePasswordScreen));
 const AboutUsScreen = later(() => import('./screens/aboutUs/AboutUsScreen').then((m) => m.AboutUsScreen));
 const YoutubePlayerScreen = later(() => import('./screens/video/YoutubePlayerScreen').then((m) => m.YoutubePlayerScreen));
+const VideoPlayerScreen = later(() => import('./screens/video/VideoPlayerScreen').then((m) => m.VideoPlayerScreen));
 const FullScreenPlayer = later(() =>
   import('./utils/AppPlayer').then(({ AppPlayer }) => {
     const FullScreen = () => <AppPlayer isFullScreen />;
@@ -75,9 +74,8 @@ const FullScreenPlayer = later(() =>
 );
 
 function AppFrame({ brightness }: { brightness: Brightness }) {
-  const navTheme = brightness === 'dark' ? NavDark : NavLight;
   return (
-    <NavigationContainer theme={navTheme} linking={linking} documentTitle={{ formatter: () => 'Zelvora' }}>
+    <NavigationContainer theme={navigationThemeFor(brightness)} linking={linking} documentTitle={{ formatter: () => 'Zelvora' }}>
       <Stack.Navigator initialRouteName={Pages.splash} screenOptions={{ headerShown: false }}>
         <Stack.Screen name={Pages.splash} component={SplashScreen} />
         <Stack.Screen name={Routes.firstScreen} component={FirstScreen} />
@@ -91,6 +89,7 @@ function AppFrame({ brightness }: { brightness: Brightness }) {
         <Stack.Screen name={Pages.forgotPassword} component={ForgotPasswordScreen} />
         <Stack.Screen name={Pages.aboutUs} component={AboutUsScreen} />
         <Stack.Screen name={Pages.youtubePlayer} component={YoutubePlayerScreen} />
+        <Stack.Screen name={Pages.videoPlayer} component={VideoPlayerScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

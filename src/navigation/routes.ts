@@ -18,6 +18,7 @@ export const Pages = {
   forgotPassword: 'forgotPassword',
   aboutUs: 'aboutUs',
   youtubePlayer: 'youtubePlayer',
+  videoPlayer: 'videoPlayer',
 } as const;
 
 export type RootStackParamList = {
@@ -33,6 +34,7 @@ export type RootStackParamList = {
   forgotPassword: undefined;
   aboutUs: undefined;
   youtubePlayer: { url: string };
+  videoPlayer: { url: string };
 };
 
 export type AppNavigation = NavigationProp<RootStackParamList>;
@@ -51,4 +53,5 @@ export const webPaths: Record<keyof RootStackParamList, string> = {
   forgotPassword: 'forgot-password',
   aboutUs: 'about',
   youtubePlayer: 'watch',
+  videoPlayer: 'play',
 };

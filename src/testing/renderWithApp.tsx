@@ -2,12 +2,13 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type React from 'react';
-import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/navigation/routes';
 import { BaseScopeModel } from '@/scoped_models/BaseScopeModel';
 import { ModelProvider } from '@/scoped_models/ModelProvider';
+import { themeFor } from '@/theme/appTheme';
 import { ThemeSwitcher, type Brightness } from '@/theme/ThemeSwitcher';
 import { ProgressDialogHost } from '@/utils/ProgressDialogHost';
 import { Placeholder } from '@/utils/Placeholder';
@@ -27,6 +28,7 @@ const ALL_ROUTES: (keyof RootStackParamList)[] = [
   'forgotPassword',
   'aboutUs',
   'youtubePlayer',
+  'videoPlayer',
 ];
 
 export interface RenderWithAppOptions {
@@ -52,7 +54,7 @@ export function renderWithApp(Screen: React.ComponentType, options: RenderWithAp
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <ThemeSwitcher>
         {(brightness: Brightness) => (
-          <PaperProvider theme={brightness === 'dark' ? MD3DarkTheme : MD3LightTheme}>
+          <PaperProvider theme={themeFor(brightness)}>
             <ModelProvider model={model}>
               <NavigationContainer ref={navigationRef}>
                 <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false, animation: 'none' }}>

@@ -192,7 +192,7 @@ describe('full-screen controls', () => {
 
   it('the speed button steps through the speeds, shows the current one and keeps it for the next track and model', async () => {
     await openPlayer();
-    const speed = () => screen.getByRole('button', { name: 'Playback speed' });
+    const speed = () => screen.getByRole('button', { name: /^Playback speed/ });
     expect(speed()).toHaveTextContent('1×');
     for (const shown of ['1.25×', '1.5×']) {
       await act(async () => fireEvent.press(speed()));
@@ -210,8 +210,8 @@ describe('full-screen controls', () => {
   it('a refused speed change keeps the shown speed', async () => {
     await openPlayer();
     audio.answers.setRate = 0;
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Playback speed' })));
-    expect(screen.getByRole('button', { name: 'Playback speed' })).toHaveTextContent('1×');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Playback speed/ })));
+    expect(screen.getByRole('button', { name: /^Playback speed/ })).toHaveTextContent('1×');
   });
 });
 

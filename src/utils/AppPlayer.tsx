@@ -13,7 +13,9 @@ import type { Micros } from '@/platform/audio';
 import { Routes, type AppNavigation } from '@/navigation/routes';
 import type { BaseScopeModel, ModelContext } from '@/scoped_models/BaseScopeModel';
 import { useListeningModel, useModelContext } from '@/scoped_models/ModelProvider';
+import { linkColourFor } from '@/theme/appTheme';
 import { ACCENT } from '@/theme/colors';
+import { SharedElement } from '@/theme/sharedElement/SharedElement';
 import { Gradient } from './Gradient';
 import { nextSpeed, speedText } from './appPlayer/playbackSpeed';
 import { INITIAL_POSITION, _getThingsOnStartup, currentSong, textOf } from './appPlayer/playerListeners';
@@ -49,20 +51,20 @@ function coverUrl(model: BaseScopeModel): string | null {
 }
 
 /**
- * The cover picture; the music-queue symbol stands in when there is none or it fails to load.
- * `whole` shows all of the picture (a square cover keeps the text printed on it).
+ * The cover picture, the shared element "img" of both forms; the music-queue symbol stands in
+ * when there is none or it fails to load. `whole` shows all of the picture (a square cover keeps the text printed on it).
  */
 function Cover({ url, size, style, whole = false }: { url: string | null; size: number; style: StyleProp<ViewStyle>; whole?: boolean }) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   if (!url || failedUrl === url) {
     return (
-      <View style={[style, styles.center, styles.coverFallback]}>
+      <SharedElement tag="img" style={[style, styles.center, styles.coverFallback]}>
         <MaterialIcons name="queue-music" size={size} color="white" />
-      </View>
+      </SharedElement>
     );
   }
   return (
-    <View style={style}>
+    <SharedElement tag="img" style={style}>
       <Image
         source={{ uri: url }}
         style={StyleSheet.absoluteFill}
@@ -70,7 +72,7 @@ function Cover({ url, size, style, whole = false }: { url: string | null; size: 
         accessible={false} accessibilityLabel=""
         onError={() => setFailedUrl(url)}
       />
-    </View>
+    </SharedElement>
   );
 }
 
@@ -116,7 +118,9 @@ function MiniBar({ model, context }: { model: BaseScopeModel; context: ModelCont
           if (model.hasStarted) togglePlay(model, context);
         }}
       >
-        <MaterialIcons name={isPlaying ? 'pause' : 'play-arrow'} size={48} color="white" />
+        <SharedElement tag="play">
+          <MaterialIcons name={isPlaying ? 'pause' : 'play-arrow'} size={48} color="white" />
+        </SharedElement>
       </Pressable>
     </Gradient>
   );
@@ -174,7 +178,9 @@ function FullScreen({ model, context, currentPosition }: { model: BaseScopeModel
           onPress={() => togglePlay(model, context)}
           style={styles.control}
         >
-          <MaterialIcons name={model.isPlaying ? 'pause' : 'play-arrow'} size={48} color={ACCENT} />
+          <SharedElement tag="play">
+            <MaterialIcons name={model.isPlaying ? 'pause' : 'play-arrow'} size={48} color={ACCENT} />
+          </SharedElement>
         </Pressable>
         <Pressable accessibilityRole="button" accessibilityLabel="Next" hitSlop={6} onPress={next} style={styles.control}>
           <MaterialIcons name="skip-next" size={36} color={ACCENT} />
@@ -191,12 +197,12 @@ function FullScreen({ model, context, currentPosition }: { model: BaseScopeModel
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Playback speed"
-          accessibilityValue={{ text: speedText(speed) }}
+          // The name holds the speed shown, so what is seen is what is heard.
+          accessibilityLabel={`Playback speed ${speedText(speed)}`}
           onPress={() => void model.setPlaybackSpeed(nextSpeed(speed), context)}
           style={[styles.extra, styles.speed, { borderColor: ACCENT }]}
         >
-          <Text style={styles.speedText}>{speedText(speed)}</Text>
+          <Text style={[styles.speedText, { color: linkColourFor(theme) }]}>{speedText(speed)}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -232,5 +238,5 @@ const styles = StyleSheet.create({
   extras: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 8 },
   extra: { minWidth: 48, minHeight: 48, marginHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
   speed: { borderWidth: 1.5, borderRadius: 24, paddingHorizontal: 12 },
-  speedText: { color: ACCENT, fontSize: 16, fontWeight: 'bold' },
+  speedText: { fontSize: 16, fontWeight: 'bold' },
 });

@@ -1,8 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
-import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 
 import { renderWithApp } from '@/testing/renderWithApp';
+import { themeFor } from '@/theme/appTheme';
+import { ACCENT } from '@/theme/colors';
 import { ballCurve, Loader } from './Loader';
 
 /** Counts the running loops: every started loop that has not been stopped. */
@@ -28,9 +30,10 @@ function watchLoops() {
 
 describe('Loader', () => {
   it.each([
-    ['light', MD3LightTheme],
-    ['dark', MD3DarkTheme],
-  ])('is a 50 × 50 indicator of three balls in the %s theme colour', (_, theme) => {
+    ['light' as const],
+    ['dark' as const],
+  ])('is a 50 × 50 indicator of three balls in the accent colour of the %s theme', (brightness) => {
+    const theme = themeFor(brightness);
     render(
       <PaperProvider theme={theme}>
         <Loader />
@@ -40,7 +43,7 @@ describe('Loader', () => {
     expect(StyleSheet.flatten(box.props.style)).toMatchObject({ width: 50, height: 50 });
     expect(box.children).toHaveLength(3);
     for (const ball of box.children) {
-      expect(StyleSheet.flatten((ball as unknown as { props: { style: object } }).props.style)).toMatchObject({ backgroundColor: theme.colors.primary });
+      expect(StyleSheet.flatten((ball as unknown as { props: { style: object } }).props.style)).toMatchObject({ backgroundColor: ACCENT });
     }
   });
 

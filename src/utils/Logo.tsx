@@ -1,28 +1,31 @@
-import { Image, type ImageStyle } from 'expo-image';
-import { Platform, type StyleProp } from 'react-native';
+import { Image } from 'expo-image';
+import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { SharedElement } from '@/theme/sharedElement/SharedElement';
 import { useBrightness } from '@/theme/ThemeSwitcher';
 
 const WHITE = require('../../images/topbar_white.png');
 const BLACK = require('../../images/topbar_black.png');
 
 /**
- * The Zelvora wordmark: white on a dark theme, black otherwise. It is the screens' shared "logo"
- * element (`nativeID`), so transitions can find it on each screen.
+ * The Zelvora wordmark: white on a dark theme, black otherwise, on every screen. It is the
+ * screens' shared element "logo", so it moves from page to page as the pages change. The style
+ * sizes and places the logo; the picture fills it.
  */
-export function Logo({ style, forceWhite }: { style?: StyleProp<ImageStyle>; forceWhite?: boolean }) {
+export function Logo({ style }: { style?: StyleProp<ViewStyle> }) {
   const dark = useBrightness() === 'dark';
   return (
-    <Image
-      nativeID="logo"
-      source={forceWhite || dark ? WHITE : BLACK}
-      style={style}
-      contentFit="contain"
-      accessibilityLabel="Zelvora"
-      // Native screen readers need the image role; in the browser the label becomes the
-      // picture's alt text, and a role on its wrapper would be a second, unnamed image.
-      accessible={Platform.OS !== 'web'}
-      accessibilityRole={Platform.OS === 'web' ? undefined : 'image'}
-    />
+    <SharedElement tag="logo" style={style}>
+      <Image
+        source={dark ? WHITE : BLACK}
+        style={StyleSheet.absoluteFill}
+        contentFit="contain"
+        accessibilityLabel="Zelvora"
+        // Native screen readers need the image role; in the browser the label becomes the
+        // picture's alt text, and a role on its wrapper would be a second, unnamed image.
+        accessible={Platform.OS !== 'web'}
+        accessibilityRole={Platform.OS === 'web' ? undefined : 'image'}
+      />
+    </SharedElement>
   );
 }

@@ -40,7 +40,11 @@ export interface MediaRowProps {
   wrapControls?: boolean;
 }
 
-/** One row of a media list: thumb, title and texts, then share, like and the counts. */
+/**
+ * One row of a media list: thumb, title and texts, then share, like and the counts at the foot
+ * of the text column. The picture and the texts play; share and like take taps only on their
+ * icons, each a 44-point target, so a tap on the middle of the row always plays.
+ */
 export function MediaRow(props: MediaRowProps) {
   const { playLabel, onPlay, image, thumbStyle, title, lines, liked, likes, shares, onShare, onLike, wrapControls } = props;
   const theme = useTheme();
@@ -62,7 +66,7 @@ export function MediaRow(props: MediaRowProps) {
             ))}
           </View>
           <View style={[styles.controls, wrapControls ? styles.wrap : null, styles.passThrough]}>
-            <Pressable onPress={onShare} accessibilityRole="button" accessibilityLabel="Share" hitSlop={8} style={styles.iconButton}>
+            <Pressable onPress={onShare} accessibilityRole="button" accessibilityLabel="Share" style={styles.iconButton}>
               <MaterialIcons name="share" size={16} color={iconColor} />
             </Pressable>
             <Pressable
@@ -70,7 +74,6 @@ export function MediaRow(props: MediaRowProps) {
               accessibilityRole="button"
               accessibilityLabel="Like"
               accessibilityState={{ selected: liked }}
-              hitSlop={8}
               style={styles.iconButton}
             >
               <MaterialIcons name="thumb-up" size={16} color={liked ? LIKED_RED : iconColor} />
@@ -87,14 +90,16 @@ export function MediaRow(props: MediaRowProps) {
 
 const styles = StyleSheet.create({
   row: { marginHorizontal: 12, marginVertical: 6 },
-  rowContent: { flexDirection: 'row', alignItems: 'flex-start', padding: 4 },
-  rowText: { flex: 1, marginLeft: 12 },
+  // The text column is at least as tall as the thumb, with the controls at its foot.
+  rowContent: { flexDirection: 'row', alignItems: 'stretch', padding: 4 },
+  rowText: { flex: 1, marginLeft: 12, justifyContent: 'space-between' },
   bold: { fontWeight: 'bold' },
   // Grey that keeps readable contrast on the row in both brightnesses.
   grey: { fontSize: 12 },
-  controls: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  // The first icon lines up with the texts above; its target reaches into the gap before them.
+  controls: { flexDirection: 'row', alignItems: 'center', marginLeft: -14 },
   wrap: { flexWrap: 'wrap' },
-  iconButton: { paddingVertical: 4, paddingRight: 8 },
+  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   count: { fontSize: 14 },
   // Taps on the drawing inside a row reach the row's play button under it; its buttons still take their own.
   passThrough: { pointerEvents: 'box-none' },

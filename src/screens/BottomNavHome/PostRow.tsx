@@ -77,8 +77,8 @@ export const PostRow = memo(function PostRow({ post, likes, isLiked, onOpen, onL
               <Image source={IMAGE_THUMB} style={styles.placeholder} contentFit="contain" accessible={false} accessibilityLabel="" />
             </Pressable>
           )}
-          <View style={styles.strip}>
-            <Text style={styles.description} numberOfLines={1}>
+          <View style={[styles.strip, { backgroundColor: theme.colors.surfaceVariant }]}>
+            <Text style={[styles.description, { color: theme.colors.onSurface }]} numberOfLines={1}>
               {post.postDescription ?? ''}
             </Text>
           </View>
@@ -125,8 +125,8 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: 300, backgroundColor: 'transparent' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   placeholder: { width: '100%', height: 200 },
-  strip: { backgroundColor: '#F5F5F5', paddingHorizontal: 12, paddingVertical: 10 },
-  description: { fontSize: 16, fontWeight: 'bold', color: 'black' },
+  strip: { paddingHorizontal: 12, paddingVertical: 10 },
+  description: { fontSize: 16, fontWeight: 'bold' },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 6 },
   counts: { fontSize: 14, flexShrink: 1 },
   dot: { fontSize: 14 },

@@ -28,8 +28,8 @@ function createBarItems(): BarItem[] {
 
 /**
  * The bottom bar: five white icons without labels, evenly spaced on a transparent bar over the
- * brand gradient strip. Selected and unselected items look the same; the selected position is
- * read from the model (without listening) only to tell screen readers which tab is current.
+ * brand gradient strip. The selected position is read from the model (without listening); a
+ * small white marker under its icon shows it, and screen readers hear it as the selected tab.
  */
 export function BottomNavigation({ onTabClick }: { onTabClick: (index: number) => void }) {
   const [items] = useState(createBarItems);
@@ -49,6 +49,7 @@ export function BottomNavigation({ onTabClick }: { onTabClick: (index: number) =
             onPress={() => onTabClick(i)}
           >
             {item.icon}
+            <View style={[styles.marker, i === selected ? null : styles.hidden]} testID={i === selected ? 'selected-marker' : undefined} />
           </Pressable>
         ))}
       </View>
@@ -59,4 +60,6 @@ export function BottomNavigation({ onTabClick }: { onTabClick: (index: number) =
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', height: 56, backgroundColor: 'transparent' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  marker: { width: 18, height: 3, borderRadius: 1.5, marginTop: 3, backgroundColor: 'white' },
+  hidden: { opacity: 0 },
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { audioServiceFactory } from '@/platform/audio';
 import { createFakeAudioService } from '@/platform/audio/fake';
@@ -66,6 +66,9 @@ describe('HomeScreen', () => {
     expect(screen.getByText(`${name} 0`)).toBeTruthy();
     for (const [, other] of TABS) if (other !== name) expect(screen.queryByText(`${other} 0`)).toBeNull();
     expect(screen.getByRole('tab', { name: label })).toBeSelected();
+    // One visible marker, under the selected icon only.
+    expect(screen.getAllByTestId('selected-marker')).toHaveLength(1);
+    expect(within(screen.getByRole('tab', { name: label })).getByTestId('selected-marker')).toBeTruthy();
   });
 
   it('switching away discards a tab; coming back starts it afresh', async () => {

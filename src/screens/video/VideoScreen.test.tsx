@@ -123,6 +123,45 @@ describe('VideoScreen loading', () => {
   });
 });
 
+describe('VideoScreen categories strip', () => {
+  const selectedTiles = () =>
+    ['All', 'Music', 'Comedy'].filter((name) => screen.getByRole('button', { name }).props.accessibilityState?.selected);
+
+  it('puts an "All" tile first, marks the category shown once its videos land, and "All" loads all videos again', async () => {
+    await loaded();
+    const tiles = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(tiles.indexOf('All')).toBeLessThan(tiles.indexOf('Music'));
+    expect(selectedTiles()).toEqual(['All']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Music' }));
+    // The mark stays with what is shown until the category's videos arrive.
+    expect(selectedTiles()).toEqual(['All']);
+    await backend.succeed('vediosByCategory', [[video('v8', 'Guitar Solo')]]);
+    expect(selectedTiles()).toEqual(['Music']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'All' }));
+    expect(backend.of('allVedios')).toHaveLength(2);
+    await backend.succeed('allVedios', [allVideos()]);
+    expect(rowTitles()).toEqual(['Live Concert', 'Stand-up Night', 'Cooking']);
+    expect(selectedTiles()).toEqual(['All']);
+  });
+
+  it('keeps the mark and the videos when a category load fails', async () => {
+    await loaded();
+    fireEvent.press(screen.getByRole('button', { name: 'Comedy' }));
+    await backend.fail('vediosByCategory', 'Server down');
+    expect(selectedTiles()).toEqual(['All']);
+    expect(rowTitles()).toEqual(['Live Concert', 'Stand-up Night', 'Cooking']);
+  });
+
+  it('shows no "All" tile before the categories have loaded', async () => {
+    renderWithApp(VideoScreen);
+    expect(screen.queryByRole('button', { name: 'All' })).toBeNull();
+    await backend.fail('allCategories', 'Server down');
+    expect(screen.queryByRole('button', { name: 'All' })).toBeNull();
+  });
+});
+
 describe('VideoScreen likes and shares', () => {
   const thumbColours = () =>
     screen.getAllByRole('button', { name: 'Like' }).map((b) => within(b).UNSAFE_getByType(MaterialIcons).props.color as string);
@@ -173,6 +212,17 @@ describe('VideoScreen play routing', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Play Clip' }));
     await waitFor(() => expect(opener.opened).toEqual(opened));
     expect(currentRoute()).toBe('homeScreen');
+  });
+
+  it('plays a video file in the app\'s own player', async () => {
+    const opener = createFakeUrlOpener();
+    urlOpener.set(opener);
+    const url = 'http://localhost:8080/server/uploads/clip-news.mp4';
+    const { currentRoute, navigationRef } = await loaded([video('v1', 'Clip', 'x', url)]);
+    fireEvent.press(screen.getByRole('button', { name: 'Play Clip' }));
+    await waitFor(() => expect(currentRoute()).toBe('videoPlayer'));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ url });
+    expect(opener.opened).toEqual([]);
   });
 
   it('plays any other address in the embedded player', async () => {

@@ -1,10 +1,15 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
+import type React from 'react';
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Pages, type AppNavigation } from '@/navigation/routes';
 import { shareService } from '@/platform/share';
+import { linkColourFor } from '@/theme/appTheme';
+import { ACCENT } from '@/theme/colors';
 import { AppPlayer } from '@/utils/AppPlayer';
 import { SnackBarHost, useSnackBarKey } from '@/utils/SnackBarHost';
 import { Gradient } from '@/utils/Gradient';
@@ -23,6 +28,10 @@ import { videoAddress, VideoList, type Category, type Video } from './videoState
 export const CATEGORIES_HEADING = 'Categories';
 export const FRESH_HEADING = 'Fresh on Zelvora Studios';
 export const EMPTY_TEXT = 'Nothing to show!';
+/** The first tile of the categories strip, which brings back all videos. */
+export const ALL_TILE = 'All';
+
+const categoryKey = (category: Category): string | null => (category._id == null ? null : String(category._id));
 
 /** The videos tab: the categories strip, the mini player and the videos, with search and likes. */
 export function VideoScreen() {
@@ -31,6 +40,8 @@ export function VideoScreen() {
   const snackKey = useSnackBarKey();
   const [list] = useState(() => new VideoList(context, snackKey));
   const state = useStore(list);
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     void list.start();
@@ -38,6 +49,7 @@ export function VideoScreen() {
 
   const [refreshing, refresh] = usePullRefresh(context, list.refresh);
   const showCategory = (category: Category) => void list.showCategory(category);
+  const showAll = () => void list.showAll();
   const searchData = list.searchData;
   const like = (video: Video) => void list.like(video);
 
@@ -51,23 +63,46 @@ export function VideoScreen() {
 
   const play = (video: Video) => {
     const url = videoAddress(video);
-    if (playRoute(url) === 'launch') void _launchURL(url);
+    const route = playRoute(url);
+    if (route === 'launch') void _launchURL(url);
+    else if (route === 'media') navigation.navigate(Pages.videoPlayer, { url });
     else playYoutubeVideo(url);
   };
 
-  const categoryListitem = ({ item }: { item: Category }) => {
-    const name = shownText(item.categoryName);
-    return (
-      <Pressable onPress={() => showCategory(item)} accessibilityRole="button" accessibilityLabel={name} style={styles.categoryTile}>
-        <Gradient style={styles.card}>
-          <Cover file={item.categoryImage} style={styles.cardImage} fit="fill" />
-        </Gradient>
-        <Text style={styles.categoryName} numberOfLines={1}>
-          {name}
-        </Text>
-      </Pressable>
-    );
-  };
+  /** One tile of the strip; the tile of the videos shown is framed and underlined in the accent colour. */
+  const tile = (name: string, selected: boolean, onPress: () => void, picture: React.ReactNode) => (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      accessibilityState={{ selected }}
+      // The browser hears the chosen tile as a pressed toggle button.
+      {...(Platform.OS === 'web' ? { 'aria-pressed': selected } : null)}
+      style={styles.categoryTile}
+    >
+      <View style={[styles.frame, selected ? styles.frameSelected : null]}>
+        <Gradient style={styles.card}>{picture}</Gradient>
+      </View>
+      <Text style={[styles.categoryName, selected ? { color: linkColourFor(theme) } : null]} numberOfLines={1}>
+        {name}
+      </Text>
+      <View style={[styles.tileMarker, selected ? null : styles.hidden]} />
+    </Pressable>
+  );
+
+  const allTile = tile(
+    ALL_TILE,
+    state.chosen === null,
+    showAll,
+    <View style={styles.allPicture}>
+      <MaterialIcons name="video-library" size={48} color="white" />
+    </View>,
+  );
+
+  const categoryListitem = ({ item }: { item: Category }) =>
+    tile(shownText(item.categoryName), state.chosen !== null && categoryKey(item) === state.chosen, () => showCategory(item), (
+      <Cover file={item.categoryImage} style={styles.cardImage} fit="fill" />
+    ));
 
   const listItem = ({ item }: { item: Video }) => {
     const title = shownText(item.videoTitle);
@@ -102,6 +137,8 @@ export function VideoScreen() {
         data={state.categories}
         keyExtractor={(item, i) => `${String(item._id)}-${i}`}
         renderItem={categoryListitem}
+        extraData={state.chosen}
+        ListHeaderComponent={state.categories.length > 0 ? allTile : null}
         showsHorizontalScrollIndicator={false}
         style={styles.strip}
         contentContainerStyle={styles.stripContent}
@@ -124,7 +161,7 @@ export function VideoScreen() {
   );
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { paddingTop: insets.top }]}>
       <FlatList
         data={state.isLoading || state.failure !== null ? [] : state.shownList}
         keyExtractor={(item, i) => `${String(item._id)}-${i}`}
@@ -148,10 +185,16 @@ const styles = StyleSheet.create({
   heading: { fontSize: 20, fontWeight: 'bold', marginHorizontal: 16, marginVertical: 8 },
   strip: { height: 175, flexGrow: 0 },
   stripContent: { paddingHorizontal: 8, alignItems: 'flex-start' },
-  categoryTile: { width: 130, marginHorizontal: 6, marginTop: 8, alignItems: 'center' },
+  categoryTile: { width: 136, marginHorizontal: 3, marginTop: 5, alignItems: 'center' },
+  // A transparent frame around every card, drawn in the accent colour around the chosen one.
+  frame: { padding: 1, borderWidth: 2, borderColor: 'transparent', borderRadius: 13 },
+  frameSelected: { borderColor: ACCENT },
   card: { width: 130, height: 120, borderRadius: 10, overflow: 'hidden', elevation: 4, boxShadow: '0px 2px 4px rgba(0,0,0,0.3)' },
   cardImage: { width: 130, height: 120 },
-  categoryName: { fontSize: 14, fontWeight: 'bold', marginTop: 8 },
+  allPicture: { width: 130, height: 120, alignItems: 'center', justifyContent: 'center' },
+  categoryName: { fontSize: 14, fontWeight: 'bold', marginTop: 6 },
+  tileMarker: { width: 24, height: 3, borderRadius: 1.5, marginTop: 3, backgroundColor: ACCENT },
+  hidden: { opacity: 0 },
   thumb: { width: 140, height: 100, borderRadius: 8 },
   centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
 });

@@ -8,9 +8,9 @@ import { settings } from '@/config';
 import type { AppNavigation, RootStackParamList } from '@/navigation/routes';
 import { youtubePlayer } from '@/platform/youtube';
 import { useFrameSize } from '@/utils/WideWindowColumn';
-import { youtubeVideoId } from './videoAddress';
+import { NOT_PLAYABLE_TEXT, youtubeVideoId } from './videoAddress';
 
-export const NOT_PLAYABLE_TEXT = 'This video cannot be played here.';
+export { NOT_PLAYABLE_TEXT };
 
 /** The embedded YouTube player over the whole screen, started at once. */
 export function YoutubePlayerScreen() {

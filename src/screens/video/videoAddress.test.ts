@@ -7,6 +7,16 @@ describe('playRoute', () => {
     ['dQw4w9WgXcQ', 'embedded'],
     ['https://vimeo.com/1234', 'embedded'],
     ['', 'embedded'],
+    ['http://localhost:8080/server/uploads/clip-news.mp4', 'media'],
+    ['https://cdn.example/a/b.WEBM?token=1#t=3', 'media'],
+    ['https://cdn.example/clip.mov', 'media'],
+    // A YouTube address keeps its way out of the app, whatever it ends in.
+    ['https://youtu.be/clip.mp4', 'launch'],
+    // Only the path counts, and only a web address.
+    ['https://cdn.example/page.html?file=a.mp4', 'embedded'],
+    ['https://cdn.example/mp4', 'embedded'],
+    ['file:///sdcard/clip.mp4', 'embedded'],
+    ['clip.mp4', 'embedded'],
   ])('%s goes to %s', (address, route) => {
     expect(playRoute(address)).toBe(route);
   });

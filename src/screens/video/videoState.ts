@@ -22,6 +22,8 @@ export interface VideoState extends LoadStatus {
   matchList: Video[];
   /** Videos liked here since the last videos reply; a mark stays with its video through searches. */
   liked: LikedMarks<Video>;
+  /** The category of the videos shown: its "_id" as text, or null for all videos. */
+  chosen: string | null;
 }
 
 export const initialVideoState: VideoState = {
@@ -32,6 +34,7 @@ export const initialVideoState: VideoState = {
   isLoading: true,
   failure: null,
   liked: noLikes<Video>(),
+  chosen: null,
 };
 
 /** The categories reply: the strip changes; the loading state lasts until the videos reply. */
@@ -39,8 +42,9 @@ export function withCategories(state: VideoState, categories: Category[]): Video
   return { ...state, categories };
 }
 
-export function withVideos(state: VideoState, videos: Video[]): VideoState {
-  return { ...state, fullList: videos, shownList: videos, liked: noLikes<Video>(), isLoading: false, failure: null };
+/** A videos reply: all videos (`chosen` null) or the videos of the category `chosen`. */
+export function withVideos(state: VideoState, videos: Video[], chosen: string | null = null): VideoState {
+  return { ...state, fullList: videos, shownList: videos, liked: noLikes<Video>(), isLoading: false, failure: null, chosen };
 }
 
 /**
@@ -104,19 +108,24 @@ export class VideoList extends ListStore<VideoState> {
     this.loadFailed(message);
   };
 
-  onGetVideosSuccess = (data: unknown): void => {
-    this.update(withVideos(this.getState(), asObjectList(data)));
+  onGetVideosSuccess = (data: unknown, chosen: string | null = null): void => {
+    this.update(withVideos(this.getState(), asObjectList(data), chosen));
   };
 
   /** A tap on a category tile: its videos, behind the progress dialog. */
   showCategory(category: Category): Promise<void> {
-    const id = category._id;
+    const id = category._id == null ? null : String(category._id);
     return WebService.getInstance().vediosByCategory({
       context: this.context,
-      request: new VideoByCategoryRequest({ vedioCategory: id == null ? null : String(id) }),
-      onResponseSuccess: this.videosCallback(),
+      request: new VideoByCategoryRequest({ vedioCategory: id }),
+      onResponseSuccess: this.videosCallback(id),
       error: this.error,
     });
+  }
+
+  /** A tap on the "All" tile: all videos again. */
+  showAll(): Promise<void> {
+    return WebService.getInstance().allVedios({ context: this.context, onResponseSuccess: this.videosCallback(null), error: this.onVideoGeterror });
   }
 
   searchData = (text: string): void => {
@@ -139,10 +148,11 @@ export class VideoList extends ListStore<VideoState> {
     });
   }
 
-  private videosCallback(): (data: unknown) => void {
+  /** The reply handler of a videos load; `chosen` is the category it loads, null for all videos. */
+  private videosCallback(chosen: string | null = null): (data: unknown) => void {
     const isCurrent = this.latestVideos.begin();
     return (data) => {
-      if (isCurrent()) this.onGetVideosSuccess(data);
+      if (isCurrent()) this.onGetVideosSuccess(data, chosen);
     };
   }
 }
