@@ -33,12 +33,16 @@ after(() => {
 
 const SPLASH = 'Zelvora - An online community';
 
-/** Waits until the page's video element plays and its time has advanced. */
+/**
+ * Waits until the page's video element plays and its time has advanced, then pauses it there, so
+ * the picture shows the clip and its controls mid-way rather than at its end.
+ */
 async function waitForVideo(page, what) {
   await page.waitForFunction(() => {
     const v = document.querySelector('video');
     return v && !v.paused && v.currentTime > 0.5;
   }, null, { timeout: 10000 }).catch(() => assert.fail(what));
+  await page.evaluate(() => document.querySelector('video').pause());
 }
 const TAMIL_POST = 'நகர நூலகத்தில் இரவு வாசிப்பு அறை';
 const ENGLISH_POST = 'City library opens a night reading room';
