@@ -1,13 +1,14 @@
 // A newcomer's first session, from first start to signing in again, on a fresh demo database.
 // Every screen on the way is checked with axe-core for serious and critical problems.
 import assert from 'node:assert/strict';
-import { writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, test } from 'node:test';
 
 import { checkScreen, formatViolations } from './lib/axe.mjs';
 import {
   artifacts,
+  root,
   fillSignUp,
   newPhonePage,
   openHome,
@@ -31,14 +32,37 @@ after(() => {
 });
 
 const SPLASH = 'Zelvora - An online community';
+
+/** Waits until the page's video element plays and its time has advanced. */
+async function waitForVideo(page, what) {
+  await page.waitForFunction(() => {
+    const v = document.querySelector('video');
+    return v && !v.paused && v.currentTime > 0.5;
+  }, null, { timeout: 10000 }).catch(() => assert.fail(what));
+}
 const TAMIL_POST = 'நகர நூலகத்தில் இரவு வாசிப்பு அறை';
 const ENGLISH_POST = 'City library opens a night reading room';
 const PODCAST = 'Deep Focus';
 const PROMO = 'Festival sale: 30% off';
 
+// The screens pictured in the README, light and dark. With UPDATE_SCREENS=1 the journeys write
+// their pictures to docs/screens/<screen>-light.png and <screen>-dark.png.
+const README_SCREENS = new Set(['splash', 'welcome', 'signup', 'login', 'reset-password', 'posts', 'web-page', 'inbox', 'podcasts', 'player', 'videos', 'video-player', 'promotions', 'settings', 'about', 'change-password']);
+const docsScreens = path.join(root, 'docs', 'screens');
+
+function keepForReadme(name) {
+  if (!process.env.UPDATE_SCREENS) return;
+  const dark = name.endsWith('-dark');
+  const screen = dark ? name.slice(0, -'-dark'.length) : name;
+  if (!README_SCREENS.has(screen)) return;
+  mkdirSync(docsScreens, { recursive: true });
+  copyFileSync(path.join(artifacts, `journey-${name}.png`), path.join(docsScreens, `${screen}-${dark ? 'dark' : 'light'}.png`));
+}
+
 /** Lets fades and ripples finish, then checks the screen and keeps a picture of it. */
 async function visit(page, name) {
   await settledScreenshot(page, `journey-${name}`);
+  keepForReadme(name);
   const violations = await checkScreen(page, name, report);
   assert.equal(violations.length, 0, `${name}:\n${formatViolations(violations)}`);
 }
@@ -121,6 +145,12 @@ test('first start to signing in again', async () => {
   await page.getByRole('button', { name: 'Like', exact: true }).first().click();
   await page.getByText(/liked/i).first().waitFor({ timeout: 10000 });
   await visit(page, 'videos');
+  // A video file of the category plays in the app's own player.
+  await page.getByRole('button', { name: 'Play Orchestra rehearsal' }).click({ position: { x: 20, y: 20 } });
+  await waitForVideo(page, 'the clip plays');
+  await visit(page, 'video-player');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Play Orchestra rehearsal' }).waitFor();
 
   // Promotions: open one in the in-app page.
   await openTab(page, 'Promotions');
@@ -145,6 +175,14 @@ test('first start to signing in again', async () => {
   // Settings: dark mode, a legal text, change password, about, logout.
   await openTab(page, 'Settings');
   await visit(page, 'settings');
+  await page.getByRole('button', { name: 'About Us' }).click();
+  await page.getByRole('heading', { name: 'About Us' }).waitFor();
+  await visit(page, 'about');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Change Password' }).click();
+  await page.getByLabel('Enter your old password').waitFor();
+  await visit(page, 'change-password');
+  await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('switch', { name: 'Dark Mode' }).click();
   await page.getByRole('tab', { name: 'Posts', selected: true }).waitFor();
   await waitForLogo(page, 'white');
@@ -172,7 +210,8 @@ test('first start to signing in again', async () => {
   // Sign in again, with the new password, by user name.
   await page.getByLabel('Username or email').fill(account.userName);
   await page.getByLabel('Password', { exact: true }).fill(newPassword);
-  await visit(page, 'login');
+  // The brightness chosen before logout lasts until the next start.
+  await visit(page, 'login-after-logout');
   await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
   await page.waitForURL(/\/home$/, { timeout: 15000 });
   await page.getByRole('tab', { name: 'Posts', selected: true }).waitFor();
@@ -189,7 +228,12 @@ test('the main screens in the dark theme', async () => {
       localStorage.setItem('isDark', 'true');
     }
   });
-  await openWelcome(env, page);
+  await page.goto(env.server.url);
+  await page.getByText(SPLASH).waitFor();
+  await waitForLogo(page, 'white');
+  await visit(page, 'splash-dark');
+  await page.waitForURL(/\/welcome$/, { timeout: 30000 });
+  await page.getByRole('button', { name: 'SIGN UP', exact: true }).waitFor();
   await waitForLogo(page, 'white');
   await visit(page, 'welcome-dark');
   await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
@@ -198,6 +242,11 @@ test('the main screens in the dark theme', async () => {
   await page.getByRole('link', { name: "I can't remember my password" }).click();
   await page.getByRole('heading', { name: 'Reset Password' }).waitFor();
   await visit(page, 'reset-password-dark');
+  await openWelcome(env, page);
+  await page.getByRole('button', { name: 'SIGN UP', exact: true }).click();
+  await page.waitForURL(/\/signup$/);
+  await waitForLogo(page, 'white');
+  await visit(page, 'signup-dark');
   await context.close();
 
   // Signed in, dark: every tab, the player, the inbox and a web page.
@@ -229,6 +278,10 @@ test('the main screens in the dark theme', async () => {
   await openTab(p, 'Videos');
   await p.getByRole('button', { name: 'Play Veena recital' }).waitFor({ timeout: 10000 });
   await visit(p, 'videos-dark');
+  await p.getByRole('button', { name: 'Play Election night recap' }).click({ position: { x: 20, y: 20 } });
+  await waitForVideo(p, 'the clip plays');
+  await visit(p, 'video-player-dark');
+  await p.getByRole('button', { name: 'Back' }).click();
   await openTab(p, 'Promotions');
   await p.getByRole('button', { name: PROMO }).waitFor({ timeout: 10000 });
   await visit(p, 'promotions-dark');
@@ -236,4 +289,17 @@ test('the main screens in the dark theme', async () => {
   await p.getByRole('switch', { name: 'Dark Mode', checked: true }).waitFor();
   await visit(p, 'settings-dark');
   await signedIn.context.close();
+});
+
+test('the sign-in and reset pages in the light theme', async () => {
+  const { context, page } = await newPhonePage(env.browser);
+  await openWelcome(env, page);
+  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+  await page.waitForURL(/\/login$/);
+  await waitForLogo(page, 'black');
+  await visit(page, 'login');
+  await page.getByRole('link', { name: "I can't remember my password" }).click();
+  await page.getByRole('heading', { name: 'Reset Password' }).waitFor();
+  await visit(page, 'reset-password');
+  await context.close();
 });

@@ -70,29 +70,52 @@ const back = (n) => Array(n).fill('Backspace');
 const TYPED = [...'rain', ...back(4), ...'night', ...back(5), ...'(12', ...back(3)];
 const KEYS = [...TYPED, ...TYPED, ...TYPED];
 
-/** Each key pressed in the search: from the key event to the frame painted after it, in ms. */
-async function keystrokes(page) {
-  await page.evaluate(() => {
+/** The name the feed gives a post's row (the same as the app's own). */
+const rowLabel = (post) => ['Open post', post.postTitle, post.postDescription].filter(Boolean).join(' ');
+
+/**
+ * Each key pressed in the search: from the key event to the frame painted after it, and to the
+ * frame that shows the new matches at the top of the list (the first row is the first match,
+ * or no row when nothing matches), in ms.
+ */
+async function keystrokes(page, posts) {
+  await page.evaluate((row) => {
     window.__keys = [];
+    window.__rows = [];
+    const afterPaint = (record) => requestAnimationFrame(() => setTimeout(record, 0));
     document.addEventListener(
       'keydown',
       (e) => {
         const start = e.timeStamp;
+        const expect = window.__expect;
         // The frame callback runs before the paint that shows the change; the task it queues
         // runs once that frame has been painted.
-        requestAnimationFrame(() => setTimeout(() => window.__keys.push(performance.now() - start), 0));
+        afterPaint(() => window.__keys.push(performance.now() - start));
+        const shown = () => {
+          const first = document.querySelector(row);
+          return expect === null ? !first : first?.getAttribute('aria-label') === expect;
+        };
+        const poll = () => (shown() ? setTimeout(() => window.__rows.push(performance.now() - start), 0) : requestAnimationFrame(poll));
+        requestAnimationFrame(poll);
       },
       true,
     );
-  });
+  }, ROW);
   await page.locator('input[aria-label="Search here"]').focus();
+  let text = '';
   for (const key of KEYS) {
-    const before = await page.evaluate(() => window.__keys.length);
+    text = key === 'Backspace' ? text.slice(0, -1) : text + key;
+    const needle = text.toLowerCase();
+    const first = posts.find((p) => [p.postTitle, p.postDescription].some((f) => (f ?? '').toLowerCase().includes(needle)));
+    const before = await page.evaluate((label) => {
+      window.__expect = label;
+      return window.__rows.length;
+    }, first ? rowLabel(first) : null);
     await page.keyboard.press(key);
-    await page.waitForFunction((n) => window.__keys.length > n, before, { timeout: 60000, polling: 50 });
+    await page.waitForFunction((n) => window.__keys.length > n && window.__rows.length > n, before, { timeout: 60000, polling: 50 });
     await page.waitForTimeout(100);
   }
-  return page.evaluate(() => window.__keys);
+  return page.evaluate(() => ({ painted: window.__keys, rows: window.__rows }));
 }
 
 /**
@@ -149,9 +172,10 @@ export async function feedFigures(browser, { row, fmt }) {
       for (let i = 0; i < (process.env.BENCH_QUICK ? 1 : RUNS); i++) starts.push(await firstPost(browser, server));
       const { context, page } = await openFeed(browser, server);
       try {
-        const keys = await keystrokes(page);
+        const reply = await fetch(`${server.url}/server/api/user/allPosts`, { method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify({ tabCategory: 'English' }) });
+        const { painted: keys, rows } = await keystrokes(page, (await reply.json()).data);
         const cover = total === LARGE ? await coverage(page) : null;
-        figures[total] = { start: fmt.median(starts), starts, keys, key: fmt.median(keys), keyMax: Math.max(...keys), cover };
+        figures[total] = { start: fmt.median(starts), starts, keys, key: fmt.median(keys), rows, rowsKey: fmt.median(rows), keyMax: Math.max(...keys), cover };
       } finally {
         await context.close();
       }
@@ -161,12 +185,14 @@ export async function feedFigures(browser, { row, fmt }) {
     const f = figures[total];
     console.log(`feed, ${total} posts: splash end → first post ${f.starts.map(fmt.ms).join(', ')}; keystroke → painted frame median ${fmt.ms(f.key)}, max ${fmt.ms(f.keyMax)}`);
     console.log(`feed, ${total} posts: each key (${TYPED.join(' ')}, three times): ${f.keys.map((v) => Math.round(v)).join(' ')} ms`);
+    console.log(`feed, ${total} posts: each key until the matches are painted: ${f.rows.map((v) => Math.round(v)).join(' ')} ms`);
     if (f.cover) console.log(`feed, ${total} posts: covered after each one-screen scroll: ${f.cover.map((v) => `${Math.round(v * 100)} %`).join(' ')}`);
   }
   const small = figures[SMALL];
   const large = figures[LARGE];
   row('splash end → first post, 10,000 posts, ×4', fmt.ms(large.start), `32 posts: ${fmt.ms(small.start)}`, fmt.times(large.start / small.start), '≤ 2 ×');
   row('keypress → painted frame in the search, 10,000 posts, ×4', fmt.ms(large.key), `32 posts: ${fmt.ms(small.key)}`, fmt.times(large.key / small.key), '≤ 25 ms');
+  row('keypress → the matches painted in the list, 10,000 posts, ×4', fmt.ms(large.rowsKey), `32 posts: ${fmt.ms(small.rowsKey)}`, fmt.times(large.rowsKey / small.rowsKey));
   const percent = (v) => `${Math.round(v * 100)} %`;
   row(
     'viewport covered right after a one-screen scroll, 10,000 posts, ×4',

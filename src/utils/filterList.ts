@@ -33,6 +33,20 @@ export function prepareFilter<T>(full: readonly T[], fields: (record: T) => unkn
   for (let r = 0; r < full.length; r++) loweredFields(cache, r, full[r], fields);
 }
 
+type IdleScheduler = (run: () => void, options?: { timeout: number }) => unknown;
+
+/**
+ * `prepareFilter` once the page has nothing else to do: after the load has been drawn (a task
+ * queued at once could run before the frame that shows the first rows). A keystroke that comes
+ * earlier lowers what it needs itself.
+ */
+export function prepareFilterWhenIdle<T>(full: readonly T[], fields: (record: T) => unknown[]): void {
+  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+  const run = () => prepareFilter(full, fields);
+  if (typeof idle === 'function') idle(run, { timeout: 1000 });
+  else setTimeout(run, 0);
+}
+
 // A list screen filters the same full list on every keystroke. The lower-case forms of each
 // record's tested fields are kept beside that list (dropped with it) and reused while the record
 // and its field values stay the same, so a keystroke costs about one substring test per field.

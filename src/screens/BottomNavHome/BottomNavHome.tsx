@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -29,6 +29,7 @@ export const NO_POSTS_TEXT = 'No adds to show!';
  */
 export const FEED_LIST_WINDOW = { initialNumToRender: 2, maxToRenderPerBatch: 2, windowSize: 3 } as const;
 
+const NO_ROWS: readonly Data[] = [];
 const postKey = (post: Data, index: number) => post._id ?? `post-${index}`;
 
 function LanguageTabs({ isEnglish, onSelect }: { isEnglish: boolean; onSelect: (language: Language) => void }) {
@@ -81,7 +82,11 @@ export function BottomNavHome() {
   const share = useCallback((post: Data) => feed.share(post), [feed]);
   const selectLanguage = useCallback((language: Language) => feed.selectLanguage(language), [feed]);
   const openInbox = useCallback(() => navigation.navigate(Pages.notifications), [navigation]);
-  const liked = state.liked;
+  // The rows draw from a deferred copy of the state: the frame that shows a typed letter is
+  // painted first, and the rows follow in a render of their own that a further keystroke can
+  // interrupt, so typing never waits for a list redraw.
+  const list = useDeferredValue(state);
+  const liked = list.liked;
   const renderItem = useCallback<ListRenderItem<Data>>(
     ({ item }) => (
       <PostRow post={item} likes={item.postLikes ?? 0} isLiked={liked.has(item)} onOpen={open} onLike={like} onShare={share} />
@@ -113,7 +118,7 @@ export function BottomNavHome() {
 
   const content = (
     <ListStatus
-      status={state}
+      status={list}
       onRetry={feed.retry}
       style={styles.loading}
       empty={<Text style={[styles.empty, { color: theme.colors.onBackground }]}>{NO_POSTS_TEXT}</Text>}
@@ -123,9 +128,9 @@ export function BottomNavHome() {
   return (
     <View style={[styles.screen, { paddingTop: insets.top, backgroundColor: theme.colors.background }]}>
       <FlatList
-        data={state.isLoading || state.failure !== null ? [] : state.shown}
+        data={list.isLoading || list.failure !== null ? NO_ROWS : list.shown}
         keyExtractor={postKey}
-        extraData={state.liked}
+        extraData={list.liked}
         renderItem={renderItem}
         ListHeaderComponent={header}
         ListEmptyComponent={content}

@@ -2,7 +2,7 @@ import { UPLOAD_PREFIX } from '@/config';
 import { AllPostsRequest, LikePostRequest, type AllPostsResponse, type Data } from '@/models';
 import { shareService } from '@/platform/share';
 import { WebService } from '@/web/WebService';
-import { filterRecords, prepareFilter } from '@/utils/filterList';
+import { filterRecords, prepareFilterWhenIdle } from '@/utils/filterList';
 import type { SnackBarKey } from '@/utils/SnackBarKey';
 import { LatestRequest, noLikes, withLike, type LikedMarks } from '@/utils/listState';
 import { ListStore, type LoadStatus } from '@/utils/listStateStore';
@@ -76,7 +76,7 @@ export class PostsFeed extends ListStore<PostsFeedState> {
     const posts = response.data ?? [];
     this.loaded({ full: posts, shown: posts, liked: noLikes() });
     // Ready the search for this list once the rows have been drawn.
-    setTimeout(() => prepareFilter(posts, postSearchFields), 0);
+    prepareFilterWhenIdle(posts, postSearchFields);
   };
 
   /** A failed load: the failure with "Try again", or the snack bar while posts are shown. */
