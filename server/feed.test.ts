@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { pickEncoding } from './api/feedCache';
 import { POSTS_SQL } from './api/rows';
 import { setPostCount } from './seeding';
 import { post, startTestServer, type TestServer } from './testServer';
@@ -64,5 +65,23 @@ describe('a long feed', () => {
     expect(packed.headers.vary).toContain('accept-encoding');
     expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
     expect(JSON.parse(decode(packed.rawPayload).toString())).toEqual(plain.json());
+  });
+});
+
+describe('the encoding of the feed reply', () => {
+  it.each([
+    [undefined, 'identity'],
+    ['', 'identity'],
+    ['identity', 'identity'],
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['BR ; q=1', 'br'],
+    ['*', 'br'],
+    ['*, br;q=0', 'gzip'],
+    ['gzip;q=0, br;q=0', 'identity'],
+  ])('Accept-Encoding %p gives %s', (header, encoding) => {
+    expect(pickEncoding(header)).toBe(encoding);
+    expect(pickEncoding(header)).toBe(encoding);
   });
 });

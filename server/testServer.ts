@@ -1,7 +1,7 @@
 // Test support: a seeded server over a fresh data folder in the temporary directory.
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -37,7 +37,11 @@ export interface TestServerOptions extends Partial<Pick<ServerOptions, 'devPush'
  */
 function copyMedia(uploadDir: string): void {
   // Named after the sources that make the media, so a change to them makes a new template.
-  const sources = ['seeding.ts', 'content.ts', 'media/pages.ts', 'media/png.ts', 'media/wav.ts'].map((f) => readFileSync(path.join(__dirname, f)));
+  const media = readdirSync(path.join(__dirname, 'media'), { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => path.join(e.parentPath, e.name))
+    .sort();
+  const sources = [path.join(__dirname, 'seeding.ts'), path.join(__dirname, 'content.ts'), ...media].map((f) => readFileSync(f));
   const template = path.join(os.tmpdir(), `zelvora-test-media-${createHash('sha256').update(Buffer.concat(sources)).digest('hex').slice(0, 16)}`);
   if (!existsSync(template)) {
     const fresh = mkdtempSync(path.join(os.tmpdir(), 'zelvora-test-media-'));

@@ -56,11 +56,25 @@ export function createFeedCache(db: Db): FeedCache {
   };
 }
 
+// Clients send the same few Accept-Encoding values over and over.
+const picked = new Map<string, Encoding>();
+
 /** The best encoding of the reply that the request's Accept-Encoding allows. */
 export function pickEncoding(acceptEncoding: string | undefined): Encoding {
+  const header = acceptEncoding ?? '';
+  let encoding = picked.get(header);
+  if (encoding === undefined) {
+    encoding = parseEncoding(header);
+    if (picked.size < 100) picked.set(header, encoding);
+  }
+  return encoding;
+}
+
+function parseEncoding(acceptEncoding: string): Encoding {
   const accepted = new Map<string, number>();
-  for (const part of (acceptEncoding ?? '').split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
+  for (const part of acceptEncoding.split(',')) {
+    const [rawName, ...params] = part.toLowerCase().split(';');
+    const name = rawName.trim();
     const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
     accepted.set(name, q ? Number(q.slice(2)) || 0 : 1);
   }

@@ -36,7 +36,8 @@ function stopStream(): void {
 
 function connect(s: Stream): void {
   if (stream !== s) return;
-  const source = new EventSource(`${settings.serverRoot}/dev/push/stream?userId=${encodeURIComponent(s.userId)}`);
+  // With credentials, the session cookie also goes along when the server root is another origin.
+  const source = new EventSource(`${settings.serverRoot}/dev/push/stream?userId=${encodeURIComponent(s.userId)}`, { withCredentials: true });
   s.source = source;
   source.onopen = () => {
     s.attempts = 0;

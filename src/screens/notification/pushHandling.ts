@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { errorText } from '@/logging';
+import { errorText, shortenForLog } from '@/logging';
 import { pictureStore, type PictureStore } from '@/platform/files';
 import { localNotifications, type LocalNotifications } from '@/platform/localNotifications';
 import { pushMessaging, type PushMessage, type PushMessaging } from '@/platform/push';
@@ -12,8 +12,7 @@ export const NOTIFICATION_PAYLOAD = 'Default_Sound';
 
 /** A push token is logged only by its start: the whole token would let a reader target the device. */
 export function tokenForLog(token: string | null): string {
-  if (!token) return String(token);
-  return token.length > 8 ? `${token.slice(0, 8)}…` : token;
+  return token ? shortenForLog(token) : String(token);
 }
 
 const arrivalListeners = new Set<(message: PushMessage) => void>();

@@ -42,7 +42,8 @@ describe('VideoPlayerScreen', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     renderWithApp(VideoPlayerScreen, { route: 'videoPlayer', params: { url: CLIP } });
     fireEvent.press(screen.getByRole('button', { name: 'fail' }));
-    expect(screen.getByText(NOT_PLAYABLE_TEXT)).toBeOnTheScreen();
+    // Found once the app frame has read the stored brightness, so no update lands after the test.
+    expect(await screen.findByText(NOT_PLAYABLE_TEXT)).toBeOnTheScreen();
     expect(screen.queryByLabelText(`Video ${CLIP}`)).toBeNull();
     expect(log).toHaveBeenCalledWith(expect.stringContaining('unsupported format'));
     expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
