@@ -158,6 +158,27 @@ describe('the reply envelope', () => {
     expect(utils.openDialogCount()).toBe(0);
   });
 
+  // A refusal on purpose carries the server's reason, which the user sees instead of the fixed text.
+  const REFUSALS: [string, HttpResponse, string][] = [
+    ['403 with its reason', reply({ success: false, message: 'Sign in as this user first' }, 403), 'Sign in as this user first'],
+    ['429 with its reason', reply({ success: false, message: 'Too many attempts' }, 429), 'Too many attempts'],
+    ['503 with its reason', reply({ success: false, message: 'The server is out of space' }, 503), 'The server is out of space'],
+    ['403 without a message', reply({ success: false }, 403), SOMETHING_WENT_WRONG],
+    ['403 with a blank message', reply({ success: false, message: ' ' }, 403), SOMETHING_WENT_WRONG],
+    ['403 claiming success', reply({ success: true, message: 'fine' }, 403), SOMETHING_WENT_WRONG],
+    ['403 that is not JSON', reply('Forbidden', 403), SOMETHING_WENT_WRONG],
+    ['500 with a reason', reply({ success: false, message: 'stack trace' }, 500), SOMETHING_WENT_WRONG],
+  ];
+  it.each(['signIn', 'changePassword', 'allNotifications'] as const)('%s hands a refusal\'s reason, and only that, to the error callback', async (op) => {
+    for (const [, r, message] of REFUSALS) {
+      const { ws } = backend(() => r);
+      const { run, calls } = callOp(ws, op);
+      await run;
+      expect(calls).toEqual([['error', message]]);
+      expect(utils.openDialogCount()).toBe(0);
+    }
+  });
+
   it.each([
     ['signIn', { success: true, user: { ...USER, isBlocked: true } }],
     ['signUp', { success: true, user: { _id: 7 } }],

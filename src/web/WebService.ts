@@ -85,6 +85,26 @@ function messageOf(reply: JsonObject): string {
   return m;
 }
 
+/**
+ * Statuses by which the server refuses a request on purpose (not signed in as that user, too
+ * many attempts, out of space). Their `{success: false, message}` reply says why, and the user
+ * is better served by that text than by the fixed failure text.
+ */
+const REFUSAL_STATUSES = new Set([401, 403, 429, 503]);
+
+/** The server's reason for a refusal, or undefined when the reply is no refusal envelope. */
+export function refusalMessage(reply: Reply | undefined): string | undefined {
+  if (!reply || reply.isSuccessful || !REFUSAL_STATUSES.has(reply.status) || typeof reply.error !== 'string') return undefined;
+  try {
+    const envelope: unknown = JSON.parse(reply.error);
+    if (!isJsonObject(envelope) || envelope.success !== false) return undefined;
+    const { message } = envelope;
+    return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Runs a callback; a promise it returns is watched so a later failure is logged, not lost. */
 function invoke<A extends unknown[]>(name: string, fn: ((...args: A) => unknown) | undefined, ...args: A): void {
   if (!fn) return;
@@ -201,6 +221,13 @@ export class WebService {
         return;
       }
 
+      const refusal = refusalMessage(reply);
+      if (refusal !== undefined) {
+        rootLogger.warning(`${name}: refused with status ${reply?.status}`);
+        this.reportFailure(name, args, refusal);
+        return;
+      }
+
       try {
         // A fresh JSON value, shared with nothing; a reply without body becomes null. Inside the
         // guard: a value too deep to encode again is a failure like any other.
@@ -227,10 +254,10 @@ export class WebService {
     }
   }
 
-  /** The fixed failure text to the error callback; a failing error callback is only logged. */
-  private reportFailure(name: string, args: CallArgs<unknown, never[]>): void {
+  /** A failure text (the fixed one by default) to the error callback; a failing error callback is only logged. */
+  private reportFailure(name: string, args: CallArgs<unknown, never[]>, message: string = SOMETHING_WENT_WRONG): void {
     try {
-      invoke(name, args.error, SOMETHING_WENT_WRONG);
+      invoke(name, args.error, message);
     } catch (e) {
       rootLogger.severe(`${name}: error callback failed: ${describe(e)}`);
     }
