@@ -11,7 +11,8 @@ const limits = (windowMs: number): RateLimits => ({
 // One server whose windows end soon enough to wait for, one whose windows outlast every test.
 // The tests never depend on how long a password hash takes: attempts are counted when they
 // arrive, so each burst is sent at once.
-const WINDOW = 1000;
+// Long enough that a burst on a busy machine is counted inside one window.
+const WINDOW = 3000;
 let short: TestServer;
 let long: TestServer;
 beforeAll(async () => {

@@ -136,8 +136,13 @@ const flush = () => new Promise<void>((r) => jest.requireActual<typeof import('t
 
 let sdk: ReturnType<typeof fakeExpoAudio>;
 
+/** Every service a test made, stopped after it so no start timer outlives the test. */
+let made: AudioPlaybackService[] = [];
+
 function service(options: { mediaSession?: MediaSessionLike } = {}): AudioPlaybackService {
-  return createExpoAudioService({ load: () => sdk.api, ...options });
+  const s = createExpoAudioService({ load: () => sdk.api, ...options });
+  made.push(s);
+  return s;
 }
 
 /** Starts a track and lets the player report that it plays. */
@@ -154,7 +159,9 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await Promise.all(made.map((s) => s.stop()));
+  made = [];
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
