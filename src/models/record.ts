@@ -64,9 +64,9 @@ export function listOf<R extends ReplyRecord>(record: { fromJson(json: JsonObjec
   };
 }
 
-export type FieldSpec = Record<string, FieldKind<unknown>>;
+export type FieldList = Record<string, FieldKind<unknown>>;
 
-/** The fields a spec declares, each optional: a missing or null key leaves the field empty. */
+/** The fields a field list declares, each optional: a missing or null key leaves the field empty. */
 export type FieldsOf<S> = { -readonly [K in keyof S]?: S[K] extends FieldKind<infer T> ? T : never };
 
 export interface ReplyRecord {
@@ -84,8 +84,8 @@ export interface ReplyRecordBase<S> {
  * checks its type; `toJson` writes the keys in order, empty fields as null except nested
  * records, which are left out.
  */
-export function replyRecord<const S extends Record<string, FieldKind<unknown>>>(spec: S): ReplyRecordBase<S> {
-  const entries = Object.entries(spec) as [string, FieldKind<unknown>][];
+export function replyRecord<const S extends FieldList>(fieldList: S): ReplyRecordBase<S> {
+  const entries = Object.entries(fieldList) as [string, FieldKind<unknown>][];
   class Reply {
     constructor(fields: FieldsOf<S> = {}) {
       const self = this as unknown as Record<string, unknown>;
