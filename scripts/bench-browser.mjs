@@ -257,6 +257,18 @@ export async function audioFigures(browser, { row, fmt }) {
       const r = await fetch(`${base}/server/api/user/getAllPodcastList`);
       return (await r.json()).allSongs.map((p) => p.audioFile);
     }, server.url);
+    // Each run plays files not played before: the app's from the top of the list, the two
+    // references' from its end; the one after the app's is the warm-up's.
+    const count = Math.min(3, Math.floor((files.length - 1) / 3));
+    // The browser starts its audio output at the first sound a page plays; one unmeasured
+    // play of a file no run uses does that here, so neither the app nor the reference pays it.
+    await page.evaluate(async (src) => {
+      const a = new Audio(src);
+      await a.play();
+      await new Promise((r) => setTimeout(r, 300));
+      a.pause();
+    }, `${server.url}/server/uploads/${files[count]}`);
+    await page.waitForTimeout(300);
     // Playwright's in-page helper for waitForFunction is compiled at its first use; done here,
     // that happens before the measured taps instead of in the middle of the first one.
     await page.waitForFunction(() => true);
@@ -267,9 +279,6 @@ export async function audioFigures(browser, { row, fmt }) {
     const bare = [];
     const bareSeen = [];
     const bareTap = [];
-    // Each run plays files not played before: the app's from the top of the list, the two
-    // references' from its end.
-    const count = Math.min(3, Math.floor(files.length / 3));
     for (let i = 0; i < count; i++) {
       // The app: a tap on the i-th row of the list (away from its buttons) until its audio moves.
       // The tap goes straight to the mouse at the row's place: a locator's click would also run
