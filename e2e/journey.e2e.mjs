@@ -103,6 +103,8 @@ test('first start to signing in again', async () => {
   await openPost(TAMIL_POST).waitFor({ timeout: 10000 });
   await page.getByLabel('Search here').fill('நூலக');
   await openPost(TAMIL_POST).waitFor();
+  // The matches follow the frame that shows the typed text.
+  await page.getByRole('button', { name: /Open post/ }).nth(1).waitFor({ state: 'detached' });
   assert.equal(await page.getByRole('button', { name: /Open post/ }).count(), 1);
   await openTab(page, 'English');
   await openPost(ENGLISH_POST).waitFor({ timeout: 10000 });

@@ -52,6 +52,8 @@ test('English and Tamil posts, search in both scripts, like once', async () => {
   const search = page.getByLabel('Search here');
   await search.fill('LIBRARY');
   await openPostButton(page, EN_POST).waitFor();
+  // The matches follow the frame that shows the typed text.
+  await openPostButton(page, EN_OTHER).waitFor({ state: 'detached' });
   assert.equal(await openPostButton(page, EN_OTHER).count(), 0);
 
   await openTab(page, 'Tamil');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { newPhonePage, seedStorage, settledScreenshot, setUpJourneyEnvironment, waitForLogo } from './lib/harness.mjs';
+import { newPhonePage, screenshot, seedStorage, settledScreenshot, setUpJourneyEnvironment, waitForLogo } from './lib/harness.mjs';
 
 const env = setUpJourneyEnvironment();
 
@@ -56,3 +56,49 @@ test('browser back on the screen after the splash does not return to the splash'
   assert.ok(!page.url().startsWith(env.server.url) || page.url().endsWith('/welcome'), `back went to ${page.url()}`);
   await page.close();
 });
+
+/** Where each wordmark and splash text is drawn and how opaque, whichever copy of the splash draws it. */
+const splashBoxes = (page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('img, p, div[dir=auto]')]
+      .filter((e) => e.getBoundingClientRect().width > 0 && getComputedStyle(e).display !== 'none')
+      .map((e) => {
+        const r = e.getBoundingClientRect();
+        let opacity = 1;
+        for (let n = e; n; n = n.parentElement) opacity *= Number(getComputedStyle(n).opacity);
+        const what = e.tagName === 'IMG' ? `picture ${e.alt} ${/topbar_(\w+)/.exec(e.src)?.[1]}` : e.textContent;
+        return `${what} @ ${r.x.toFixed(1)},${r.y.toFixed(1)} ${r.width.toFixed(1)}x${r.height.toFixed(1)} opacity ${opacity.toFixed(2)}`;
+      }),
+  );
+
+for (const { brightness, logo, stored } of [
+  { brightness: 'light', logo: 'black', stored: {} },
+  { brightness: 'dark', logo: 'white', stored: { isDark: 'true' } },
+]) {
+  test(`with a ${brightness} brightness the page shows the splash before the app's code runs, and the app's splash takes its place unmoved`, async () => {
+    const { context, page, consoleLines } = await newPhonePage(env.browser);
+    await seedStorage(context, stored);
+    // First the page alone: the app's code never arrives.
+    await page.route(/\/_expo\/static\/js\//, (route) => route.abort());
+    await page.goto(env.server.url);
+    await page.getByText(SPLASH_TEXT).waitFor();
+    await page.getByRole('img', { name: 'Zelvora' }).waitFor();
+    await page.waitForTimeout(300);
+    // The wordmark of the other brightness is not shown, so never asked for.
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete || i.getBoundingClientRect().width === 0));
+    const drawnByPage = await splashBoxes(page);
+    assert.equal(drawnByPage.length, 5, drawnByPage.join('\n'));
+    assert.match(drawnByPage[0], new RegExp(`^picture Zelvora ${logo} `));
+    await screenshot(page, `splash-page-${brightness}`);
+
+    // Then with the app: as soon as its splash shows, the page's copy is gone and everything sits
+    // where it sat, fully drawn (the wordmark does not fade in again).
+    await page.unrouteAll();
+    await page.reload();
+    await page.waitForFunction(() => !document.getElementById('splash') && document.querySelectorAll('div[dir=auto]').length > 0, null, { polling: 'raf' });
+    assert.deepEqual(await splashBoxes(page), drawnByPage);
+    assert.equal(await page.getByText(SPLASH_TEXT).count(), 1);
+    assert.deepEqual(consoleLines.filter((l) => l.startsWith('pageerror')), []);
+    await page.close();
+  });
+}

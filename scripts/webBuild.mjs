@@ -58,6 +58,29 @@ export function exportWebBuild(outDir, env = process.env, { quiet = false } = {}
     encoding: 'utf8',
   });
   if (r.status !== 0) throw new Error(`the web export failed${quiet ? `:\n${r.stdout}\n${r.stderr}` : ''}`);
+  linkSplashPictures(outDir);
+}
+
+// The page's own splash (public/index.html, public/boot.js) names the wordmark pictures by
+// their source names; the export stores them under names that carry a content hash, which the
+// app asks for too. Pointing the page at the same files lets the app's splash reuse them.
+const SPLASH_PICTURE = /\/assets\/images\/(topbar_(?:black|white))\.png/g;
+const SPLASH_FILES = ['index.html', 'boot.js'];
+
+/** Rewrites the wordmark addresses of the page's splash to the exported file names in `outDir`. */
+export function linkSplashPictures(outDir) {
+  const images = path.join(outDir, 'assets', 'images');
+  const exported = existsSync(images) ? readdirSync(images) : [];
+  for (const name of SPLASH_FILES) {
+    const file = path.join(outDir, name);
+    if (!existsSync(file)) continue;
+    const text = readFileSync(file, 'utf8').replace(SPLASH_PICTURE, (whole, base) => {
+      const hashed = exported.find((f) => f.startsWith(`${base}.`) && f.endsWith('.png') && !f.includes('@'));
+      if (!hashed) throw new Error(`the export holds no ${base} picture for the page's splash`);
+      return `/assets/images/${hashed}`;
+    });
+    writeFileSync(file, text);
+  }
 }
 
 /**

@@ -1,7 +1,7 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { lazy, Suspense, useMemo, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useLayoutEffect, useMemo, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,6 +14,7 @@ import { ModelProvider } from './scoped_models/ModelProvider';
 import { PlaybackSession } from './scoped_models/PlaybackSession';
 import { FirstScreen } from './screens/firstScreen/FirstScreen';
 import { PushNoticeHost } from './screens/notification/PushNoticeHost';
+import { removePageSplash } from './screens/splash/pageSplash';
 import { SPLASH_DELAY_MS, SplashScreen } from './screens/splash/SplashScreen';
 import { navigationThemeFor, themeFor } from './theme/appTheme';
 import { ThemeSwitcher, type Brightness } from './theme/ThemeSwitcher';
@@ -116,6 +117,8 @@ function ModelScope({ session, brightness, buildCount }: { session: PlaybackSess
 }
 
 function ConfigurationError({ message }: { message: string }) {
+  // Shown instead of the splash: the page's own copy of the splash must not cover it.
+  useLayoutEffect(removePageSplash, []);
   return (
     <View style={styles.error}>
       <Text accessibilityRole="alert" style={styles.errorText}>

@@ -1,5 +1,6 @@
+import type React from 'react';
 import { Image } from 'expo-image';
-import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { SharedElement } from '@/theme/sharedElement/SharedElement';
 import { useBrightness } from '@/theme/ThemeSwitcher';
@@ -10,22 +11,35 @@ const BLACK = require('../../images/topbar_black.png');
 /**
  * The Zelvora wordmark: white on a dark theme, black otherwise, on every screen. It is the
  * screens' shared element "logo", so it moves from page to page as the pages change. The style
- * sizes and places the logo; the picture fills it.
+ * sizes and places the logo; the picture fills it. `onShown` is told once the picture has loaded
+ * (or failed to, when there is nothing more to wait for). In the browser the logo fades in on the
+ * page it appears on; `still` shows it at once instead, for a page that takes the place of an
+ * identical one already on screen.
  */
-export function Logo({ style }: { style?: StyleProp<ViewStyle> }) {
+export function Logo({ style, onShown, still = false }: { style?: StyleProp<ViewStyle>; onShown?: () => void; still?: boolean }) {
   const dark = useBrightness() === 'dark';
+  const Frame = still && Platform.OS === 'web' ? StillFrame : SharedElement;
   return (
-    <SharedElement tag="logo" style={style}>
+    <Frame tag="logo" style={style}>
       <Image
         source={dark ? WHITE : BLACK}
         style={StyleSheet.absoluteFill}
         contentFit="contain"
+        // Always near the top of its screen: asked for at once, never lazily.
+        loading="eager"
+        priority="high"
+        onLoad={onShown}
+        onError={onShown}
         accessibilityLabel="Zelvora"
         // Native screen readers need the image role; in the browser the label becomes the
         // picture's alt text, and a role on its wrapper would be a second, unnamed image.
         accessible={Platform.OS !== 'web'}
         accessibilityRole={Platform.OS === 'web' ? undefined : 'image'}
       />
-    </SharedElement>
+    </Frame>
   );
+}
+
+function StillFrame({ style, children }: { tag: string; style?: StyleProp<ViewStyle>; children: React.ReactNode }) {
+  return <View style={style}>{children}</View>;
 }

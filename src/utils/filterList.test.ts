@@ -65,6 +65,31 @@ describe('filterRecords', () => {
     expect(filterRecords(list, 'new', fields)).toEqual([]);
   });
 
+  it('sees records added to or removed from the same list', () => {
+    const list = [rec('one', '')];
+    expect(filterRecords(list, 'o', fields)).toEqual([list[0]]);
+    list.push(rec('two', ''));
+    expect(filterRecords(list, 'o', fields)).toEqual(list);
+    list.shift();
+    expect(filterRecords(list, 'one', fields)).toEqual([]);
+  });
+
+  it('never matches across the end of one field and the start of the next, nor across records', () => {
+    const list = [rec('ab', 'cd'), rec('ef', ''), rec(null, 'gh')];
+    expect(filterRecords(list, 'bc', fields)).toEqual([]);
+    expect(filterRecords(list, 'de', fields)).toEqual([]);
+    expect(filterRecords(list, 'fg', fields)).toEqual([]);
+    expect(filterRecords(list, 'gh', fields)).toEqual([list[2]]);
+  });
+
+  it('finds texts holding control characters, and records with no tested fields match nothing', () => {
+    const list = [{ v: ['a\u0000b'] }, { v: [] as string[] }, { v: ['x\u0000'] }, { v: ['b'] }];
+    const of = (r: { v: string[] }) => r.v;
+    expect(filterRecords(list, 'a\u0000b', of)).toEqual([list[0]]);
+    expect(filterRecords(list, '\u0000', of)).toEqual([list[0], list[2]]);
+    expect(filterRecords(list, 'b', of)).toEqual([list[0], list[3]]);
+  });
+
   it('does not change the records it tests', () => {
     const r = rec('Mixed Case', 'Body');
     filterRecords([r], 'mixed', fields);

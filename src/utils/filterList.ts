@@ -10,18 +10,8 @@
 export function filterRecords<T>(full: readonly T[], text: string, fields: (record: T) => unknown[]): T[] {
   const needle = text.toLowerCase();
   if (needle === '') return full.slice();
-  const cache = cacheFor(full, fields);
-  const matches: T[] = [];
-  for (let r = 0; r < full.length; r++) {
-    const lowered = loweredFields(cache, r, full[r], fields);
-    for (let i = 0; i < lowered.length; i++) {
-      if (lowered[i].includes(needle)) {
-        matches.push(full[r]);
-        break;
-      }
-    }
-  }
-  return matches;
+  const index = indexFor(full, fields);
+  return needle.includes(SEPARATOR) ? matchEachField(index, needle) : matchJoined(index, needle);
 }
 
 /**
@@ -29,8 +19,7 @@ export function filterRecords<T>(full: readonly T[], text: string, fields: (reco
  * keystroke costs no more than the later ones. Screens call it after a load has been drawn.
  */
 export function prepareFilter<T>(full: readonly T[], fields: (record: T) => unknown[]): void {
-  const cache = cacheFor(full, fields);
-  for (let r = 0; r < full.length; r++) loweredFields(cache, r, full[r], fields);
+  indexFor(full, fields);
 }
 
 type IdleScheduler = (run: () => void, options?: { timeout: number }) => unknown;
@@ -47,41 +36,110 @@ export function prepareFilterWhenIdle<T>(full: readonly T[], fields: (record: T)
   else setTimeout(run, 0);
 }
 
-// A list screen filters the same full list on every keystroke. The lower-case forms of each
-// record's tested fields are kept beside that list (dropped with it) and reused while the record
-// and its field values stay the same, so a keystroke costs about one substring test per field.
-interface ListCache<T> {
+// A list screen filters the same full list on every keystroke. Beside that list (and dropped
+// with it) lives the lower-case text of every record's tested fields, joined into one string in
+// list order with a separator after each field. A keystroke is then a few `indexOf` scans of that
+// string, one per matching record, instead of a substring test per field. A text that holds no
+// separator cannot match across the end of a field, so a hit always lies inside one field.
+// The index is rebuilt whenever a record of the list, or a tested field of one, has changed.
+const SEPARATOR = '\u0000';
+
+interface ListIndex<T> {
   fields: (record: T) => unknown[];
+  /** The records the index was built from, in list order. */
   records: T[];
-  values: unknown[][];
-  lowered: string[][];
+  /** Where each record's field values start in `values` (and `lowered`); one more at the end. */
+  firsts: number[];
+  values: unknown[];
+  lowered: string[];
+  /** Where each record's text starts in `joined`; one more entry, the length, at the end. */
+  starts: Int32Array;
+  joined: string;
 }
 
-const listCaches = new WeakMap<readonly unknown[], unknown>();
+const listIndexes = new WeakMap<readonly unknown[], unknown>();
 
-function cacheFor<T>(full: readonly T[], fields: (record: T) => unknown[]): ListCache<T> {
-  let cache = listCaches.get(full) as ListCache<T> | undefined;
-  if (!cache || cache.fields !== fields) {
-    cache = { fields, records: [], values: [], lowered: [] };
-    listCaches.set(full, cache);
+function indexFor<T>(full: readonly T[], fields: (record: T) => unknown[]): ListIndex<T> {
+  const index = listIndexes.get(full) as ListIndex<T> | undefined;
+  if (index && index.fields === fields && isCurrent(index, full)) return index;
+  const built = buildIndex(full, fields);
+  listIndexes.set(full, built);
+  return built;
+}
+
+function isCurrent<T>(index: ListIndex<T>, full: readonly T[]): boolean {
+  const { records, firsts, values, fields } = index;
+  if (records.length !== full.length) return false;
+  for (let r = 0; r < full.length; r++) {
+    const record = full[r];
+    if (record !== records[r]) return false;
+    const now = fields(record);
+    const first = firsts[r];
+    if (now.length !== firsts[r + 1] - first) return false;
+    for (let i = 0; i < now.length; i++) if (now[i] !== values[first + i]) return false;
   }
-  return cache;
-}
-
-function loweredFields<T>(cache: ListCache<T>, r: number, record: T, fields: (record: T) => unknown[]): string[] {
-  const values = fields(record);
-  if (cache.records[r] === record && sameValues(cache.values[r], values)) return cache.lowered[r];
-  const lowered = values.map(lowerText);
-  cache.records[r] = record;
-  cache.values[r] = values;
-  cache.lowered[r] = lowered;
-  return lowered;
-}
-
-function sameValues(a: unknown[] | undefined, b: unknown[]): boolean {
-  if (!a || a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
+}
+
+function buildIndex<T>(full: readonly T[], fields: (record: T) => unknown[]): ListIndex<T> {
+  const records = full.slice();
+  const firsts: number[] = [];
+  const values: unknown[] = [];
+  const lowered: string[] = [];
+  const starts = new Int32Array(full.length + 1);
+  let length = 0;
+  for (let r = 0; r < records.length; r++) {
+    firsts.push(values.length);
+    starts[r] = length;
+    for (const value of fields(records[r])) {
+      const text = lowerText(value);
+      values.push(value);
+      lowered.push(text);
+      length += text.length + 1;
+    }
+  }
+  firsts.push(values.length);
+  starts[records.length] = length;
+  const joined = lowered.length ? lowered.join(SEPARATOR) + SEPARATOR : '';
+  return { fields, records, firsts, values, lowered, starts, joined };
+}
+
+function matchJoined<T>(index: ListIndex<T>, needle: string): T[] {
+  const { records, starts, joined } = index;
+  const matches: T[] = [];
+  let from = 0;
+  let r = 0;
+  while (r < records.length) {
+    const hit = joined.indexOf(needle, from);
+    if (hit < 0) break;
+    // The record whose text holds the hit: the last one starting at or before it.
+    let low = r;
+    let high = records.length - 1;
+    while (low < high) {
+      const mid = (low + high + 1) >> 1;
+      if (starts[mid] <= hit) low = mid;
+      else high = mid - 1;
+    }
+    matches.push(records[low]);
+    r = low + 1;
+    from = starts[r];
+  }
+  return matches;
+}
+
+/** The plain walk, for a text holding the separator itself. */
+function matchEachField<T>(index: ListIndex<T>, needle: string): T[] {
+  const { records, firsts, lowered } = index;
+  const matches: T[] = [];
+  for (let r = 0; r < records.length; r++) {
+    for (let i = firsts[r]; i < firsts[r + 1]; i++) {
+      if (lowered[i].includes(needle)) {
+        matches.push(records[r]);
+        break;
+      }
+    }
+  }
+  return matches;
 }
 
 function lowerText(value: unknown): string {

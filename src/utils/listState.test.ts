@@ -1,4 +1,9 @@
-import { LatestRequest, noLikes, withLike } from './listState';
+import { act, renderHook } from '@testing-library/react-native';
+
+import { LatestRequest, noLikes, useAfterPaint, withLike } from './listState';
+
+/** Lets the frame being drawn be painted, and the tasks queued after it run. */
+const paint = () => act(() => new Promise<void>((settle) => requestAnimationFrame(() => setTimeout(settle, 0))));
 
 describe('LatestRequest', () => {
   it('keeps only the latest of overlapping requests current', () => {
@@ -31,5 +36,30 @@ describe('liked marks', () => {
     expect(marked.has(a)).toBe(true);
     expect(marked.has(twin)).toBe(false);
     expect(withLike(marked, a)).toBe(marked);
+  });
+});
+
+describe('useAfterPaint', () => {
+  it('runs once the frame is painted, with the latest of the calls made before', async () => {
+    const seen: string[] = [];
+    const { result } = renderHook(() => useAfterPaint((text: string) => seen.push(text)));
+    result.current('a');
+    result.current('ab');
+    expect(seen).toEqual([]);
+    await paint();
+    expect(seen).toEqual(['ab']);
+    result.current('abc');
+    await paint();
+    expect(seen).toEqual(['ab', 'abc']);
+  });
+
+  it('runs nothing once the view has gone', async () => {
+    const seen: string[] = [];
+    const { result, unmount } = renderHook(() => useAfterPaint((text: string) => seen.push(text)));
+    result.current('a');
+    unmount();
+    await paint();
+    await paint();
+    expect(seen).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ScreenContext } from './ScreenContext';
 
@@ -47,6 +47,45 @@ export function usePullRefresh(context: ScreenContext, load: () => Promise<void>
     }
   }, [context, load]);
   return [refreshing, refresh];
+}
+
+/**
+ * A function that hands its argument to `run` once the frame now being drawn has been painted,
+ * so that what the caller's event changed at once (a typed letter, say) shows without waiting
+ * for `run`'s work. A call made while an earlier one still waits replaces that one's argument:
+ * `run` sees the latest only. Nothing runs after the calling view has gone.
+ */
+export function useAfterPaint<A>(run: (arg: A) => void): (arg: A) => void {
+  const waiting = useRef<{ arg: A } | null>(null);
+  const handles = useRef<{ frame?: number; timer?: ReturnType<typeof setTimeout> }>({});
+  useEffect(
+    () => () => {
+      const { frame, timer } = handles.current;
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+      waiting.current = null;
+    },
+    [],
+  );
+  return useCallback(
+    (arg: A) => {
+      const scheduled = waiting.current !== null;
+      waiting.current = { arg };
+      if (scheduled) return;
+      // A frame callback runs just before the paint; a task queued from it runs once that
+      // frame is on screen.
+      handles.current.frame = requestAnimationFrame(() => {
+        handles.current.frame = undefined;
+        handles.current.timer = setTimeout(() => {
+          handles.current.timer = undefined;
+          const next = waiting.current;
+          waiting.current = null;
+          if (next) run(next.arg);
+        }, 0);
+      });
+    },
+    [run],
+  );
 }
 
 /** One `LatestRequest` for the life of the calling screen. */

@@ -61,6 +61,18 @@ async function showFeed() {
   return app;
 }
 
+/**
+ * Types `text` into the search and waits for the list: the field shows the text at once, and the
+ * feed filters once that frame has been painted.
+ */
+async function typeSearch(text: string) {
+  fireEvent.changeText(screen.getByLabelText('Search here'), text);
+  await painted();
+}
+
+/** Lets the frame being drawn be painted, and the tasks queued after it run. */
+const painted = () => act(() => new Promise<void>((settle) => requestAnimationFrame(() => setTimeout(settle, 0))));
+
 /** Titles of the rows on screen (the list builds rows lazily: the first few only, here). */
 const titles = () => screen.queryAllByText(/^Title /).map((t) => String(t.props.children).trim());
 /** Titles of the whole shown list, the rows not yet built included. */
@@ -140,14 +152,13 @@ describe('BottomNavHome', () => {
     };
     await showFeed();
     await reply(0, [counted('a'), counted('b')]);
-    const field = screen.getByLabelText('Search here');
     draws.a = draws.b = 0;
-    fireEvent.changeText(field, 'title');
+    await typeSearch('title');
     expect(titles()).toEqual(['Title a', 'Title b']);
-    fireEvent.changeText(field, 'title b');
+    await typeSearch('title b');
     expect(titles()).toEqual(['Title b']);
     expect(draws).toEqual({ a: 0, b: 0 });
-    fireEvent.changeText(field, '');
+    await typeSearch('');
     expect(titles()).toEqual(['Title a', 'Title b']);
     // Row a comes back and is drawn again; b stays as it was.
     expect(draws.a).toBeGreaterThan(0);
@@ -163,11 +174,11 @@ describe('BottomNavHome', () => {
     await showFeed();
     await reply(0, [post('a'), post('b', { postDescription: 'Apple news' }), post('c')]);
     const field = screen.getByLabelText('Search here');
-    fireEvent.changeText(field, 'APPLE');
+    await typeSearch('APPLE');
     expect(titles()).toEqual(['Title b']);
-    fireEvent.changeText(field, 'title');
+    await typeSearch('title');
     expect(shownTitles()).toEqual(['Title a', 'Title b', 'Title c']);
-    fireEvent.changeText(field, 'Title c');
+    await typeSearch('Title c');
 
     fireEvent.press(screen.getByRole('tab', { name: 'Tamil' }));
     expect(loads[1].request?.toJson()).toEqual({ tabCategory: 'Tamil' });
@@ -179,11 +190,21 @@ describe('BottomNavHome', () => {
     expect(screen.getByLabelText('Search here')).toBe(field);
   });
 
+  it('shows a load that lands between a keystroke and its search unfiltered', async () => {
+    await showFeed();
+    await reply(0, [post('a'), post('b')]);
+    fireEvent.changeText(screen.getByLabelText('Search here'), 'Title a');
+    fireEvent.press(screen.getByRole('tab', { name: 'Tamil' }));
+    await reply(1, [post('t1'), post('t2')]);
+    await painted();
+    expect(shownTitles()).toEqual(['Title t1', 'Title t2']);
+  });
+
   it('reloads the current language on a pull without the loader; the pull ends when the reply is handled', async () => {
     await showFeed();
     fireEvent.press(screen.getByRole('tab', { name: 'Tamil' }));
     await reply(1, [post('t1'), post('t2')]);
-    fireEvent.changeText(screen.getByLabelText('Search here'), 't2');
+    await typeSearch('t2');
     const pull = () => screen.UNSAFE_getByType(RefreshControl);
     act(() => void pull().props.onRefresh());
     expect(loads[2].request?.toJson()).toEqual({ tabCategory: 'Tamil' });

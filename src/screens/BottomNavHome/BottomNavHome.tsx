@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,12 +10,12 @@ import { Pages, type AppNavigation } from '@/navigation/routes';
 import { ACCENT, TAMIL_TAB } from '@/theme/colors';
 import { AppPlayer } from '@/utils/AppPlayer';
 import { SnackBarHost, useSnackBarKey } from '@/utils/SnackBarHost';
-import { usePullRefresh } from '@/utils/listState';
+import { useAfterPaint, usePullRefresh } from '@/utils/listState';
+import { useTransitionStore } from '@/utils/listStateStore';
 import { ListStatus, ReloadControl } from '@/utils/listStateViews';
 import { Logo } from '@/utils/Logo';
 import { useScreenContext } from '@/utils/ScreenContext';
 import { SearchBar } from '@/utils/SearchBar';
-import { useStore } from '@/utils/StateStore';
 import { postAddress, PostsFeed, type Language } from './PostsFeed';
 import { PostRow } from './PostRow';
 
@@ -62,7 +62,7 @@ export function BottomNavHome() {
   const context = useScreenContext();
   const snackKey = useSnackBarKey();
   const [feed] = useState(() => new PostsFeed(context, snackKey));
-  const state = useStore(feed);
+  const state = useTransitionStore(feed);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
 
@@ -82,11 +82,20 @@ export function BottomNavHome() {
   const share = useCallback((post: Data) => feed.share(post), [feed]);
   const selectLanguage = useCallback((language: Language) => feed.selectLanguage(language), [feed]);
   const openInbox = useCallback(() => navigation.navigate(Pages.notifications), [navigation]);
-  // The rows draw from a deferred copy of the state: the frame that shows a typed letter is
-  // painted first, and the rows follow in a render of their own that a further keystroke can
-  // interrupt, so typing never waits for a list redraw.
-  const list = useDeferredValue(state);
-  const liked = list.liked;
+  // The search field keeps its own text, so the frame that shows a typed letter needs no
+  // render: it is painted first. Then the feed filters, and the list draws the matches in a
+  // background render that a further keystroke can interrupt. A load applied meanwhile wins:
+  // its list is shown unfiltered, as if the search had come before it.
+  const searchAfterPaint = useAfterPaint(
+    useCallback(
+      ({ text, full }: { text: string; full: readonly Data[] }) => {
+        if (feed.getState().full === full) startTransition(() => feed.searchData(text));
+      },
+      [feed],
+    ),
+  );
+  const search = useCallback((text: string) => searchAfterPaint({ text, full: feed.getState().full }), [feed, searchAfterPaint]);
+  const liked = state.liked;
   const renderItem = useCallback<ListRenderItem<Data>>(
     ({ item }) => (
       <PostRow post={item} likes={item.postLikes ?? 0} isLiked={liked.has(item)} onOpen={open} onLike={like} onShare={share} />
@@ -108,17 +117,17 @@ export function BottomNavHome() {
             </Pressable>
           </View>
         </View>
-        <SearchBar search={feed.searchData} />
+        <SearchBar search={search} />
         <LanguageTabs isEnglish={state.isEnglish} onSelect={selectLanguage} />
         <AppPlayer isFullScreen={false} />
       </View>
     ),
-    [feed, openInbox, selectLanguage, state.isEnglish, isRefreshing, refresh],
+    [search, openInbox, selectLanguage, state.isEnglish, isRefreshing, refresh],
   );
 
   const content = (
     <ListStatus
-      status={list}
+      status={state}
       onRetry={feed.retry}
       style={styles.loading}
       empty={<Text style={[styles.empty, { color: theme.colors.onBackground }]}>{NO_POSTS_TEXT}</Text>}
@@ -128,9 +137,9 @@ export function BottomNavHome() {
   return (
     <View style={[styles.screen, { paddingTop: insets.top, backgroundColor: theme.colors.background }]}>
       <FlatList
-        data={list.isLoading || list.failure !== null ? NO_ROWS : list.shown}
+        data={state.isLoading || state.failure !== null ? NO_ROWS : state.shown}
         keyExtractor={postKey}
-        extraData={list.liked}
+        extraData={state.liked}
         renderItem={renderItem}
         ListHeaderComponent={header}
         ListEmptyComponent={content}

@@ -1,12 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { errorText, rootLogger } from '@/logging';
 import { Routes, type AppNavigation } from '@/navigation/routes';
+import { useThemeSwitcher, type Brightness } from '@/theme/ThemeSwitcher';
 import { Gradient } from '@/utils/Gradient';
 import { Logo } from '@/utils/Logo';
 import { SharedPref } from '@/utils/SharedPref';
+import { pageSplash, removePageSplash } from './pageSplash';
 
 export const SPLASH_DELAY_MS = 3000;
 
@@ -36,6 +38,19 @@ export async function handler(navigation: Pick<AppNavigation, 'reset'>): Promise
 
 export function SplashScreen() {
   const navigation = useNavigation<AppNavigation>();
+  const { brightness, buildCount } = useThemeSwitcher();
+  // In the browser the page's own copy of the splash covers this one until it looks the same:
+  // the stored brightness applied and the wordmark's picture loaded. Until then only the
+  // wordmark is drawn underneath (so its picture is ready); then the texts come in and the
+  // page's copy goes in the same frame, so nothing flashes or moves and no text is there twice.
+  const [coveredAtStart] = useState(() => pageSplash() !== null);
+  const [logoLoaded, setLogoLoaded] = useState<Brightness | null>(null);
+  const ready = !coveredAtStart || (buildCount > 0 && logoLoaded === brightness);
+  useLayoutEffect(() => {
+    if (ready) removePageSplash();
+  }, [ready]);
+  // Whatever replaces the splash (the next screen, an error) is never left under the page's copy.
+  useEffect(() => removePageSplash, []);
   useEffect(() => {
     // One shot, started once: theme rebuilds redraw the splash but do not restart it.
     const t = setTimeout(() => {
@@ -47,12 +62,13 @@ export function SplashScreen() {
   return (
     <Gradient style={styles.panel}>
       <View style={styles.column}>
-        <Logo style={styles.logo} />
-        {SPLASH_TEXTS.map((t) => (
-          <Text key={t} style={styles.text}>
-            {t}
-          </Text>
-        ))}
+        <Logo style={styles.logo} still={coveredAtStart} onShown={coveredAtStart ? () => setLogoLoaded(brightness) : undefined} />
+        {ready &&
+          SPLASH_TEXTS.map((t) => (
+            <Text key={t} style={styles.text}>
+              {t}
+            </Text>
+          ))}
       </View>
     </Gradient>
   );

@@ -1,0 +1,19 @@
+import { Platform } from 'react-native';
+
+/**
+ * The web page draws a copy of the splash itself (the element with this id in the page), so the
+ * brand shows from the first paint while the app's code is still loading. The app's splash takes
+ * its place once it looks the same, and removes it then.
+ */
+export const PAGE_SPLASH_ID = 'splash';
+
+/** The page's own splash while it is still shown; null on native and once it has gone. */
+export function pageSplash(): { remove(): void } | null {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return null;
+  return document.getElementById(PAGE_SPLASH_ID);
+}
+
+/** Takes the page's own splash away, if it is still there. */
+export function removePageSplash(): void {
+  pageSplash()?.remove();
+}
