@@ -26,7 +26,7 @@ function status(fields: Partial<AudioStatus>): AudioStatus {
     reasonForWaitingToPlay: '',
     mute: false,
     duration: 0,
-    playing: false,
+    playing: false as boolean,
     loop: false,
     didJustFinish: false,
     isBuffering: false,
@@ -61,7 +61,7 @@ function fakeExpoAudio() {
     currentTime: 0,
     duration: 0,
     // Like the web player, it calls itself playing from the moment play is asked for.
-    playing: false,
+    playing: false as boolean,
     addListener<E extends keyof AudioEvents>(event: E, fn: AudioEvents[E]): Subscription {
       log.push(`addListener ${event}`);
       if (event === 'playbackStatusUpdate') listener = fn as StatusListener;
