@@ -1,7 +1,8 @@
 // Figures taken in the web build, in Chromium at a phone's size with the CPU slowed four times:
 // the posts feed with 32 and with 10,000 posts (splash end → first post, a keystroke in the
 // search → the next painted frame, how much of the screen holds rows right after a one-screen
-// scroll) and a tap on a podcast → its audio time advancing, beside a bare `Audio().play()`.
+// scroll) and a tap on a podcast → its audio time advancing, beside a bare `Audio().play()` and
+// beside a tap on a bare button that calls it.
 import { newPhonePage, seedDemoSession } from '../e2e/lib/harness.mjs';
 import { serverWithPosts } from './bench-posts.mjs';
 
@@ -301,7 +302,7 @@ export async function audioFigures(browser, { row, fmt }) {
       toPlay.push(heard.playCalled - heard.tap);
       await page.getByRole('button', { name: 'Pause' }).first().click();
       await page.waitForTimeout(500);
-      // The reference: a bare audio element in the same page playing another file of the
+      // The reference: a bare audio element in the same page playing a podcast of the
       // catalogue (not yet cached, like the app's), from the call to its time moving.
       const b = await page.evaluate(async (src) => {
         const a = new Audio(src);
