@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SOURCES = ['src', 'images', 'assets', 'public', 'index.ts', 'app.config.ts', 'metro.config.js', 'package.json', 'package-lock.json'];
+const SOURCES = ['src', 'images', 'assets', 'public', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package.json', 'package-lock.json'];
 // The settings dist/ was last built with; kept outside dist/, which is served.
 const SETTINGS_STAMP = path.join(root, 'node_modules', '.cache', 'zelvora', 'web-build-settings.json');
 
