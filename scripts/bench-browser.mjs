@@ -204,8 +204,11 @@ export async function feedFigures(browser, { row, fmt }) {
 }
 
 /**
- * Counts, for every media element the page plays, when its time first moves past zero. The
- * bare reference plays through the same prototype, so both are read the same way.
+ * Counts, for every media element the page plays, when its time first moves past where play
+ * was called. The bare reference plays through the same prototype, so both are read the same
+ * way. `seen` is the frame at which the page first sees the time moved; `at` takes off the
+ * audio time already played by then, which is when the time began to move: work the page does
+ * right after the sound starts delays that frame, not the sound.
  */
 async function watchAudio(context) {
   await context.addInitScript(() => {
@@ -214,13 +217,17 @@ async function watchAudio(context) {
     HTMLMediaElement.prototype.play = function (...args) {
       const el = this;
       el.__playCalled ??= performance.now();
+      el.__startTime ??= el.currentTime;
       if (!el.__watched) {
         el.__watched = true;
         // Read every frame rather than on 'timeupdate', which the browser sends only a few
         // times a second.
         const check = () => {
-          if (el.currentTime > 0 && !el.paused) {
-            window.__audio.push({ src: el.currentSrc || el.src, at: performance.now(), playCalled: el.__playCalled });
+          if (el.currentTime > el.__startTime && !el.paused) {
+            const seen = performance.now();
+            const played = ((el.currentTime - el.__startTime) * 1000) / (el.playbackRate || 1);
+            window.__audio.push({ src: el.currentSrc || el.src, seen, at: seen - played, playCalled: el.__playCalled });
+            el.__startTime = undefined;
             el.__playCalled = undefined;
             el.__watched = false;
             return;
@@ -250,48 +257,104 @@ export async function audioFigures(browser, { row, fmt }) {
       const r = await fetch(`${base}/server/api/user/getAllPodcastList`);
       return (await r.json()).allSongs.map((p) => p.audioFile);
     }, server.url);
+    // Each run plays files not played before: the app's from the top of the list, the two
+    // references' from its end; the one after the app's is the warm-up's.
+    const count = Math.min(3, Math.floor((files.length - 1) / 3));
+    // The browser starts its audio output at the first sound a page plays; one unmeasured
+    // play of a file no run uses does that here, so neither the app nor the reference pays it.
+    await page.evaluate(async (src) => {
+      const a = new Audio(src);
+      await a.play();
+      await new Promise((r) => setTimeout(r, 300));
+      a.pause();
+    }, `${server.url}/server/uploads/${files[count]}`);
+    await page.waitForTimeout(300);
+    // Playwright's in-page helper for waitForFunction is compiled at its first use; done here,
+    // that happens before the measured taps instead of in the middle of the first one.
+    await page.waitForFunction(() => true);
     await throttle(context, page, 4);
     const app = [];
+    const appSeen = [];
     const toPlay = [];
     const bare = [];
-    const count = Math.min(3, Math.floor(files.length / 2));
+    const bareSeen = [];
+    const bareTap = [];
     for (let i = 0; i < count; i++) {
       // The app: a tap on the i-th row of the list (away from its buttons) until its audio moves.
+      // The tap goes straight to the mouse at the row's place: a locator's click would also run
+      // Playwright's own hit-target check in the page during the tap.
       const target = rows.nth(i);
+      await target.scrollIntoViewIfNeeded();
+      const box = await target.boundingBox();
       const before = await page.evaluate(() => window.__audio.length);
       await page.evaluate(() => {
         window.__tap = undefined;
         document.addEventListener('pointerdown', (e) => (window.__tap = e.timeStamp), { capture: true, once: true });
       });
-      await target.click({ position: { x: 20, y: 20 } });
+      await page.mouse.click(box.x + 20, box.y + 20);
       await page.waitForFunction((n) => window.__audio.length > n, before, { timeout: 60000, polling: 50 });
       const heard = await page.evaluate(() => ({ ...window.__audio.at(-1), tap: window.__tap }));
       app.push(heard.at - heard.tap);
+      appSeen.push(heard.seen - heard.tap);
       toPlay.push(heard.playCalled - heard.tap);
       await page.getByRole('button', { name: 'Pause' }).first().click();
       await page.waitForTimeout(500);
       // The reference: a bare audio element in the same page playing another file of the
       // catalogue (not yet cached, like the app's), from the call to its time moving.
-      bare.push(
-        await page.evaluate(async (src) => {
+      const b = await page.evaluate(async (src) => {
+        const a = new Audio(src);
+        const start = performance.now();
+        await a.play();
+        await new Promise((r) => {
+          const check = () => (window.__audio.some((x) => x.src === a.currentSrc) ? r() : setTimeout(check, 5));
+          check();
+        });
+        const { at, seen } = window.__audio.find((x) => x.src === a.currentSrc);
+        a.pause();
+        return { at: at - start, seen: seen - start };
+      }, `${server.url}/server/uploads/${files[files.length - 1 - i]}`);
+      bare.push(b.at);
+      bareSeen.push(b.seen);
+      await page.waitForTimeout(500);
+      // A second reference: a tap on a bare button of the same page whose click handler calls
+      // `new Audio(src).play()`, from the tap as for the app (the browser's own delivery of a
+      // tap is in both).
+      const src = `${server.url}/server/uploads/${files[files.length - 1 - count - i]}`;
+      const spot = await page.evaluate((src) => {
+        const button = document.createElement('button');
+        button.textContent = 'bare';
+        button.style.cssText = 'position:fixed;left:0;top:0;width:60px;height:40px;z-index:100000';
+        button.addEventListener('click', () => {
           const a = new Audio(src);
-          const start = performance.now();
-          await a.play();
-          await new Promise((r) => {
-            const check = () => (window.__audio.some((x) => x.src === a.currentSrc) ? r() : setTimeout(check, 5));
-            check();
-          });
-          const at = window.__audio.find((x) => x.src === a.currentSrc).at;
-          a.pause();
-          return at - start;
-        }, `${server.url}/server/uploads/${files[files.length - 1 - i]}`),
+          window.__bareAudio = [a];
+          void a.play();
+        });
+        document.body.appendChild(button);
+        window.__bareButton = button;
+        window.__tap = undefined;
+        document.addEventListener('pointerdown', (e) => (window.__tap = e.timeStamp), { capture: true, once: true });
+        return window.__audio.length;
+      }, src);
+      await page.mouse.click(30, 20);
+      await page.waitForFunction((n) => window.__audio.length > n, spot, { timeout: 60000, polling: 50 });
+      bareTap.push(
+        await page.evaluate(() => {
+          const heard = window.__audio.at(-1);
+          for (const a of window.__bareAudio) a.pause();
+          window.__bareButton.remove();
+          return heard.at - window.__tap;
+        }),
       );
       await page.waitForTimeout(500);
     }
-    console.log(`podcast tap → audio time advancing: ${app.map(fmt.ms).join(', ')} (of which tap → the page's play() call: ${toPlay.map(fmt.ms).join(', ')}); bare Audio().play(): ${bare.map(fmt.ms).join(', ')}`);
+    const list = (v) => v.map(fmt.ms).join(', ');
+    console.log(`podcast tap → audio time advancing: ${list(app)} (of which tap → the page's play() call: ${list(toPlay)}); bare Audio().play(): ${list(bare)}; tap on a bare button → Audio().play(): ${list(bareTap)}`);
+    console.log(`the same, read at the first frame that sees the time moved: app ${list(appSeen)}; bare Audio().play() ${list(bareSeen)}`);
     const a = fmt.median(app);
     const b = fmt.median(bare);
     row('tap on a podcast → audio time advancing, ×4', fmt.ms(a), `bare Audio().play() in the same page: ${fmt.ms(b)}`, fmt.times(a / b), '≤ 1.5 ×');
+    const t = fmt.median(bareTap);
+    row('tap on a podcast → audio time advancing, ×4, beside a tap on a bare button', fmt.ms(a), `tap on a bare button → Audio().play(): ${fmt.ms(t)}`, fmt.times(a / t));
   } finally {
     await context.close();
     await server.stop();

@@ -116,6 +116,16 @@ describe('reply records decode', () => {
     expect(r.data?.[1].postLikes).toBeUndefined();
   });
 
+  it('a post decodes the same fields, in the same order, as the field list declares', () => {
+    const full = { ...POST, __v: 0, createdAt: 'c', id: 'i', isDeleted: 1, updatedAt: 'u', extra: 'dropped' };
+    for (const json of [full, {}, { _id: 'p3', postLikes: null }]) {
+      const post = Data.fromJson(json);
+      const declared = new Data(Data.decodeFields(json));
+      expect(Object.entries(post)).toEqual(Object.entries(declared));
+      expect(post.toJson()).toEqual(declared.toJson());
+    }
+  });
+
   it.each<[string, () => unknown]>([
     ['"isBlocked" as a boolean', () => SignInResponse.fromJson({ success: true, user: { ...USER, isBlocked: true } })],
     ['"isBlocked" with a fraction', () => User.fromJson({ isBlocked: 1.5 })],

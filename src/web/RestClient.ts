@@ -1,5 +1,6 @@
 import { rootLogger } from '@/logging';
 import { parseJson } from './json';
+import { readBodyText } from './readBody';
 
 export type HttpMethod = 'GET' | 'POST';
 
@@ -17,6 +18,8 @@ export interface HttpResponse {
   status: number;
   headers: Record<string, string>;
   bodyText: string;
+  /** The body's size in UTF-8 bytes, when the transport knows it. */
+  bodyBytes?: number;
 }
 
 /** Sends one request; rejects on a transport failure or when the time-out passes. */
@@ -76,12 +79,12 @@ async function sendWithFetch(fetchImpl: typeof fetch, request: HttpRequest, time
       credentials: 'include',
       signal: controller.signal,
     });
-    const bodyText = await res.text();
+    const body = await readBodyText(res);
     const headers: Record<string, string> = {};
     res.headers.forEach((value, name) => {
       headers[name.toLowerCase()] = value;
     });
-    return { status: res.status, headers, bodyText };
+    return { status: res.status, headers, bodyText: body.text, ...(body.bytes === undefined ? {} : { bodyBytes: body.bytes }) };
   } catch (e) {
     if (timedOut) throw new TimeoutError(request.url, timeoutMs);
     throw e;

@@ -19,9 +19,12 @@ import {
 import { DecodeError } from '@/models/decode';
 import { FrequentUtils } from '@/utils/FrequentUtils';
 import type { ScreenContext } from '@/utils/ScreenContext';
-import { isJsonObject, type JsonObject } from './json';
+import { isJsonObject, nestedAtMost, type JsonObject } from './json';
 import { MyService, type EndpointName } from './MyService';
 import type { Reply } from './RestClient';
+
+/** Replies nested deeper than this are refused; the service's own go a few levels deep. */
+const MAX_REPLY_DEPTH = 1000;
 
 /** The only fixed failure text shown to users. */
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
@@ -229,9 +232,11 @@ export class WebService {
       }
 
       try {
-        // A fresh JSON value, shared with nothing; a reply without body becomes null. Inside the
-        // guard: a value too deep to encode again is a failure like any other.
-        const body: unknown = reply?.body === undefined ? null : JSON.parse(JSON.stringify(reply.body));
+        // The value the client parsed from the reply text, held by nothing else; a reply without
+        // body becomes null. One nested deeper than any reply of this service is a failure like
+        // any other, before a screen could trip over it.
+        const body: unknown = reply?.body === undefined ? null : reply.body;
+        if (!nestedAtMost(body, MAX_REPLY_DEPTH)) throw new Error(`reply nested more than ${MAX_REPLY_DEPTH} levels deep`);
         this.dispatch(op, body, args);
       } catch (e) {
         rootLogger.severe(`${name}: ${describe(e)}`);

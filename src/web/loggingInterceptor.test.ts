@@ -9,13 +9,13 @@ const SOCIAL = '109876543210987654321';
 const PASSWORD = 'Hunter2-secret';
 
 /** Runs one endpoint over a fake wire that answers `replyText`; returns every logged line. */
-async function logOf(endpoint: EndpointName, body: unknown, replyText: string, headers: Record<string, string> = {}) {
+async function logOf(endpoint: EndpointName, body: unknown, replyText: string, headers: Record<string, string> = {}, bodyBytes?: number) {
   const lines: string[] = [];
   const client = new RestClient({
     baseUrl: 'https://api.test/server/api',
     timeoutMs: 1000,
     interceptors: [createLoggingInterceptor((line) => lines.push(line))],
-    transport: async (): Promise<HttpResponse> => ({ status: 200, headers, bodyText: replyText }),
+    transport: async (): Promise<HttpResponse> => ({ status: 200, headers, bodyText: replyText, ...(bodyBytes === undefined ? {} : { bodyBytes }) }),
   });
   const call = MyService.create(client)[endpoint] as (b?: unknown) => Promise<unknown>;
   await call(body);
@@ -131,6 +131,12 @@ describe('long bodies are cut short', () => {
     const lines = await logOf('allPosts', sampleBody('allPosts'), posts);
     expect(Math.max(...lines.map((l) => l.length))).toBeLessThan(LOGGED_BODY_LIMIT + 100);
     expect(lines.at(-1)).toBe(`<-- END HTTP (${Buffer.byteLength(posts, 'utf8')}-byte body)`);
+  });
+
+  it('takes the size the transport read, without counting the text again', async () => {
+    const lines = await logOf('allPosts', sampleBody('allPosts'), posts, {}, 123_456);
+    expect(lines.at(-2)).toContain('… (123456-byte body, the first');
+    expect(lines.at(-1)).toBe('<-- END HTTP (123456-byte body)');
   });
 
   it('secrets past the cut stay hidden and secrets before it are hidden', () => {

@@ -202,7 +202,7 @@ export function createLoggingInterceptor(log: (line: string) => void = (line) =>
     onResponse(request: HttpRequest, response: HttpResponse) {
       log(`<-- ${response.status} ${request.url}`);
       for (const [name, value] of Object.entries(response.headers)) log(`${name}: ${headerForLog(name, value)}`);
-      const size = utf8Length(response.bodyText);
+      const size = response.bodyBytes ?? utf8Length(response.bodyText);
       log(bodyForLog(response.bodyText, LOGGED_BODY_LIMIT, size));
       log(`<-- END HTTP (${size}-byte body)`);
     },

@@ -26,7 +26,7 @@ function status(fields: Partial<AudioStatus>): AudioStatus {
     reasonForWaitingToPlay: '',
     mute: false,
     duration: 0,
-    playing: false,
+    playing: false as boolean,
     loop: false,
     didJustFinish: false,
     isBuffering: false,
@@ -60,6 +60,8 @@ function fakeExpoAudio() {
   const player = {
     currentTime: 0,
     duration: 0,
+    // Like the web player, it calls itself playing from the moment play is asked for.
+    playing: false as boolean,
     addListener<E extends keyof AudioEvents>(event: E, fn: AudioEvents[E]): Subscription {
       log.push(`addListener ${event}`);
       if (event === 'playbackStatusUpdate') listener = fn as StatusListener;
@@ -68,14 +70,17 @@ function fakeExpoAudio() {
     replace(source) {
       log.push(`replace ${JSON.stringify(source)}`);
       if (faults.replaceThrows) throw new Error('bad source');
+      player.currentTime = 0;
     },
     play() {
       log.push('play');
       if (faults.playThrows) throw new Error('gone');
+      player.playing = true;
     },
     pause() {
       log.push('pause');
       if (faults.pauseThrows) throw new Error('gone');
+      player.playing = false;
     },
     async seekTo(seconds) {
       log.push(`seekTo ${seconds}`);
@@ -113,6 +118,7 @@ function fakeExpoAudio() {
   const emit = (fields: Partial<AudioStatus>) => {
     if (fields.currentTime !== undefined) player.currentTime = fields.currentTime;
     if (fields.duration !== undefined) player.duration = fields.duration;
+    if (fields.playing !== undefined) player.playing = fields.playing;
     listener?.(status(fields));
   };
   return { api, player, log, faults, emit };
@@ -145,11 +151,11 @@ function service(options: { mediaSession?: MediaSessionLike } = {}): AudioPlayba
   return s;
 }
 
-/** Starts a track and lets the player report that it plays. */
+/** Starts a track and lets the player report that it plays, its time moving. */
 async function started(s = service(), url = 'https://media.example/a.mp3') {
   const answer = s.play(url);
   await flush();
-  sdk.emit({ playing: true });
+  sdk.emit({ playing: true, currentTime: 0.1 });
   expect(await answer).toBe(1);
   return s;
 }
@@ -181,8 +187,42 @@ describe('commands', () => {
       'setActiveForLockScreen true {"title":"Morning talk","artist":"Zelvora","artworkUrl":"https://media.example/a.png"} {"showSeekForward":true,"showSeekBackward":true}',
       'play',
     ]);
-    sdk.emit({ playing: true });
+    sdk.emit({ playing: true, currentTime: 0.1 });
     await expect(answer).resolves.toBe(1);
+  });
+
+  it('a start counts once the time moves: a playing report at the start time is the stream still loading', async () => {
+    const s = service();
+    const events: string[] = [];
+    s.onDurationChanged((d) => events.push(`duration ${d}`));
+    s.onAudioPositionChanged((p) => events.push(`position ${p}`));
+    s.onPlayingChanged((p) => events.push(`playing ${p}`));
+    let answered: number | null = null;
+    void s.play('https://media.example/a.mp3').then((a) => (answered = a));
+    await flush();
+    sdk.emit({ playing: true, currentTime: 0, duration: 6 });
+    sdk.emit({ playing: false, currentTime: 0, duration: 6 });
+    await flush();
+    expect(answered).toBeNull();
+    expect(events).toEqual([]);
+    sdk.emit({ playing: true, currentTime: 0.05, duration: 6 });
+    await flush();
+    expect(answered).toBe(1);
+    expect(events).toEqual(['duration 6000000', 'position 50000', 'playing true']);
+  });
+
+  it('between status reports the player\'s own time is looked at, so a start is heard as soon as it moves', async () => {
+    jest.useFakeTimers();
+    const s = service();
+    const playing: boolean[] = [];
+    s.onPlayingChanged((p) => playing.push(p));
+    const answer = s.play('https://media.example/a.mp3', 30_000_000);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(playing).toEqual([]);
+    sdk.player.currentTime = 30.03;
+    await jest.advanceTimersByTimeAsync(20);
+    await expect(answer).resolves.toBe(1);
+    expect(playing).toEqual([true]);
   });
 
   it('one player serves every track; the audio mode is set once', async () => {
@@ -222,7 +262,7 @@ describe('commands', () => {
       async (s: AudioPlaybackService) => {
         const second = s.play('https://media.example/b.mp3');
         await flush();
-        sdk.emit({ playing: true });
+        sdk.emit({ playing: true, currentTime: 0.1 });
         await expect(second).resolves.toBe(1);
       },
     ],
@@ -433,7 +473,7 @@ describe('events', () => {
     s.onPlayingChanged((p) => playing.push(p));
     const first = s.play('https://media.example/a.mp3');
     await jest.advanceTimersByTimeAsync(0);
-    sdk.emit({ playing: true });
+    sdk.emit({ playing: true, currentTime: 0.1 });
     await first;
     const second = s.play('https://media.example/b.mp3');
     await jest.advanceTimersByTimeAsync(20_000);

@@ -16,6 +16,7 @@ export type ExpoPlayer = Pick<
   | 'clearLockScreenControls'
   | 'currentTime'
   | 'duration'
+  | 'playing'
 >;
 
 /** The two entry points of expo-audio this service uses (the library's own functions fit). */
@@ -45,6 +46,8 @@ export interface ExpoAudioServiceOptions {
   updateInterval?: number;
   /** How long `play` waits for the stream to start before it gives up and answers 0. */
   startTimeoutMs?: number;
+  /** Milliseconds between looks at the player's time while a start waits for it to move. */
+  startPollMs?: number;
   /**
    * The browser's media session. The library answers its actions itself (play, pause, seeking
    * and fixed 10-second skips standing in for previous and next); given this, the service
@@ -61,6 +64,9 @@ const START_AT_TOLERANCE_S = 1.5;
 function toMicros(seconds: number): Micros {
   return Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * MICROS_PER_SECOND) : 0;
 }
+
+/** The parts of a status report the service reads; also built from the player itself. */
+type StatusFields = Pick<AudioStatus, 'error' | 'playing' | 'currentTime' | 'duration' | 'isLoaded' | 'didJustFinish'>;
 
 /** An ordered list of listeners; each unsubscribe removes its own registration once. */
 class Emitter<A extends unknown[]> {
@@ -101,6 +107,7 @@ export function createExpoAudioService({
   load,
   updateInterval = 200,
   startTimeoutMs = 20_000,
+  startPollMs = 20,
   mediaSession,
 }: ExpoAudioServiceOptions): AudioPlaybackService {
   const completion = new Emitter<[]>();
@@ -123,14 +130,48 @@ export function createExpoAudioService({
   let nowPlaying: AudioMetadata | null = null;
   let lockScreenActive = false;
   let remote: RemoteControls | null = null;
-  let pendingStart: { answer: (result: number) => void; timer: ReturnType<typeof setTimeout> } | null = null;
+  /**
+   * A `play` waiting for its stream: it answers once the player's time moves away from `from`,
+   * where it stood when play was asked for. Until then the player may call itself playing
+   * while it is still fetching (the web player does, from the moment play is asked for).
+   */
+  let pendingStart: {
+    answer: (result: number) => void;
+    timer: ReturnType<typeof setTimeout>;
+    poll: ReturnType<typeof setTimeout> | null;
+    from: number;
+  } | null = null;
 
   function settleStart(result: number): void {
     if (!pendingStart) return;
-    const { answer, timer } = pendingStart;
+    const { answer, timer, poll } = pendingStart;
     pendingStart = null;
     clearTimeout(timer);
+    if (poll !== null) clearTimeout(poll);
     answer(result);
+  }
+
+  /** While a start waits, the player's time is looked at between its status reports. */
+  function pollStart(p: ExpoPlayer): void {
+    if (!pendingStart) return;
+    pendingStart.poll = setTimeout(() => {
+      if (!pendingStart || player !== p || !loaded) return;
+      pendingStart.poll = null;
+      let fields: StatusFields;
+      try {
+        fields = { error: null, playing: p.playing, currentTime: p.currentTime, duration: p.duration, isLoaded: true, didJustFinish: false };
+      } catch {
+        pollStart(p);
+        return;
+      }
+      if (startHeard(fields)) applyStatus(fields);
+      else pollStart(p);
+    }, startPollMs);
+  }
+
+  /** The waiting start has begun: the player plays and its time has moved. */
+  function startHeard(status: StatusFields): boolean {
+    return !!pendingStart && status.playing && Number.isFinite(status.currentTime) && status.currentTime !== pendingStart.from;
   }
 
   function reportPlaying(playing: boolean): void {
@@ -141,6 +182,13 @@ export function createExpoAudioService({
 
   function onStatus(status: AudioStatus): void {
     if (!loaded) return;
+    // While the stream loads nothing is reported: the start's outcome decides what listeners
+    // hear, and the app is left alone to start the sound.
+    if (pendingStart && !status.error && !status.didJustFinish && !startHeard(status)) return;
+    applyStatus(status);
+  }
+
+  function applyStatus(status: StatusFields): void {
     if (status.error) {
       console.warn(`audio playback failed: ${status.error}`);
       loaded = false;
@@ -148,8 +196,8 @@ export function createExpoAudioService({
       reportPlaying(false);
       return;
     }
+    if (status.playing || status.didJustFinish) settleStart(1);
     if (status.playing) {
-      settleStart(1);
       // A start position the player could not take before the stream was ready is set again.
       if (startAtSeconds !== null) {
         const target = startAtSeconds;
@@ -167,8 +215,7 @@ export function createExpoAudioService({
       durationChanged.emit(duration);
     }
     if (status.isLoaded) positionChanged.emit(toMicros(status.currentTime));
-    // While a start is pending, silence is the stream loading; the start's outcome decides.
-    if (status.playing || !pendingStart) reportPlaying(status.playing);
+    reportPlaying(status.playing);
     if (status.didJustFinish && !finished) {
       finished = true;
       completion.emit();
@@ -229,9 +276,10 @@ export function createExpoAudioService({
     applyMediaSession();
   }
 
-  function waitForStart(): Promise<number> {
+  function waitForStart(from: number): Promise<number> {
     return new Promise((answer) => {
       const timer = setTimeout(() => {
+        if (pendingStart?.poll != null) clearTimeout(pendingStart.poll);
         pendingStart = null;
         console.warn('audio playback did not start in time');
         reportPlaying(false);
@@ -242,7 +290,7 @@ export function createExpoAudioService({
         }
         answer(0);
       }, startTimeoutMs);
-      pendingStart = { answer, timer };
+      pendingStart = { answer, timer, poll: null, from };
     });
   }
 
@@ -274,8 +322,9 @@ export function createExpoAudioService({
           await p.seekTo(startAtSeconds).catch((e) => console.warn(`audio start position not set yet: ${e}`));
         }
         showOnLockScreen(p);
-        const started = waitForStart();
+        const started = waitForStart(p.currentTime);
         p.play();
+        pollStart(p);
         return started;
       }),
 
