@@ -138,8 +138,10 @@ export class BaseScopeModel {
     this.session.trackStarting(id);
     // A podcast heard before goes on from where it was left (less a short lead-in).
     const startAt = id ? await this.session.resume.startPosition(id) : 0;
+    const started = this.play(context, UPLOAD_PREFIX + file, startAt);
+    // Named once the play has been asked for: the lock screen shows the name when it plays.
     this.audioPlayer.setNowPlaying({ title, artworkUrl: image });
-    await this.play(context, UPLOAD_PREFIX + file, startAt);
+    await started;
   }
 
   /** Plays an address as a network stream, from its start or from `startAt`. */

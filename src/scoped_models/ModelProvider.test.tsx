@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { audioServiceFactory } from '@/platform/audio';
 import { createFakeAudioService } from '@/platform/audio/fake';
 import { BaseScopeModel, type ModelContext } from './BaseScopeModel';
-import { ModelProvider, useListeningModel, useModel, useModelContext } from './ModelProvider';
+import { ModelProvider, useListeningModel, useModel, useModelContext, useModelValue } from './ModelProvider';
 
 beforeEach(() => audioServiceFactory.set(createFakeAudioService));
 afterEach(() => audioServiceFactory.reset());
@@ -51,6 +51,28 @@ describe('ModelProvider', () => {
     const before = drawn.mock.calls.length;
     // A notification that changes nothing still redraws.
     act(() => model.setBottomNavigationIndex({ index: 3 }));
+    expect(drawn).toHaveBeenCalledTimes(before + 1);
+  });
+
+  it('a reader of one value redraws when that value changes, not on other notifications', () => {
+    const model = new BaseScopeModel();
+    const drawn = jest.fn();
+    function Tab() {
+      const index = useModelValue((m) => m.index);
+      useEffect(() => drawn());
+      return <Text>tab {index}</Text>;
+    }
+    render(
+      <ModelProvider model={model}>
+        <Tab />
+      </ModelProvider>,
+    );
+    const before = drawn.mock.calls.length;
+    act(() => model.setDuration(-5_000_000));
+    act(() => model.setBottomNavigationIndex({ index: 0 }));
+    expect(drawn).toHaveBeenCalledTimes(before);
+    act(() => model.setBottomNavigationIndex({ index: 2 }));
+    expect(screen.getByText('tab 2')).toBeTruthy();
     expect(drawn).toHaveBeenCalledTimes(before + 1);
   });
 

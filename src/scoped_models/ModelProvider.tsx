@@ -30,6 +30,18 @@ export function useListeningModel(): BaseScopeModel {
 }
 
 /**
+ * Reads one value of the provided model (a number, text or flag) and redraws the caller only
+ * when a notification changes it: a reader of the selected tab is not redrawn by the playback
+ * reports that come several times a second.
+ */
+export function useModelValue<T>(select: (model: BaseScopeModel) => T): T {
+  const model = useModel();
+  const subscribe = useCallback((onChange: () => void) => model.addListener(onChange), [model]);
+  const value = () => select(model);
+  return useSyncExternalStore(subscribe, value, value);
+}
+
+/**
  * A handle through which playback operations reach the model the app provides at the time they
  * complete. It follows the provider, so a reply after a theme rebuild lands on the new model.
  */

@@ -173,7 +173,7 @@ afterEach(async () => {
 });
 
 describe('commands', () => {
-  it('play: audio mode, one player, the address, the speed, the lock screen, then play; answers 1 once playing', async () => {
+  it('play: audio mode, one player, the address, the speed, then play; once playing it answers 1 and shows on the lock screen', async () => {
     const s = service();
     s.setNowPlaying({ title: 'Morning talk', artworkUrl: 'https://media.example/a.png' });
     const answer = s.play('https://media.example/a.mp3');
@@ -184,11 +184,32 @@ describe('commands', () => {
       'addListener playbackStatusUpdate',
       'replace {"uri":"https://media.example/a.mp3"}',
       'setPlaybackRate 1 high',
-      'setActiveForLockScreen true {"title":"Morning talk","artist":"Zelvora","artworkUrl":"https://media.example/a.png"} {"showSeekForward":true,"showSeekBackward":true}',
       'play',
     ]);
     sdk.emit({ playing: true, currentTime: 0.1 });
     await expect(answer).resolves.toBe(1);
+    expect(sdk.log.at(-1)).toBe(
+      'setActiveForLockScreen true {"title":"Morning talk","artist":"Zelvora","artworkUrl":"https://media.example/a.png"} {"showSeekForward":true,"showSeekBackward":true}',
+    );
+  });
+
+  it('a new track takes the lock screen controls down while it loads and puts them up once it plays', async () => {
+    const media = fakeMediaSession();
+    const s = service({ mediaSession: media.session });
+    s.setRemoteControls({ play() {}, pause() {}, previous() {}, next() {}, seekTo() {}, skipBackward() {}, skipForward() {} });
+    s.setNowPlaying({ title: 'First' });
+    await started(s);
+    expect(media.handlers.size).toBe(7);
+    sdk.log.length = 0;
+    const next = s.play('https://media.example/b.mp3');
+    s.setNowPlaying({ title: 'Second' });
+    await flush();
+    expect(sdk.log.slice(0, 2)).toEqual(['clearLockScreenControls', 'replace {"uri":"https://media.example/b.mp3"}']);
+    expect(media.handlers.size).toBe(0);
+    sdk.emit({ playing: true, currentTime: 0.1 });
+    await expect(next).resolves.toBe(1);
+    expect(sdk.log.at(-1)).toMatch(/^setActiveForLockScreen true \{"title":"Second"/);
+    expect(media.handlers.size).toBe(7);
   });
 
   it('a start counts once the time moves: a playing report at the start time is the stream still loading', async () => {

@@ -196,7 +196,10 @@ export function createExpoAudioService({
       reportPlaying(false);
       return;
     }
-    if (status.playing || status.didJustFinish) settleStart(1);
+    if ((status.playing || status.didJustFinish) && pendingStart) {
+      settleStart(1);
+      if (player) showOnLockScreen(player);
+    }
     if (status.playing) {
       // A start position the player could not take before the stream was ready is set again.
       if (startAtSeconds !== null) {
@@ -276,6 +279,17 @@ export function createExpoAudioService({
     applyMediaSession();
   }
 
+  function hideFromLockScreen(p: ExpoPlayer): void {
+    if (!lockScreenActive) return;
+    lockScreenActive = false;
+    try {
+      p.clearLockScreenControls();
+    } catch (e) {
+      console.warn(`lock screen controls not cleared: ${e}`);
+    }
+    applyMediaSession();
+  }
+
   function waitForStart(from: number): Promise<number> {
     return new Promise((answer) => {
       const timer = setTimeout(() => {
@@ -307,6 +321,10 @@ export function createExpoAudioService({
     play: (url, startAt) =>
       command('play', async () => {
         if (typeof url !== 'string' || url === '') return 0;
+        // The controls of the track before go at once, so the player does not carry them over
+        // to the new one and a title set for the new track waits for it; the new track's show
+        // once it plays (fetching its cover meanwhile would take time from the start).
+        if (player) hideFromLockScreen(player);
         await ensureAudioMode();
         const p = getPlayer();
         settleStart(0); // a start still waiting is superseded by this one
@@ -321,7 +339,6 @@ export function createExpoAudioService({
           startAtSeconds = startAt / MICROS_PER_SECOND;
           await p.seekTo(startAtSeconds).catch((e) => console.warn(`audio start position not set yet: ${e}`));
         }
-        showOnLockScreen(p);
         const started = waitForStart(p.currentTime);
         p.play();
         pollStart(p);
@@ -362,11 +379,7 @@ export function createExpoAudioService({
         if (wasLoaded) await p.seekTo(0);
         finished = false;
         reportPlaying(false);
-        if (lockScreenActive) {
-          lockScreenActive = false;
-          p.clearLockScreenControls();
-          applyMediaSession();
-        }
+        hideFromLockScreen(p);
         return 1;
       }),
 

@@ -2,7 +2,7 @@ import type React from 'react';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useListeningModel } from '@/scoped_models/ModelProvider';
+import { useModel, useModelValue } from '@/scoped_models/ModelProvider';
 import { BottomNavHome } from '@/screens/BottomNavHome/BottomNavHome';
 import { PodcastScreen } from '@/screens/podcast/PodcastScreen';
 import { PromoScreen } from '@/screens/promo/PromoScreen';
@@ -24,12 +24,13 @@ function createTabScreens(): React.ComponentType[] {
 export function HomeScreen() {
   const [tabs] = useState(createTabScreens);
   useHomePushSetup();
-  const model = useListeningModel();
-  const index = Number.isInteger(model.index) && model.index >= 0 && model.index < tabs.length ? model.index : 0;
+  const model = useModel();
+  // The model notifies on every playback event (a start, each position report); the shell and
+  // its bar are drawn again only when the selected tab changes, and the parts of a tab that
+  // show playback listen to the model themselves.
+  const selected = useModelValue((m) => m.index);
+  const index = Number.isInteger(selected) && selected >= 0 && selected < tabs.length ? selected : 0;
   const Tab = tabs[index];
-  // The model notifies on every playback event (a start, each position report); the tab screen
-  // is drawn again only when another tab is chosen, and its parts that show playback listen
-  // to the model themselves.
   const tab = useMemo(() => <Tab key={index} />, [Tab, index]);
 
   const onTabClick = (i: number) => model.setBottomNavigationIndex({ index: i });
