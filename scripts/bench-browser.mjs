@@ -257,17 +257,19 @@ export async function audioFigures(browser, { row, fmt }) {
       const r = await fetch(`${base}/server/api/user/getAllPodcastList`);
       return (await r.json()).allSongs.map((p) => p.audioFile);
     }, server.url);
-    // Each run plays files not played before: the app's from the top of the list, the two
-    // references' from its end; the one after the app's is the warm-up's.
-    const count = Math.min(3, Math.floor((files.length - 1) / 3));
+    // Each run plays an address the page has not loaded before: the app a podcast of the list,
+    // from its top; the references a podcast from its end, with a query of their own so the
+    // browser holds nothing of it (the server sends the same file).
+    const count = Math.min(5, files.length);
+    const fresh = (file, tag) => `${server.url}/server/uploads/${file}?${tag}`;
     // The browser starts its audio output at the first sound a page plays; one unmeasured
-    // play of a file no run uses does that here, so neither the app nor the reference pays it.
+    // play of an address no run uses does that here, so neither the app nor the reference pays it.
     await page.evaluate(async (src) => {
       const a = new Audio(src);
       await a.play();
       await new Promise((r) => setTimeout(r, 300));
       a.pause();
-    }, `${server.url}/server/uploads/${files[count]}`);
+    }, fresh(files[files.length - 1], 'warm-up'));
     await page.waitForTimeout(300);
     // Playwright's in-page helper for waitForFunction is compiled at its first use; done here,
     // that happens before the measured taps instead of in the middle of the first one.
@@ -312,14 +314,14 @@ export async function audioFigures(browser, { row, fmt }) {
         const { at, seen } = window.__audio.find((x) => x.src === a.currentSrc);
         a.pause();
         return { at: at - start, seen: seen - start };
-      }, `${server.url}/server/uploads/${files[files.length - 1 - i]}`);
+      }, fresh(files[files.length - 1 - i], `bare-${i}`));
       bare.push(b.at);
       bareSeen.push(b.seen);
       await page.waitForTimeout(500);
       // A second reference: a tap on a bare button of the same page whose click handler calls
       // `new Audio(src).play()`, from the tap as for the app (the browser's own delivery of a
       // tap is in both).
-      const src = `${server.url}/server/uploads/${files[files.length - 1 - count - i]}`;
+      const src = fresh(files[files.length - 1 - i], `bare-tap-${i}`);
       const spot = await page.evaluate((src) => {
         const button = document.createElement('button');
         button.textContent = 'bare';
