@@ -66,7 +66,7 @@ const splashBoxes = (page) =>
         const r = e.getBoundingClientRect();
         let opacity = 1;
         for (let n = e; n; n = n.parentElement) opacity *= Number(getComputedStyle(n).opacity);
-        const what = e.tagName === 'IMG' ? `picture ${e.alt} ${/topbar_(\w+)/.exec(e.src)?.[1]}` : e.textContent;
+        const what = e.tagName === 'IMG' ? `picture ${e.alt} ${/topbar_(\w+)/.exec(e.src)?.[1]} ${e.complete && e.naturalWidth > 0 ? 'loaded' : 'not loaded'}` : e.textContent;
         return `${what} @ ${r.x.toFixed(1)},${r.y.toFixed(1)} ${r.width.toFixed(1)}x${r.height.toFixed(1)} opacity ${opacity.toFixed(2)}`;
       }),
   );

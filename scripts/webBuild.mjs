@@ -4,9 +4,10 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SOURCES = ['src', 'images', 'assets', 'public', 'index.ts', 'app.config.ts', 'metro.config.js', 'package.json', 'package-lock.json'];
+const SOURCES = ['src', 'images', 'assets', 'public', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package.json', 'package-lock.json'];
 // The settings dist/ was last built with; kept outside dist/, which is served.
 const SETTINGS_STAMP = path.join(root, 'node_modules', '.cache', 'zelvora', 'web-build-settings.json');
 
@@ -59,6 +60,30 @@ export function exportWebBuild(outDir, env = process.env, { quiet = false } = {}
   });
   if (r.status !== 0) throw new Error(`the web export failed${quiet ? `:\n${r.stdout}\n${r.stderr}` : ''}`);
   linkSplashPictures(outDir);
+  precompress(outDir);
+}
+
+// The scripts and fonts of the export, which the demo server sends compressed.
+const COMPRESSED_KINDS = /\.(js|ttf)$/;
+
+/**
+ * Writes a Brotli (best quality) and a gzip copy beside each script and font of the export, so
+ * the demo server sends those instead of compressing on every request at a quicker, weaker level.
+ */
+export function precompress(outDir) {
+  const walk = (dir) => {
+    for (const e of readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, e.name);
+      if (e.isDirectory()) walk(file);
+      else if (COMPRESSED_KINDS.test(e.name)) {
+        const bytes = readFileSync(file);
+        const mode = e.name.endsWith('.js') ? zlibConstants.BROTLI_MODE_TEXT : zlibConstants.BROTLI_MODE_GENERIC;
+        writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_MODE]: mode, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }));
+        writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+      }
+    }
+  };
+  for (const dir of ['_expo', 'assets'].map((d) => path.join(outDir, d))) if (existsSync(dir)) walk(dir);
 }
 
 // The page's own splash (public/index.html, public/boot.js) names the wordmark pictures by

@@ -1,10 +1,11 @@
 // Build settings reach the bundle on every build: two exports in a row with different server
 // roots (and keys) each carry their own, whatever the bundler kept from the build before.
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { buildSettings, exportWebBuild } from './webBuild.mjs';
 
@@ -40,8 +41,21 @@ test('two web builds in a row with different build settings each carry their own
     const out = mkdtempSync(path.join(os.tmpdir(), `zelvora-build-${name}-`));
     dirs.push(out);
     exportWebBuild(out, { ...base, ...settingsFor(name) }, { quiet: true });
-    return { name, text: bundleText(out) };
+    return { name, out, text: bundleText(out) };
   });
+  for (const { name, out } of builds) {
+    // The page's own splash names wordmark files that the export holds.
+    const pictures = [...readFileSync(path.join(out, 'index.html'), 'utf8').matchAll(/src="(\/assets\/images\/[^"]+)"/g)].map((m) => m[1]);
+    assert.equal(pictures.length, 2, `the ${name} page shows both wordmarks`);
+    for (const p of pictures) assert.ok(existsSync(path.join(out, p)), `the ${name} export holds ${p}`);
+    // Each script has a Brotli and a gzip copy with the same content beside it.
+    const js = path.join(out, '_expo', 'static', 'js', 'web');
+    for (const f of readdirSync(js).filter((f) => f.endsWith('.js'))) {
+      const bytes = readFileSync(path.join(js, f));
+      assert.ok(brotliDecompressSync(readFileSync(path.join(js, `${f}.br`))).equals(bytes), `${f}.br holds ${f}`);
+      assert.ok(gunzipSync(readFileSync(path.join(js, `${f}.gz`))).equals(bytes), `${f}.gz holds ${f}`);
+    }
+  }
   for (const { name, text } of builds) {
     const own = settingsFor(name);
     const other = settingsFor(name === 'alpha' ? 'beta' : 'alpha');

@@ -188,18 +188,24 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }
   }
 
-  // The web build. Its bundle files under _expo/static carry a content hash in their names and
-  // never change, so browsers keep them; everything else (index.html first) is checked again on
-  // every use. The app's own addresses (/home, /login, ...) get its index page.
+  // The web build. Its bundle files under _expo/static and its pictures and fonts under assets/
+  // carry a content hash in their names and never change, so browsers keep them; everything else
+  // (index.html first) is checked again on every use. Scripts and fonts go out as the Brotli or
+  // gzip copies the build wrote beside them, when the browser takes one. The app's own addresses
+  // (/home, /login, ...) get its index page.
   const dist = path.resolve(distDir);
   const hashed = path.join(dist, '_expo', 'static') + path.sep;
+  const assets = path.join(dist, 'assets') + path.sep;
+  const HASHED_ASSET = /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.\w+(\.br|\.gz)?$/;
+  const keptForever = (filePath: string) => filePath.startsWith(hashed) || (filePath.startsWith(assets) && HASHED_ASSET.test(filePath));
   app.register(fastifyStatic, {
     root: dist,
     prefix: '/',
     index: ['index.html'],
     cacheControl: false,
+    preCompressed: true,
     setHeaders: (reply, filePath) => {
-      reply.header('cache-control', filePath.startsWith(hashed) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      reply.header('cache-control', keptForever(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });
   app.setNotFoundHandler((req, reply) => {

@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { hashPassword } from './passwords';
 import { DEMO_USER } from './seeding';
@@ -8,10 +9,16 @@ import { post, startTestServer, TEST_PASSWORD, type TestServer } from './testSer
 
 let s: TestServer;
 let port = 0;
+const BUNDLE = 'console.log("bundle");'.repeat(200);
 beforeAll(async () => {
   s = await startTestServer({ timeouts: { headersMs: 400, requestMs: 800, checkEveryMs: 100 }, publicOrigin: 'https://demo.zelvora.example', allowedHosts: ['lan-box.local'] });
   mkdirSync(path.join(s.distDir, '_expo', 'static', 'js'), { recursive: true });
-  writeFileSync(path.join(s.distDir, '_expo', 'static', 'js', 'entry-0123abcd.js'), 'console.log("bundle");'.repeat(200));
+  writeFileSync(path.join(s.distDir, '_expo', 'static', 'js', 'entry-0123abcd.js'), BUNDLE);
+  // The build writes a Brotli copy beside each script.
+  writeFileSync(path.join(s.distDir, '_expo', 'static', 'js', 'entry-0123abcd.js.br'), brotliCompressSync(BUNDLE));
+  mkdirSync(path.join(s.distDir, 'assets', 'images'), { recursive: true });
+  writeFileSync(path.join(s.distDir, 'assets', 'images', 'logo.0123456789abcdef0123456789abcdef.png'), 'png');
+  writeFileSync(path.join(s.distDir, 'assets', 'images', 'plain.png'), 'png');
   await s.app.listen({ port: 0, host: '127.0.0.1' });
   port = (s.app.server.address() as AddressInfo).port;
 }, 60000);
@@ -113,6 +120,8 @@ describe('files', () => {
 
   it.each([
     ['a hashed bundle file', '/_expo/static/js/entry-0123abcd.js', 'public, max-age=31536000, immutable'],
+    ['a picture with a content hash in its name', '/assets/images/logo.0123456789abcdef0123456789abcdef.png', 'public, max-age=31536000, immutable'],
+    ['a picture without one', '/assets/images/plain.png', 'no-cache'],
     ['the index page', '/', 'no-cache'],
     ['an app address', '/home', 'no-cache'],
   ])('sends %s with the Cache-Control it needs, compressed', async (_what, url, cacheControl) => {
@@ -120,6 +129,20 @@ describe('files', () => {
     expect(r.statusCode).toBe(200);
     expect(r.headers['cache-control']).toBe(cacheControl);
     if (url.endsWith('.js')) expect(r.headers['content-encoding']).toBe('gzip');
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['no encoding', undefined],
+  ])('sends a script the build compressed ahead to a browser taking %s as %s, whole', async (accepts, encoding) => {
+    const r = await s.app.inject({ url: '/_expo/static/js/entry-0123abcd.js', headers: encoding ? { 'accept-encoding': accepts } : {} });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-encoding']).toBe(encoding);
+    expect(r.headers['content-type']).toMatch(/javascript/);
+    expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const body = encoding === 'br' ? brotliDecompressSync(r.rawPayload) : encoding === 'gzip' ? gunzipSync(r.rawPayload) : r.rawPayload;
+    expect(body.toString()).toBe(BUNDLE);
   });
 
   it('does not hold a picture download behind a burst of password hashing', async () => {

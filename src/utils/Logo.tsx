@@ -11,12 +11,11 @@ const BLACK = require('../../images/topbar_black.png');
 /**
  * The Zelvora wordmark: white on a dark theme, black otherwise, on every screen. It is the
  * screens' shared element "logo", so it moves from page to page as the pages change. The style
- * sizes and places the logo; the picture fills it. `onShown` is told once the picture has loaded
- * (or failed to, when there is nothing more to wait for). In the browser the logo fades in on the
+ * sizes and places the logo; the picture fills it. In the browser the logo fades in on the
  * page it appears on; `still` shows it at once instead, for a page that takes the place of an
  * identical one already on screen.
  */
-export function Logo({ style, onShown, still = false }: { style?: StyleProp<ViewStyle>; onShown?: () => void; still?: boolean }) {
+export function Logo({ style, still = false }: { style?: StyleProp<ViewStyle>; still?: boolean }) {
   const dark = useBrightness() === 'dark';
   const Frame = still && Platform.OS === 'web' ? StillFrame : SharedElement;
   return (
@@ -28,8 +27,6 @@ export function Logo({ style, onShown, still = false }: { style?: StyleProp<View
         // Always near the top of its screen: asked for at once, never lazily.
         loading="eager"
         priority="high"
-        onLoad={onShown}
-        onError={onShown}
         accessibilityLabel="Zelvora"
         // Native screen readers need the image role; in the browser the label becomes the
         // picture's alt text, and a role on its wrapper would be a second, unnamed image.

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { errorText, rootLogger } from '@/logging';
 import { Routes, type AppNavigation } from '@/navigation/routes';
-import { useThemeSwitcher, type Brightness } from '@/theme/ThemeSwitcher';
+import { useThemeSwitcher } from '@/theme/ThemeSwitcher';
 import { Gradient } from '@/utils/Gradient';
 import { Logo } from '@/utils/Logo';
 import { SharedPref } from '@/utils/SharedPref';
@@ -38,14 +38,13 @@ export async function handler(navigation: Pick<AppNavigation, 'reset'>): Promise
 
 export function SplashScreen() {
   const navigation = useNavigation<AppNavigation>();
-  const { brightness, buildCount } = useThemeSwitcher();
-  // In the browser the page's own copy of the splash covers this one until it looks the same:
-  // the stored brightness applied and the wordmark's picture loaded. Until then only the
-  // wordmark is drawn underneath (so its picture is ready); then the texts come in and the
-  // page's copy goes in the same frame, so nothing flashes or moves and no text is there twice.
+  const { buildCount } = useThemeSwitcher();
+  // In the browser the page's own copy of the splash covers this one until it looks the same,
+  // with the stored brightness applied. Until then this one draws only the gradient underneath
+  // (nothing that could move as the column fills, nor a text there twice); then the wordmark
+  // (already loaded by the page) and the texts come in and the page's copy goes in the same frame.
   const [coveredAtStart] = useState(() => pageSplash() !== null);
-  const [logoLoaded, setLogoLoaded] = useState<Brightness | null>(null);
-  const ready = !coveredAtStart || (buildCount > 0 && logoLoaded === brightness);
+  const ready = !coveredAtStart || buildCount > 0;
   useLayoutEffect(() => {
     if (ready) removePageSplash();
   }, [ready]);
@@ -62,13 +61,16 @@ export function SplashScreen() {
   return (
     <Gradient style={styles.panel}>
       <View style={styles.column}>
-        <Logo style={styles.logo} still={coveredAtStart} onShown={coveredAtStart ? () => setLogoLoaded(brightness) : undefined} />
-        {ready &&
-          SPLASH_TEXTS.map((t) => (
-            <Text key={t} style={styles.text}>
-              {t}
-            </Text>
-          ))}
+        {ready && (
+          <>
+            <Logo style={styles.logo} still={coveredAtStart} />
+            {SPLASH_TEXTS.map((t) => (
+              <Text key={t} style={styles.text}>
+                {t}
+              </Text>
+            ))}
+          </>
+        )}
       </View>
     </Gradient>
   );
