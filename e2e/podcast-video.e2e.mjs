@@ -129,6 +129,31 @@ test('a podcast plays in the mini bar and the full-screen player, with seeking, 
   await page.close();
 });
 
+test('a podcast and a video play from the keyboard: Enter on a row, Space on a featured tile', async () => {
+  const { page } = await openHome(env, { recordMedia: true });
+  await openPodcasts(page);
+  await page.getByRole('button', { name: `Play ${LAST}` }).last().focus();
+  await page.keyboard.press('Enter');
+  const row = await waitForMedia(page, (m) => !m.paused && m.currentTime > 0.3, 'Enter on a row plays its podcast');
+  assert.match(row.src, /\/server\/uploads\/podcast-\d+\.wav$/);
+  await page.getByRole('button', { name: 'Pause' }).first().click();
+  await waitForMedia(page, (m) => m.paused, 'the podcast pauses');
+
+  await page.getByRole('button', { name: `Play ${FIRST}` }).first().focus();
+  await page.keyboard.press(' ');
+  const tile = await waitForMedia(page, (m) => !m.paused && m.currentTime > 0.3 && /podcast-01\.wav$/.test(m.src), 'Space on a featured tile plays its podcast');
+  assert.match(tile.src, /podcast-01\.wav$/);
+  await page.getByRole('button', { name: 'Pause' }).first().click();
+
+  // A video row takes Enter the same way: its player page opens.
+  await openTab(page, VIDEOS_TAB);
+  const video = page.getByRole('button', { name: /^Play / }).last();
+  await video.waitFor();
+  await video.focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'Back' }).first().waitFor();
+});
+
 test('videos: categories, one category, a like, and a search', async () => {
   const { page } = await openHome(env, { recordMedia: true });
   await openTab(page, VIDEOS_TAB);

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View, type StyleProp } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { LIKED_RED } from '@/theme/colors';
+import { PlayTarget } from './PlayTarget';
 import { shownText, uploadAddress } from './mediaRecord';
 
 /** A picture from the upload area, hidden from screen readers (the control around it carries the name). */
@@ -51,7 +52,7 @@ export function MediaRow(props: MediaRowProps) {
   const iconColor = theme.colors.onSurface;
   return (
     <View style={styles.row}>
-      <Pressable onPress={onPlay} accessibilityRole="button" accessibilityLabel={playLabel} style={StyleSheet.absoluteFill} />
+      <PlayTarget onPlay={onPlay} label={playLabel} style={StyleSheet.absoluteFill} />
       <View style={[styles.rowContent, styles.passThrough]}>
         <View style={styles.noTouch}>
           <Cover file={image} style={thumbStyle} fit="cover" />

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { shareService } from '@/platform/share';
@@ -12,6 +12,7 @@ import { ListStatus, ReloadControl } from '@/utils/listStateViews';
 import { Logo } from '@/utils/Logo';
 import { likeCount, shownText } from '@/utils/mediaRecord';
 import { Cover, MediaRow } from '@/utils/MediaRow';
+import { PlayTarget } from '@/utils/PlayTarget';
 import { useScreenContext } from '@/utils/ScreenContext';
 import { SearchBar } from '@/utils/SearchBar';
 import { useStore } from '@/utils/StateStore';
@@ -72,20 +73,14 @@ export function PodcastScreen() {
     const podcast = state.featuredPodcasts[index];
     const title = shownText(podcast.audioTitle);
     return (
-      <Pressable
-        key={`${String(podcast._id)}-${index}`}
-        onPress={() => playFeatured(podcast)}
-        accessibilityRole="button"
-        accessibilityLabel={playLabel(title)}
-        style={styles.featuredTile}
-      >
+      <PlayTarget key={`${String(podcast._id)}-${index}`} onPlay={() => playFeatured(podcast)} label={playLabel(title)} style={styles.featuredTile}>
         <Gradient style={styles.card}>
           <Cover file={podcast.audioImage} style={styles.cardImage} fit="fill" />
         </Gradient>
         <Text style={styles.featuredTitle} numberOfLines={2}>
           {title}
         </Text>
-      </Pressable>
+      </PlayTarget>
     );
   };
 
