@@ -293,8 +293,7 @@ export function createExpoAudioService({
   function waitForStart(from: number): Promise<number> {
     return new Promise((answer) => {
       const timer = setTimeout(() => {
-        if (pendingStart?.poll != null) clearTimeout(pendingStart.poll);
-        pendingStart = null;
+        settleStart(0);
         console.warn('audio playback did not start in time');
         reportPlaying(false);
         try {
@@ -302,7 +301,6 @@ export function createExpoAudioService({
         } catch {
           // The player is left as it is; the answer is 0 either way.
         }
-        answer(0);
       }, startTimeoutMs);
       pendingStart = { answer, timer, poll: null, from };
     });

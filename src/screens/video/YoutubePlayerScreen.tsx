@@ -1,20 +1,18 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '@/config';
-import type { AppNavigation, RootStackParamList } from '@/navigation/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { youtubePlayer } from '@/platform/youtube';
 import { useFrameSize } from '@/utils/WideWindowColumn';
+import { PlayerPage } from './PlayerPage';
 import { NOT_PLAYABLE_TEXT, youtubeVideoId } from './videoAddress';
 
 export { NOT_PLAYABLE_TEXT };
 
 /** The embedded YouTube player over the whole screen, started at once. */
 export function YoutubePlayerScreen() {
-  const navigation = useNavigation<AppNavigation>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'youtubePlayer'>>();
   const url = params?.url ?? '';
   const videoId = youtubeVideoId(url);
@@ -35,7 +33,7 @@ export function YoutubePlayerScreen() {
   const playerHeight = Math.round((playerWidth * 9) / 16);
 
   return (
-    <View style={styles.page}>
+    <PlayerPage>
       {videoId !== null ? (
         <Player
           videoId={videoId}
@@ -45,26 +43,7 @@ export function YoutubePlayerScreen() {
           height={playerHeight}
           onError={(message) => console.log(`YouTube player: ${message}`)}
         />
-      ) : (
-        <Text style={styles.text} accessibilityRole="alert">
-          {NOT_PLAYABLE_TEXT}
-        </Text>
-      )}
-      <Pressable
-        onPress={() => navigation.goBack()}
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        hitSlop={8}
-        style={[styles.back, { top: insets.top + 8 }]}
-      >
-        <MaterialIcons name="arrow-back" size={28} color="white" />
-      </Pressable>
-    </View>
+      ) : null}
+    </PlayerPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'black', alignItems: 'center', justifyContent: 'center' },
-  text: { color: 'white', fontSize: 16, padding: 24, textAlign: 'center' },
-  back: { position: 'absolute', left: 8, padding: 8 },
-});
