@@ -7,6 +7,7 @@ import { Dialog, Divider, Portal, Switch, Text, useTheme } from 'react-native-pa
 
 import { settings } from '@/config';
 import { Pages, Routes, type AppNavigation } from '@/navigation/routes';
+import { pushMessaging } from '@/platform/push';
 import type { BaseScopeModel } from '@/scoped_models/BaseScopeModel';
 import { useModel } from '@/scoped_models/ModelProvider';
 import { ACCENT } from '@/theme/colors';
@@ -21,11 +22,13 @@ export const THEME_READ_DELAY_MS = 100;
 export const APP_VERSION_LINE = 'ZELVORA ANDROID VERSION 1.0.2';
 
 /**
- * Signs the user out on this device: clears the whole preference store (not waited for), puts
+ * Signs the user out on this device: ends push delivery for them, clears the whole preference store (not waited for), puts
  * the home shell back on its first tab without redrawing anyone, stops the audio for real (and
  * forgets the playlist) and replaces the home screen with the sign-in page.
  */
 export function logout(model: BaseScopeModel, navigation: Pick<AppNavigation, 'dispatch'>): void {
+  // No push message for this user from now on, and no stream reconnecting for them.
+  pushMessaging.get().signOut();
   SharedPref.getInstance()
     .clear()
     .catch((e) => console.warn(`logout: could not clear the store: ${e}`));
