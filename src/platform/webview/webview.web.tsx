@@ -123,7 +123,7 @@ export class FrameHistory {
   }
 }
 
-function WebFramePage({ url, onCreated, onPageFinished, style }: WebPageProps) {
+function WebFramePage({ url, onCreated, onPageFinished, colorScheme, style }: WebPageProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const callbacks = useRef({ onCreated, onPageFinished });
 
@@ -200,7 +200,9 @@ function WebFramePage({ url, onCreated, onPageFinished, style }: WebPageProps) {
         // No autoplay permission: media starts only after a tap inside the page.
         allow: "autoplay 'none'",
         referrerPolicy: 'strict-origin-when-cross-origin',
-        style: { border: 0, width: '100%', height: '100%', display: 'block', flex: 1 },
+        // The frame's colour scheme is the app's: the page's preferred scheme where the browser
+        // passes the frame's on, and the canvas behind a page that sets no background.
+        style: { border: 0, width: '100%', height: '100%', display: 'block', flex: 1, ...(colorScheme ? { colorScheme } : {}) },
       })}
     </View>
   );

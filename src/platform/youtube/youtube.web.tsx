@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef } from 'react';
+import { createElement, useEffect, useRef, useState } from 'react';
 
 import type { YoutubePlayerProps, YoutubePlayerService } from './index';
 
@@ -38,14 +38,13 @@ export function readPlayerMessage(data: unknown): { ready: true } | { error: str
 
 // The browser build embeds YouTube's own player page in an iframe.
 function WebYoutubePlayer({ videoId, autoPlay, width, height, onReady, onError }: YoutubePlayerProps) {
-  const frame = useRef<HTMLIFrameElement | null>(null);
+  const [el, setFrame] = useState<HTMLIFrameElement | null>(null);
   const callbacks = useRef({ onReady, onError });
   useEffect(() => {
     callbacks.current = { onReady, onError };
   });
 
   useEffect(() => {
-    const el = frame.current;
     if (!el) return;
     let ready = false;
     const onMessage = (event: MessageEvent) => {
@@ -69,10 +68,10 @@ function WebYoutubePlayer({ videoId, autoPlay, width, height, onReady, onError }
       globalThis.removeEventListener('message', onMessage);
       el.removeEventListener('load', onLoad);
     };
-  }, []);
+  }, [el]);
 
   return createElement('iframe', {
-    ref: frame,
+    ref: setFrame,
     src: embedAddress(videoId, autoPlay, globalThis.location?.origin),
     width,
     height,
