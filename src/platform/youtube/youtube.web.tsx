@@ -57,16 +57,23 @@ function WebYoutubePlayer({ videoId, autoPlay, width, height, onReady, onError }
         callbacks.current.onReady?.();
       }
     };
-    // Once a page is in the frame, ask the player to report its events; an error page of the
-    // browser's never answers.
-    const onLoad = () => {
-      el.contentWindow?.postMessage(JSON.stringify({ event: 'listening', id: 1, channel: 'widget' }), EMBED_ORIGIN);
+    // Ask the player to report its events, when a page is in the frame and then now and again
+    // until it answers (its page may have loaded before this ran); an error page never answers.
+    const ask = () => {
+      if (ready) return;
+      try {
+        el.contentWindow?.postMessage(JSON.stringify({ event: 'listening', id: 1, channel: 'widget' }), EMBED_ORIGIN);
+      } catch {
+        // The frame holds no page of the player's origin yet.
+      }
     };
     globalThis.addEventListener('message', onMessage);
-    el.addEventListener('load', onLoad);
+    el.addEventListener('load', ask);
+    const asking = setInterval(ask, 500);
     return () => {
+      clearInterval(asking);
       globalThis.removeEventListener('message', onMessage);
-      el.removeEventListener('load', onLoad);
+      el.removeEventListener('load', ask);
     };
   }, [el]);
 
