@@ -78,7 +78,7 @@ export function installedCopies(root) {
  * Runs the gate over the project at `root`; `check(name, ok, detail)` reports each line.
  * Resolves with the linked native packages: name → { version, root, platforms }.
  */
-export async function checkNativeDependencies(root, check) {
+export async function checkNativeDependencies(root, check, say = console.log) {
   const require = createRequire(path.join(root, 'package.json'));
   const semver = require('semver');
   const expoVersion = JSON.parse(readFileSync(require.resolve('expo/package.json'), 'utf8')).version;
@@ -134,7 +134,7 @@ export async function checkNativeDependencies(root, check) {
 
   const report = await doctor;
   for (const { name, ok } of report.checks) {
-    if (name in DOCTOR_SKIPPED) console.log(`skip expo-doctor: ${name} (${DOCTOR_SKIPPED[name]})`);
+    if (name in DOCTOR_SKIPPED) say(`skip expo-doctor: ${name} (${DOCTOR_SKIPPED[name]})`);
     else check(`expo-doctor: ${name}`, ok, report.problems.get(name) ?? 'failed');
   }
   check('expo-doctor ran its checks', report.checks.length > 0, report.output.split('\n').slice(-20).join('\n'));
@@ -161,7 +161,6 @@ async function runDoctor(root, require) {
     // It exits 1 when a check fails; the lines say which.
     output = `${e.stdout ?? ''}${e.stderr ?? ''}`;
   }
-  // eslint-disable-next-line no-control-regex
   output = output.replace(/\x1b\[[0-9;]*m/g, '');
   const lines = output.split('\n');
   const summaryAt = lines.findIndex((l) => /^\d+\/\d+ checks passed/.test(l));
