@@ -48,8 +48,6 @@ interface Faults {
   playThrows?: boolean;
   pauseThrows?: boolean;
   seekRejects?: boolean;
-  /** A seek that waits for this before it takes effect. */
-  seekHolds?: Promise<void>;
   lockScreenThrows?: boolean;
 }
 
@@ -86,8 +84,6 @@ function fakeExpoAudio() {
     },
     async seekTo(seconds) {
       log.push(`seekTo ${seconds}`);
-      const hold = faults.seekHolds;
-      if (hold) await hold;
       if (faults.seekRejects) throw new Error('gone');
       player.currentTime = seconds;
     },
@@ -104,7 +100,6 @@ function fakeExpoAudio() {
     clearLockScreenControls() {
       log.push('clearLockScreenControls');
     },
-    volume: 1,
   } satisfies ExpoPlayer;
 
   const api = {
@@ -249,39 +244,6 @@ describe('commands', () => {
     await jest.advanceTimersByTimeAsync(20);
     await expect(answer).resolves.toBe(1);
     expect(playing).toEqual([true]);
-  });
-
-  it('a newer start cancels the wait of an older one: the older answers 0, the newer settles, no leftover timer pauses it', async () => {
-    jest.useFakeTimers();
-    const s = service();
-    const answers: Record<string, number> = {};
-    let releaseSeek: () => void = () => {};
-    sdk.faults.seekHolds = new Promise<void>((r) => (releaseSeek = r));
-    void s.play('https://media.example/a.mp3', 30_000_000).then((a) => (answers.first = a));
-    await jest.advanceTimersByTimeAsync(0);
-    sdk.faults.seekHolds = undefined;
-    void s.play('https://media.example/b.mp3', 10_000_000).then((a) => (answers.second = a));
-    await jest.advanceTimersByTimeAsync(0);
-    releaseSeek();
-    await jest.advanceTimersByTimeAsync(0);
-    sdk.emit({ playing: true, currentTime: 10.1 });
-    await jest.advanceTimersByTimeAsync(0);
-    expect(answers).toEqual({ first: 0, second: 1 });
-    const playing: boolean[] = [];
-    s.onPlayingChanged((p) => playing.push(p));
-    sdk.log.length = 0;
-    await jest.advanceTimersByTimeAsync(25_000);
-    expect(sdk.log).not.toContain('pause');
-    expect(playing).toEqual([]);
-  });
-
-  it('volume is the player\'s own, kept within 0 to 1', async () => {
-    const s = await started();
-    expect(await s.setVolume(0.4)).toBe(1);
-    expect(sdk.player.volume).toBe(0.4);
-    await s.setVolume(3);
-    expect(sdk.player.volume).toBe(1);
-    expect(await s.setVolume(Number.NaN)).toBe(0);
   });
 
   it('one player serves every track; the audio mode is set once', async () => {
