@@ -126,6 +126,22 @@ describe('browser frame', () => {
     expect(h.canGoBack()).toBe(false);
   });
 
+  it("never counts the app's entry for the page when it is written after the first page has loaded", () => {
+    const t = tab();
+    let appAddress = '/home';
+    const h = new FrameHistory(t, () => appAddress);
+    h.loaded();
+    t.entries.push('app route');
+    t.index++;
+    appAddress = '/page?url=x';
+    expect(h.canGoBack()).toBe(false);
+    t.follow('spa#1');
+    expect(h.canGoBack()).toBe(true);
+    expect(h.wentBack()).toBe(false);
+    t.go(-1);
+    expect(h.canGoBack()).toBe(false);
+  });
+
   it('keeps counting pages once the tab holds as many entries as a browser keeps', () => {
     const t = tab(MAX_TAB_HISTORY);
     const h = new FrameHistory(t);

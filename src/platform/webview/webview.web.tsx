@@ -43,8 +43,27 @@ export class FrameHistory {
   private pendingBacks = 0;
   /** The tab's history length when last read; unknown until the first page has loaded. */
   private lastLength: number | null = null;
+  /** The app's own address when the length was last read. */
+  private appAt = '';
 
-  constructor(private readonly tab: Pick<TabHistory, 'length'>) {}
+  constructor(
+    private readonly tab: Pick<TabHistory, 'length'>,
+    /** The app's own address (the tab's, which the frame's entries never change). */
+    private readonly appAddress: () => string = () => '',
+  ) {}
+
+  /**
+   * True when the app's own address has changed since the length was last read: the entries
+   * added meanwhile are the app's (its entry for this page may be written after the frame's
+   * first page has loaded), and counting starts again from here.
+   */
+  private appMoved(): boolean {
+    const here = this.appAddress();
+    if (here === this.appAt) return false;
+    this.appAt = here;
+    this.lastLength = this.tab.length;
+    return true;
+  }
 
   /** A page of the frame finished loading. */
   loaded(): void {
@@ -52,7 +71,8 @@ export class FrameHistory {
     const length = this.tab.length;
     // The count starts at the first page: the app's own entry for this page may be added while
     // the frame loads it, and must never be taken for one of the frame's.
-    const added = this.lastLength === null ? 0 : length - this.lastLength;
+    const moved = this.appMoved();
+    const added = this.lastLength === null || moved ? 0 : length - this.lastLength;
     this.lastLength = length;
     if (this.loads === 1) return;
     if (this.pendingBacks > 0) {
@@ -77,7 +97,7 @@ export class FrameHistory {
 
   /** Entries the frame's scripts added since the length was last read. */
   private sync(): void {
-    if (this.lastLength === null) return;
+    if (this.lastLength === null || this.appMoved()) return;
     const added = this.tab.length - this.lastLength;
     if (added <= 0) return;
     this.lastLength = this.tab.length;
@@ -135,7 +155,7 @@ function WebFramePage({ url, onCreated, onPageFinished, colorScheme, style }: We
     const el = frame.current;
     if (!el) return;
     const tab: TabHistory = globalThis.history;
-    const state = new FrameHistory(tab);
+    const state = new FrameHistory(tab, () => globalThis.location?.href ?? '');
     let afterLoad: (() => void) | null = null;
 
     const onLoad = () => {
