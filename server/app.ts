@@ -152,6 +152,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(fastifyRateLimit, { global: false });
 
   const sessions = createSessions(db, { secureCookies: publicOrigin?.startsWith('https:') });
+  app.addHook('onClose', async () => sessions.close());
   app.register(async (scope) => {
     registerApi(scope, { db, sessions, limits, publicOrigin });
     if (devPush) registerDevPush(scope, { db, sessions, corsHeaders, publicOrigin });
