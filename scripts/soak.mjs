@@ -89,6 +89,10 @@ async function startServer(dataDir) {
     });
   });
   child.stdout.resume();
+  let exit;
+  child.on('exit', (code, signal) => {
+    exit = `the server stopped (${signal ?? `exit code ${code}`})`;
+  });
   const probe = () =>
     new Promise((resolve) => {
       const timer = setTimeout(() => resolve({}), 5000);
@@ -108,7 +112,7 @@ async function startServer(dataDir) {
       });
       child.kill('SIGTERM');
     });
-  return { child, port, password, probe, stop, stderr: () => stderr };
+  return { child, port, password, probe, stop, stderr: () => stderr, exited: () => exit };
 }
 
 function processFigures(pid) {
@@ -500,6 +504,16 @@ async function main() {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zelvora-soak-'));
   const server = await startServer(dataDir);
   port = server.port;
+  // Stopped from outside: the server and its data folder go too.
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.once(signal, () => {
+      console.log(`soak: stopped by ${signal}`);
+      void server.stop().finally(() => {
+        rmSync(dataDir, { recursive: true, force: true });
+        process.exit(1);
+      });
+    });
+  }
   console.log(`soak: ${MINUTES} min at ${RATE} requests/s (at most ${MAX_REQUESTS}), server pid ${server.child.pid} on 127.0.0.1:${port}, sample every ${(SAMPLE_MS / 1000).toFixed(0)} s`);
   let failed = false;
   try {
@@ -518,6 +532,7 @@ async function main() {
     let rssLow = Infinity;
     let rssHigh = 0;
     const readRss = () => {
+      if (server.exited()) return;
       const { rss } = processFigures(server.child.pid);
       rssLow = Math.min(rssLow, rss);
       rssHigh = Math.max(rssHigh, rss);
@@ -536,6 +551,7 @@ async function main() {
       const lat = w.latencies.sort((a, b) => a - b);
       const signIns = w.signIns.sort((a, b) => a - b);
       const probe = await server.probe();
+      if (server.exited()) throw new Error(`${server.exited()} during the run:\n${server.stderr()}`);
       readRss();
       const figures = processFigures(server.child.pid);
       const rss = { low: rssLow, high: rssHigh };
