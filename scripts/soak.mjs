@@ -16,6 +16,7 @@
 // --max-requests N (stops early when reached), --loose-latency (latency growth is only reported,
 // for runs beside other work). Sampling: every minute for runs of an hour or more, otherwise
 // 60 samples over the run.
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';

@@ -14,6 +14,7 @@ import { registerDevPush } from './devPush';
 import { hostAllowList, hostName } from './hosts';
 import { DEFAULT_LIMITS, type RateLimits } from './limits';
 import { PRIVACY_PAGE } from './media/pages';
+import { BUSY_RETRY_SECONDS, HashingBusyError } from './passwords';
 import { createSessions } from './sessions';
 
 export const BODY_LIMIT = 1024 * 1024;
@@ -128,6 +129,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         return reply.code(413).send({ success: false, message: 'The request body is too large.' });
       case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
         return reply.code(415).send({ success: false, message: 'Send the body as application/json.' });
+    }
+    if (error instanceof HashingBusyError) {
+      return reply.code(503).header('retry-after', String(BUSY_RETRY_SECONDS)).send({ success: false, message: 'The server is busy checking other passwords. Please try again in a few seconds.' });
     }
     if (DISK_FULL.has(String(error.code))) {
       req.log.error({ code: error.code }, 'no room left to write');

@@ -1,11 +1,10 @@
 // Sign-in, sign-up, social sign-in, forgot password and change password.
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyError, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import { randomUUID } from 'node:crypto';
 
 import { newId } from '../db';
 import { createGuard, createSignInGuard, identityKey } from '../limits';
-import { BUSY_RETRY_SECONDS, checkPassword, HashingBusyError, hashPassword, verifyPassword } from '../passwords';
+import { checkPassword, hashPassword, verifyPassword } from '../passwords';
 import { UPLOAD_MARK } from '../seeding';
 import { fail } from './format';
 import { userJson, type UserRow } from './rows';
@@ -16,22 +15,7 @@ import type { ApiContext } from './context';
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD = 5;
 
-export function registerAccountRoutes(context: ApiContext): void {
-  // The routes sit in a scope of their own whose error handler answers a full hashing line;
-  // every other error goes on to the server's handler.
-  context.api.register(async (scope) => {
-    scope.setErrorHandler((error: FastifyError, _req, reply) => {
-      if (!(error instanceof HashingBusyError)) throw error;
-      return reply
-        .code(503)
-        .header('retry-after', String(BUSY_RETRY_SECONDS))
-        .send(fail('The server is busy checking other passwords. Please try again in a few seconds.'));
-    });
-    registerRoutes({ ...context, api: scope.withTypeProvider<TypeBoxTypeProvider>() });
-  });
-}
-
-function registerRoutes({ api, db, base, sessions, limits }: ApiContext): void {
+export function registerAccountRoutes({ api, db, base, sessions, limits }: ApiContext): void {
   const q = {
     userByLogin: db.prepare<[string, string], UserRow>('SELECT * FROM users WHERE userEmail = ? OR userName = ? ORDER BY (userEmail IS NOT NULL) DESC LIMIT 1'),
     userById: db.prepare<[string], UserRow>('SELECT * FROM users WHERE _id = ?'),
