@@ -7,7 +7,7 @@
 // Two kinds of run: a first visit (no login: the run ends on the splash, which the page draws
 // itself), and a visit with a stored login whose waits reach past the 3 s splash, so that the
 // feed's first post is on screen and can be the largest paint.
-import puppeteer from 'puppeteer-core';
+import { connect } from 'puppeteer-core';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -26,7 +26,7 @@ async function storeLogin(port, url) {
   const body = await res.json();
   if (!body.success) throw new Error(`the demo sign-in failed: ${JSON.stringify(body)}`);
   const [name, value] = (res.headers.get('set-cookie') ?? '').split(';')[0].split('=');
-  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
+  const browser = await connect({ browserURL: `http://127.0.0.1:${port}` });
   try {
     const page = await browser.newPage();
     await page.setCookie({ name, value, url, httpOnly: true, sameSite: 'Strict' });
