@@ -188,6 +188,19 @@ async function bareServer({ headers, raw }) {
   };
 }
 
+/** Waits until the server answers a small request quickly: the requests queued by a load are done. */
+async function settle(url) {
+  const until = Date.now() + 120_000;
+  while (Date.now() < until) {
+    try {
+      if ((await once(`${url}/server/uploads/category-1.png`)).ms < 50) return;
+    } catch {
+      // Still busy closing the load's connections.
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
 const summary = (r) => ({ rps: r.requests.average, p99: r.latency.p99, timeouts: r.timeouts, errors: r.errors, non2xx: r.non2xx });
 
 /** A like at the given size, then `allPosts` with a picture asked for beside it; five rounds. */
@@ -229,6 +242,7 @@ export async function serverFigures({ row, fmt }) {
         if (cold.status !== 200) throw new Error(`${endpoint.name} answered ${cold.status}: ${cold.raw.toString().slice(0, 200)}`);
         const one = await steadyReply(url, options);
         const app = summary(await load(url, options));
+        await settle(server.url);
         const bare = await bareServer(one);
         let reference;
         try {
@@ -250,6 +264,7 @@ export async function serverFigures({ row, fmt }) {
         );
       }
       if (size === largest) {
+        await settle(server.url);
         const { idle, feeds, beside } = await likeThenFeed(server.url, session);
         console.log(`like then allPosts at ${size.toLocaleString('en')} posts: ${feeds.map((v) => Math.round(v)).join(', ')} ms; picture beside it ${beside.map((v) => Math.round(v)).join(', ')} ms; idle picture ${idle.map((v) => Math.round(v)).join(', ')} ms`);
         row(`a like, then allPosts, ${size.toLocaleString('en')} posts`, `median ${fmt.ms(fmt.median(feeds))}, max ${fmt.ms(Math.max(...feeds))}`, '—', '—', '≤ 50 ms');

@@ -20,7 +20,6 @@ import zlib from 'node:zlib';
 
 import type { Db } from '../db';
 
-const brotli = promisify(zlib.brotliCompress);
 const deflateRaw = promisify(zlib.deflateRaw);
 
 export type Encoding = 'br' | 'gzip' | 'identity';
@@ -29,6 +28,8 @@ export type Encoding = 'br' | 'gzip' | 'identity';
 const PAGE = 1000;
 /** Records per separately compressed chunk. */
 const CHUNK = 256;
+/** How long after a change of the text its Brotli copy is begun. */
+const BROTLI_DELAY_MS = 250;
 /** Kept replies per list (one per language, category, origin or user). */
 const MAX_ENTRIES = 16;
 
@@ -79,6 +80,8 @@ interface Entry {
   expiry: Map<string, number>;
   nextExpiry: number;
   length: number;
+  /** Counts the changes of the text, so work begun on an older text is not kept. */
+  made: number;
   identity?: Buffer;
   gzip?: Promise<Buffer>;
   br?: Buffer;
@@ -183,7 +186,7 @@ function createListCache<Row>(spec: ListSpec<Row>, version: () => number): ListC
       });
       pieces.push(piece(spec.tail));
       for (const p of pieces) length += p.raw.length;
-      const entry: Entry = { version: version(), pieces, lists, where, expiry, nextExpiry, length };
+      const entry: Entry = { version: version(), pieces, lists, where, expiry, nextExpiry, length, made: 0 };
       for (const id of pending.ids) refresh(key, entry, id, Date.now());
       entries.delete(key);
       entries.set(key, entry);
@@ -230,6 +233,7 @@ function createListCache<Row>(spec: ListSpec<Row>, version: () => number): ListC
     for (const c of touched) sealChunk(c);
     for (const p of entry.pieces) length += p.raw.length;
     entry.length = length;
+    entry.made++;
     entry.identity = undefined;
     entry.gzip = undefined;
     entry.br = undefined;
@@ -302,25 +306,45 @@ function createListCache<Row>(spec: ListSpec<Row>, version: () => number): ListC
 
   const brotliOptions = (size: number) => ({ params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size } });
 
-  /** Brotli is made in the background; the reply goes out in gzip until it is ready. */
+  /** Brotli of the entry's text as it is now, fed piece by piece (no copy of the whole text). */
+  function brotliNow(e: Entry): Promise<Buffer> {
+    const pieces = e.pieces.map((p) => p.raw);
+    return new Promise((resolve, reject) => {
+      const stream = zlib.createBrotliCompress(brotliOptions(e.length));
+      const out: Buffer[] = [];
+      stream.on('data', (chunk: Buffer) => out.push(chunk));
+      stream.on('end', () => resolve(Buffer.concat(out)));
+      stream.on('error', reject);
+      for (const raw of pieces) stream.write(raw);
+      stream.end();
+    });
+  }
+
+  /**
+   * Brotli is made in the background, a moment after the text last changed (likes come in
+   * bursts); the reply goes out in gzip until it is ready.
+   */
   function startBrotli(e: Entry): void {
     if (e.br || e.brPending) return;
     e.brPending = true;
-    const body = identityOf(e);
-    brotli(body, brotliOptions(body.length)).then(
-      (br) => {
-        // A patch meanwhile made a new text; this one is stale.
-        if (e.identity === body) e.br = br;
+    const made = e.made;
+    setTimeout(() => {
+      if (e.made !== made) {
         e.brPending = false;
-      },
-      () => {
-        e.brPending = false;
-      },
-    );
+        return;
+      }
+      brotliNow(e).then(
+        (br) => {
+          // A patch meanwhile made a new text; this one is stale.
+          if (e.made === made) e.br = br;
+          e.brPending = false;
+        },
+        () => {
+          e.brPending = false;
+        },
+      );
+    }, BROTLI_DELAY_MS);
   }
-
-  /** For the rare client that takes Brotli but not gzip. */
-  const brotliOf = (e: Entry) => brotli(identityOf(e), brotliOptions(e.length));
 
   return {
     async reply(key, acceptEncoding) {
@@ -330,7 +354,7 @@ function createListCache<Row>(spec: ListSpec<Row>, version: () => number): ListC
       if (best === 'br') {
         if (e.br) return { body: e.br, encoding: 'br' };
         startBrotli(e);
-        if (!takesGzip(acceptEncoding)) return { body: await brotliOf(e), encoding: 'br' };
+        if (!takesGzip(acceptEncoding)) return { body: await brotliNow(e), encoding: 'br' };
       }
       return { body: await gzipOf(e), encoding: 'gzip' };
     },
@@ -351,42 +375,49 @@ function createListCache<Row>(spec: ListSpec<Row>, version: () => number): ListC
   };
 }
 
-// CRC-32 of two texts laid end to end, from their own CRCs and the second's length (the
-// GF(2) matrix method of zlib's crc32_combine).
-function gf2Times(mat: Uint32Array, vec: number): number {
-  let sum = 0;
-  for (let i = 0; vec; i++, vec >>>= 1) if (vec & 1) sum ^= mat[i];
-  return sum >>> 0;
+// CRC-32 of two texts laid end to end, from their own CRCs and the second's length: the first
+// CRC times x^(8·len2) modulo the CRC polynomial, then the second added (as zlib's
+// crc32_combine does), in a few hundred steps whatever the length.
+const POLY = 0xedb88320;
+
+/** a(x)·b(x) modulo the polynomial, in the reflected bit order of CRC-32. */
+function multModP(a: number, b: number): number {
+  let m = 0x80000000;
+  let p = 0;
+  for (;;) {
+    if (a & m) {
+      p ^= b;
+      if ((a & (m - 1)) === 0) break;
+    }
+    m >>>= 1;
+    b = b & 1 ? (b >>> 1) ^ POLY : b >>> 1;
+  }
+  return p >>> 0;
 }
 
-function gf2Square(square: Uint32Array, mat: Uint32Array): void {
-  for (let n = 0; n < 32; n++) square[n] = gf2Times(mat, mat[n]);
+/** x^(2^n) modulo the polynomial, n = 0..31. */
+const X2N = (() => {
+  const table = new Uint32Array(32);
+  let p = 0x40000000; // x^1
+  table[0] = p;
+  for (let n = 1; n < 32; n++) table[n] = p = multModP(p, p);
+  return table;
+})();
+
+/** x^(n·2^k) modulo the polynomial. */
+function x2nModP(n: number, k: number): number {
+  let p = 0x80000000; // x^0
+  while (n) {
+    if (n & 1) p = multModP(X2N[k & 31], p);
+    n = Math.floor(n / 2);
+    k++;
+  }
+  return p;
 }
 
 export function crc32Combine(crc1: number, crc2: number, len2: number): number {
   if (len2 <= 0) return crc1 >>> 0;
-  const even = new Uint32Array(32);
-  const odd = new Uint32Array(32);
-  odd[0] = 0xedb88320;
-  let row = 1;
-  for (let n = 1; n < 32; n++) {
-    odd[n] = row;
-    row <<= 1;
-  }
-  gf2Square(even, odd);
-  gf2Square(odd, even);
-  let c = crc1 >>> 0;
-  let len = len2;
-  do {
-    gf2Square(even, odd);
-    if (len & 1) c = gf2Times(even, c);
-    len = Math.floor(len / 2);
-    if (!len) break;
-    gf2Square(odd, even);
-    if (len & 1) c = gf2Times(odd, c);
-    len = Math.floor(len / 2);
-  } while (len);
-  return (c ^ crc2) >>> 0;
+  return (multModP(x2nModP(len2, 3), crc1 >>> 0) ^ crc2) >>> 0;
 }
 
 // Clients send the same few Accept-Encoding values over and over.
