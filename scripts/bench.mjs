@@ -27,11 +27,12 @@ function row(figure, value, reference = '—', ratio = '—', goal = '—') {
   console.log(`${figure}: ${value}; reference: ${reference}; ratio ${ratio}; goal ${goal}`);
 }
 
-// BENCH_ONLY=feed (a word of the section's name) runs only the matching sections.
-const only = process.env.BENCH_ONLY;
+// BENCH_ONLY=feed (a word of the section's name; several, comma-separated) runs only the
+// matching sections.
+const only = process.env.BENCH_ONLY?.split(',').filter(Boolean);
 
 async function section(name, run) {
-  if (only && !name.includes(only)) return;
+  if (only?.length && !only.some((word) => name.includes(word))) return;
   console.log(`\n== ${name}`);
   try {
     await run();
