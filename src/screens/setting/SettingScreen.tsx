@@ -1,5 +1,4 @@
 import type React from 'react';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -12,6 +11,7 @@ import { useModel } from '@/scoped_models/ModelProvider';
 import { ACCENT } from '@/theme/colors';
 import { useThemeSwitcher } from '@/theme/ThemeSwitcher';
 import { Logo } from '@/utils/Logo';
+import { MaterialIcons } from '@/utils/icons';
 import { WebService } from '@/web/WebService';
 import { forgetSignIn } from './signOut';
 import { COMPACT_DISCLAIMER, FULL_DISCLAIMER } from './legalTexts';
