@@ -93,6 +93,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       contactEmail: env.EXPO_PUBLIC_CONTACT_EMAIL || 'hello@zelvora.example',
       legalNotice: env.EXPO_PUBLIC_LEGAL_NOTICE || '© 2019 Zelvora. All rights reserved.',
       requestTimeoutMs: Number(env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS || 30000),
+      publicUrl: env.EXPO_PUBLIC_PUBLIC_URL || '',
     },
   };
 };
