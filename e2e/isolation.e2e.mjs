@@ -85,7 +85,7 @@ test('a page from the upload area cannot read the app storage, its cookies or th
   assert.match(page.url(), /\/page/, 'the first Back walks back inside the page');
   await page.getByRole('button', { name: 'Back' }).click();
   await openPost(page, EN_POST).waitFor({ timeout: 10000 });
-  await page.waitForURL(/\/home$/);
+  await page.waitForURL(/\/home\/posts$/);
   await context.close();
 });
 
@@ -93,7 +93,7 @@ test('the app page carries a Content-Security-Policy, and pictures, audio, the v
   const { page, context, consoleLines } = await openHome(env, { recordMedia: true, permissions: ['notifications'] });
   await watchViolations(context);
   await page.reload();
-  await page.waitForURL(/\/home$/, { timeout: 30000 });
+  await page.waitForURL(/\/home\/posts$/, { timeout: 30000 });
 
   const policy = await page.evaluate(() => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.content ?? '');
   assert.match(policy, /script-src 'self';/);

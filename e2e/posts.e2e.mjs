@@ -40,7 +40,7 @@ async function frameShows(page, heading) {
 async function leavePageTo(page, button, title) {
   await page.getByRole('button', { name: button }).click();
   await openPostButton(page, title).waitFor({ timeout: 10000 });
-  await page.waitForURL(/\/home$/);
+  await page.waitForURL(/\/home\/posts$/);
 }
 
 test('English and Tamil posts, search in both scripts, like once', async () => {

@@ -161,7 +161,7 @@ test('dark mode turns every tab dark with the white logo and survives a reload',
   assert.equal(await darkSwitch.isChecked(), true);
 
   await page.reload();
-  await page.waitForURL(/\/home$/, { timeout: 15000 });
+  await page.waitForURL(/\/home\/posts$/, { timeout: 15000 });
   await waitForLogo(page, 'white');
   assert.ok((await backgroundLuminance(page)) < 0.3, 'still dark after the reload');
   await openSettings(page);
@@ -249,7 +249,7 @@ test('changing the password, then signing in with the new one', async () => {
   await page.waitForURL(/\/login$/, { timeout: 10000 });
   await fillSignIn(page, DEMO_ACCOUNT.email, NEW_PASSWORD);
   await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
-  await page.waitForURL(/\/home$/, { timeout: 15000 });
+  await page.waitForURL(/\/home\/posts$/, { timeout: 15000 });
 
   // The old password no longer opens the account.
   const old = await signInThroughApi(env.server, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);

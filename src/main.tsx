@@ -88,7 +88,7 @@ function AppFrame({ brightness }: { brightness: Brightness }) {
       <Stack.Navigator initialRouteName={Pages.splash} screenOptions={{ headerShown: false }}>
         <Stack.Screen name={Pages.splash} component={SplashScreen} />
         <Stack.Screen name={Routes.firstScreen} component={FirstScreen} />
-        <Stack.Screen name={Routes.homeScreen} component={HomeScreen} />
+        <Stack.Screen name={Routes.homeScreen} component={HomeScreen} initialParams={{ tab: 'posts' }} />
         <Stack.Screen name={Routes.login} component={LoginScreen} />
         <Stack.Screen name={Routes.player} component={FullScreenPlayer} />
         <Stack.Screen name={Routes.change} component={ChangePasswordScreen} />
@@ -118,7 +118,7 @@ function ModelScope({ session, brightness, buildCount }: { session: PlaybackSess
     () =>
       setPlayingNowReader(() => {
         const i = model.playerCurrentIndex;
-        const song = model.hasStarted && i !== undefined ? model.songs[i] : undefined;
+        const song = i !== undefined ? model.songs[i] : undefined;
         if (!song) return null;
         return { id: typeof song._id === 'string' ? song._id : null, title: typeof song.audioTitle === 'string' ? song.audioTitle : '' };
       }),

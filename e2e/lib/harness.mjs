@@ -209,7 +209,7 @@ export async function openHome(env, { dark = false, permissions = [], recordMedi
   if (recordMedia) await watchMedia(context);
   const user = await seedDemoSession(context, env.server, dark ? { isDark: 'true' } : {});
   await page.goto(env.server.url);
-  await page.waitForURL(/\/home$/, { timeout: 30000 });
+  await page.waitForURL(/\/home\/posts$/, { timeout: 30000 });
   return { context, page, consoleLines, user };
 }
 
