@@ -4,7 +4,19 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { fillSignIn, newPhonePage, openHome, openSignIn, seedDemoSession, DEMO_ACCOUNT, setUpJourneyEnvironment, settledScreenshot } from './lib/harness.mjs';
+import {
+  DEMO_ACCOUNT,
+  fillSignIn,
+  installClock,
+  newPhonePage,
+  openHome,
+  openSignIn,
+  passSplash,
+  reloadPastSplash,
+  seedDemoSession,
+  settledScreenshot,
+  setUpJourneyEnvironment,
+} from './lib/harness.mjs';
 import { waitForMedia, watchMedia } from './lib/media.mjs';
 
 const env = setUpJourneyEnvironment();
@@ -34,7 +46,9 @@ test('an episode address with ?t=30 opens the player at 30 s, signed in and afte
   const signedIn = await newPhonePage(env.browser);
   await watchMedia(signedIn.context);
   await seedDemoSession(signedIn.context, env.server);
+  await installClock(signedIn.page);
   await signedIn.page.goto(address);
+  await passSplash(signedIn.page);
   // The splash shows first, at the front door, then the player with the episode.
   await signedIn.page.waitForURL(new RegExp(`/podcast/${episode._id}$`), { timeout: 30000 });
   await signedIn.page.getByText('Long Road').filter({ visible: true }).first().waitFor();
@@ -45,7 +59,9 @@ test('an episode address with ?t=30 opens the player at 30 s, signed in and afte
 
   const signedOut = await newPhonePage(env.browser);
   await watchMedia(signedOut.context);
+  await installClock(signedOut.page);
   await signedOut.page.goto(address);
+  await passSplash(signedOut.page);
   await signedOut.page.waitForURL(/\/welcome$/, { timeout: 30000 });
   await openSignIn(signedOut.page);
   await fillSignIn(signedOut.page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
@@ -61,7 +77,7 @@ test('a reload keeps the inbox and the tab; the page title names each screen', a
   await page.getByRole('tab', { name: 'Podcasts', exact: true }).click();
   await page.waitForURL(/\/home\/podcasts$/);
   await page.waitForFunction(() => document.title === 'Podcasts · Zelvora');
-  await page.reload();
+  await reloadPastSplash(page);
   await page.waitForURL(/\/home\/podcasts$/, { timeout: 30000 });
   await page.getByRole('tab', { name: 'Podcasts', exact: true, selected: true }).waitFor();
 
@@ -69,7 +85,7 @@ test('a reload keeps the inbox and the tab; the page title names each screen', a
   await page.getByRole('button', { name: 'Notifications' }).click();
   await page.waitForURL(/\/notifications$/);
   await page.waitForFunction(() => document.title === 'Notifications · Zelvora');
-  await page.reload();
+  await reloadPastSplash(page);
   await page.waitForURL(/\/notifications$/, { timeout: 30000 });
   await page.getByRole('button', { name: 'Open notification' }).first().waitFor();
   // Back from the reloaded inbox leads home.
@@ -92,7 +108,9 @@ test("sharing a post gives its address in the app, and opening that address show
   assert.ok(postTitle, `the shared address names a post of the feed: ${link}`);
 
   const other = await context.newPage();
+  await installClock(other);
   await other.goto(link);
+  await passSplash(other);
   await other.waitForURL(link, { timeout: 30000 });
   await other.getByText(postTitle, { exact: true }).filter({ visible: true }).first().waitFor();
   await other.waitForFunction((t) => document.title === `${t} · Zelvora`, postTitle);
@@ -103,6 +121,7 @@ test('an address of a deleted or unknown item says it is no longer available, wi
   const { context, page } = await openHome(env);
   for (const path of ['/post/nosuchpost', '/podcast/nosuchepisode?t=5', '/video/nosuchvideo', '/nowhere/at/all']) {
     await page.goto(env.server.url + path);
+    await passSplash(page);
     await page.getByText('This item is no longer available').waitFor({ timeout: 30000 });
   }
   await settledScreenshot(page, 'link-missing');
