@@ -173,7 +173,7 @@ test('a push while the inbox is open shows in it; after a browser back from the 
 
   // The in-app page, left with the browser's own back button.
   await page.getByRole('button', { name: 'Open post' }).filter({ hasText: EN_POST }).click();
-  await page.waitForURL(/\/page/, { timeout: 10000 });
+  await page.waitForURL(/\/post\//, { timeout: 10000 });
   await page.goBack();
   await page.waitForURL(/\/home\/posts$/, { timeout: 10000 });
   await page.getByRole('button', { name: 'Open post' }).filter({ hasText: EN_POST }).waitFor();
