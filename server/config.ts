@@ -14,6 +14,8 @@ export interface ServerSettings {
   allowedHosts: string[];
   /** Posts per language tab when set (SEED_POSTS); otherwise the catalogue's own. */
   postsPerTab?: number;
+  /** Connections one client address may hold at once (MAX_CONNECTIONS_PER_ADDRESS). */
+  connectionsPerAddress?: number;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -22,6 +24,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   const postsPerTab = env.SEED_POSTS ? Number(env.SEED_POSTS) : undefined;
   if (postsPerTab !== undefined && (!Number.isInteger(postsPerTab) || postsPerTab < 1 || postsPerTab > 1_000_000)) {
     throw new Error(`SEED_POSTS must be a whole number from 1 to 1000000, not "${env.SEED_POSTS}"`);
+  }
+  const connectionsPerAddress = env.MAX_CONNECTIONS_PER_ADDRESS ? Number(env.MAX_CONNECTIONS_PER_ADDRESS) : undefined;
+  if (connectionsPerAddress !== undefined && (!Number.isInteger(connectionsPerAddress) || connectionsPerAddress < 1)) {
+    throw new Error(`MAX_CONNECTIONS_PER_ADDRESS must be a whole number from 1, not "${env.MAX_CONNECTIONS_PER_ADDRESS}"`);
   }
   return {
     port,
@@ -35,6 +41,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       .map((h: string) => h.trim())
       .filter(Boolean),
     postsPerTab,
+    connectionsPerAddress,
   };
 }
 

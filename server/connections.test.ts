@@ -1,5 +1,6 @@
 import net, { type AddressInfo } from 'node:net';
 
+import { readSettings } from './config';
 import { clientOf } from './connections';
 import { startTestServer, type TestServer } from './testServer';
 
@@ -123,5 +124,12 @@ describe('connections per client address', () => {
     ['64:ff9b::192.0.2.7', '64:ff9b:0:0::/64'],
   ])('counts %s as %s', (address, client) => {
     expect(clientOf(address)).toBe(client);
+  });
+
+  it('takes its cap from MAX_CONNECTIONS_PER_ADDRESS, a whole number from 1', () => {
+    const env = (value?: string): NodeJS.ProcessEnv => ({ NODE_ENV: 'test', ...(value === undefined ? {} : { MAX_CONNECTIONS_PER_ADDRESS: value }) });
+    expect(readSettings(env()).connectionsPerAddress).toBeUndefined();
+    expect(readSettings(env('64')).connectionsPerAddress).toBe(64);
+    for (const bad of ['0', '-3', '2.5', 'many']) expect(() => readSettings(env(bad))).toThrow(/MAX_CONNECTIONS_PER_ADDRESS/);
   });
 });
