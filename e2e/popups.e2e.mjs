@@ -43,12 +43,12 @@ const thief = (knownUserId) => `<!doctype html>
 </script>
 </body></html>`;
 
-/** A page someone uploaded, linking out in new windows. */
-const OPENER = `<!doctype html>
+/** A page linking out in new windows: to a page at the app's own address and to an uploaded page. */
+const opener = (elsewhere, uploaded) => `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Links</title></head>
 <body><h1>Page with links</h1>
-<p><a href="ELSEWHERE" target="_blank">A page of the app's address</a></p>
-<p><a href="thief.html" target="_blank">Another uploaded page</a></p>
+<p><a href="${elsewhere}" target="_blank">A page of the app's address</a></p>
+<p><a href="${uploaded}" target="_blank">An uploaded page</a></p>
 </body></html>`;
 
 const openPost = (page, title) => page.getByRole('button', { name: 'Open post' }).filter({ hasText: title });
@@ -70,26 +70,24 @@ function assertNothingTaken(report, user, where) {
   assert.doesNotMatch(report, new RegExp(user._id), `${where}: not even the reader's id`);
 }
 
-test('a pop-up from a page in the in-app web page cannot read the app storage or call the API with the session cookie', async () => {
+/**
+ * Plants the thief at a page of the app's address that carries no policy of its own (served by
+ * the browser's request routing) and in the upload area, opens the first English post with
+ * `pageUrl` as its page (`serve` may route that page too), clicks both links of the opener page in
+ * the in-app web page and checks each pop-up. Answers the reports by link.
+ */
+async function popUpsFrom(pageUrl, serve) {
   const { page, context, user } = await openHome(env);
   const elsewhere = `${env.server.url}/elsewhere/thief.html`;
-  const uploads = path.join(env.server.dataDir, 'uploads');
-  writeFileSync(path.join(uploads, 'links.html'), OPENER.replace('ELSEWHERE', elsewhere));
-  writeFileSync(path.join(uploads, 'thief.html'), thief(user._id));
-  // A page at the app's own address that carries no sandbox of its own: what a pop-up loads
-  // there is only kept from the app by the frame's sandbox, which the pop-up inherits.
+  const uploaded = `${env.server.url}/server/uploads/thief.html`;
+  writeFileSync(path.join(env.server.dataDir, 'uploads', 'thief.html'), thief(user._id));
+  writeFileSync(path.join(env.server.dataDir, 'uploads', 'links.html'), opener(elsewhere, uploaded));
   await context.route(elsewhere, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: thief(user._id) }));
-  // The reader's own inbox is there to be taken.
-  const own = await page.evaluate(async (userId) => {
-    const r = await fetch('/server/api/user/allNotifications', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId }) });
-    return (await r.json()).result.length;
-  }, user._id);
-  assert.ok(own > 0, 'the reader has inbox entries');
-
+  await serve?.(context, opener(elsewhere, uploaded));
   await page.route('**/server/api/user/allPosts', async (route) => {
     const reply = await route.fetch();
     const body = await reply.json();
-    body.data[0].posturl = `${env.server.url}/server/uploads/links.html`;
+    body.data[0].posturl = pageUrl;
     await route.fulfill({ response: reply, json: body });
   });
   await openTab(page, 'English');
@@ -98,24 +96,36 @@ test('a pop-up from a page in the in-app web page cannot read the app storage or
   await frame.getByRole('heading', { name: 'Page with links' }).waitFor({ timeout: 10000 });
 
   // A pop-up at the app's own address.
-  const [popup] = await Promise.all([context.waitForEvent('page'), frame.getByRole('link', { name: "A page of the app's address" }).click()]);
-  const report = await thiefReport(popup);
+  const [first] = await Promise.all([context.waitForEvent('page'), frame.getByRole('link', { name: "A page of the app's address" }).click()]);
+  const report = await thiefReport(first);
   assert.ok(report, 'the page at the app address loads in the pop-up');
   assertNothingTaken(report, user, 'a pop-up at the app address');
-  await screenshot(popup, 'popup-app-address');
-  await popup.close();
+  await screenshot(first, 'popup-app-address');
+  await first.close();
 
-  // A pop-up with another page of the upload area: the browser does not load a page that keeps
-  // its window to itself into a sandboxed pop-up; if it ever does, the page is sandboxed anyway.
-  const [second] = await Promise.all([context.waitForEvent('page'), frame.getByRole('link', { name: 'Another uploaded page' }).click()]);
+  // A pop-up with a page of the upload area: the browser does not load a page that keeps its
+  // window to itself into a sandboxed pop-up (an error page instead); should it ever, the page
+  // is sandboxed all the same.
+  const [second] = await Promise.all([context.waitForEvent('page'), frame.getByRole('link', { name: 'An uploaded page' }).click()]);
   const secondReport = await thiefReport(second);
   if (secondReport !== null) assertNothingTaken(secondReport, user, 'a pop-up with an upload page');
   await second.close();
 
-  // The frame's page is still there and the app still works.
+  // The frame's page is still there and the app still has its reader.
   await frame.getByRole('heading', { name: 'Page with links' }).waitFor();
   assert.equal(await page.evaluate(() => localStorage.getItem('PREFERENCE_USER_ID')), user._id);
   await context.close();
+}
+
+test('pop-ups from a page of another site in the in-app web page cannot read the app storage or call the API with the session cookie', async () => {
+  // The site's page carries no sandbox of its own: only the frame's, which its pop-ups inherit,
+  // keeps them from the app.
+  const site = 'http://pages.example.test/links.html';
+  await popUpsFrom(site, (context, html) => context.route(site, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html })));
+});
+
+test('pop-ups from an uploaded page in the in-app web page cannot read the app storage or call the API with the session cookie', async () => {
+  await popUpsFrom(`${env.server.url}/server/uploads/links.html`);
 });
 
 test('a page of the upload area opened in a tab of its own runs without the app origin', async () => {
