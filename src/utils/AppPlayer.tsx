@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
@@ -16,6 +14,7 @@ import { useListeningModel, useModelContext } from '@/scoped_models/ModelProvide
 import { linkColourFor } from '@/theme/appTheme';
 import { ACCENT } from '@/theme/colors';
 import { SharedElement } from '@/theme/sharedElement/SharedElement';
+import { MaterialCommunityIcons, MaterialIcons } from '@/utils/icons';
 import { Gradient } from './Gradient';
 import { nextSpeed, speedText } from './appPlayer/playbackSpeed';
 import { INITIAL_POSITION, _getThingsOnStartup, currentSong, textOf } from './appPlayer/playerListeners';

@@ -9,6 +9,7 @@ import { createFakeShare } from '@/platform/share/fake';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { WebService, type CallArgs } from '@/web/WebService';
 import { BottomNavHome } from './BottomNavHome';
+import { forgetPrefetchedFeed, prefetchFeed, PREFETCH_FRESH_MS } from './feedPrefetch';
 
 jest.mock('@/utils/AppPlayer', () => ({ AppPlayer: () => null }));
 
@@ -37,6 +38,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   shareService.reset();
+  forgetPrefetchedFeed();
 });
 
 const post = (id: string, fields: Partial<Data> = {}) =>
@@ -268,5 +270,30 @@ describe('BottomNavHome', () => {
     const app = await showFeed();
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
     await waitFor(() => expect(app.currentRoute()).toBe('notifications'));
+  });
+});
+
+describe('posts asked for before the feed starts', () => {
+  it.each([
+    ['its reply', async () => reply(0, [post('early')]), () => screen.getByText('Title early')],
+    ['its failure', async () => act(async () => { loads[0].error?.('No connection'); loads[0].settle(); }), () => screen.getByText('No connection')],
+  ] as const)('are taken over by the feed, which shows %s and asks no second time', async (_what, answer, shown) => {
+    prefetchFeed('English');
+    expect(loads).toHaveLength(1);
+    renderWithApp(BottomNavHome, { screens: { webView: WebPageProbe } });
+    await answer();
+    expect(shown()).toBeTruthy();
+    expect(loads).toHaveLength(1);
+  });
+
+  it('are not used once they are old: the feed asks afresh', async () => {
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
+    prefetchFeed('English');
+    clock.mockReturnValue(now + PREFETCH_FRESH_MS + 1);
+    renderWithApp(BottomNavHome, { screens: { webView: WebPageProbe } });
+    await waitFor(() => expect(loads).toHaveLength(2));
+    await reply(1, [post('fresh')]);
+    expect(screen.getByText('Title fresh')).toBeTruthy();
   });
 });

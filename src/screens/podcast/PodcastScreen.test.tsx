@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FlatList } from 'react-native';
@@ -14,6 +13,7 @@ import { renderWithApp } from '@/testing/renderWithApp';
 import { LIKED_RED } from '@/theme/colors';
 import { WebService } from '@/web/WebService';
 import { installFakeWebService, type FakeWebService } from '@/testing/fakeWebService';
+import { MaterialIcons } from '@/utils/icons';
 import { PodcastScreen } from './PodcastScreen';
 
 const podcast = (id: string, title: string | null, likes = 5) => ({

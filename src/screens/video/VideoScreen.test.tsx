@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { LikeVideoRequest, VideoByCategoryRequest } from '@/models';
@@ -10,6 +9,7 @@ import { renderWithApp } from '@/testing/renderWithApp';
 import { LIKED_RED } from '@/theme/colors';
 import { WebService } from '@/web/WebService';
 import { installFakeWebService, type FakeWebService } from '@/testing/fakeWebService';
+import { MaterialIcons } from '@/utils/icons';
 import { VideoScreen } from './VideoScreen';
 
 const video = (id: string, title: string, description = `About ${title}`, url = `https://youtu.be/${id}`) => ({

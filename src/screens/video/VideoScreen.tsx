@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type React from 'react';
 import { useEffect, useState } from 'react';
@@ -22,6 +21,7 @@ import { Cover, MediaRow } from '@/utils/MediaRow';
 import { useScreenContext } from '@/utils/ScreenContext';
 import { SearchBar } from '@/utils/SearchBar';
 import { useStore } from '@/utils/StateStore';
+import { MaterialIcons } from '@/utils/icons';
 import { playRoute } from './videoAddress';
 import { videoAddress, VideoList, type Category, type Video } from './videoState';
 
