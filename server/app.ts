@@ -16,6 +16,7 @@ import { registerDevPush } from './devPush';
 import { hasRepeatedHost, hostAllowList, hostName } from './hosts';
 import { DEFAULT_LIMITS, type RateLimits } from './limits';
 import { PRIVACY_PAGE } from './media/pages';
+import { BUSY_RETRY_SECONDS, HashingBusyError } from './passwords';
 import { createSessions } from './sessions';
 
 export const BODY_LIMIT = 1024 * 1024;
@@ -133,6 +134,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
         return reply.code(415).send({ success: false, message: 'Send the body as application/json.' });
     }
+    if (error instanceof HashingBusyError) {
+      return reply.code(503).header('retry-after', String(BUSY_RETRY_SECONDS)).send({ success: false, message: 'The server is busy checking other passwords. Please try again in a few seconds.' });
+    }
     if (DISK_FULL.has(String(error.code))) {
       req.log.error({ code: error.code }, 'no room left to write');
       return reply.code(503).header('retry-after', '60').send({ success: false, message: 'The server has run out of storage space, so nothing could be saved. Please try again later.' });
@@ -156,6 +160,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(fastifyRateLimit, { global: false });
 
   const sessions = createSessions(db, { secureCookies: publicOrigin?.startsWith('https:') });
+  app.addHook('onClose', async () => sessions.close());
   app.register(async (scope) => {
     registerApi(scope, { db, sessions, limits, publicOrigin });
     if (devPush) registerDevPush(scope, { db, sessions, corsHeaders, publicOrigin });
