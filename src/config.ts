@@ -13,6 +13,8 @@ export interface Settings {
   contactEmail: string;
   legalNotice: string;
   requestTimeoutMs: number;
+  /** The origin of the app's shared links (its web build, and the phone app's App Links / universal links). */
+  publicUrl: string;
 }
 
 const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
@@ -95,6 +97,16 @@ function defaultServerRoot(): string {
   return origin && origin !== 'null' ? origin : 'http://localhost:8080';
 }
 
+/** An address's origin (scheme, host and port); the text as it is when it is not an address. */
+function originOf(address: string): string {
+  try {
+    const { origin } = new URL(address);
+    return origin === 'null' ? address : origin;
+  } catch {
+    return address;
+  }
+}
+
 // The time-out is passed on as the text it was given, and checked here.
 const extra = (Constants.expoConfig?.extra ?? {}) as Partial<Settings>;
 const requestTimeout = readRequestTimeout(extra.requestTimeoutMs as unknown);
@@ -110,6 +122,7 @@ function readSettings(): Settings {
     contactEmail: extra.contactEmail ?? 'hello@zelvora.example',
     legalNotice: extra.legalNotice ?? '© 2019 Zelvora. All rights reserved.',
     requestTimeoutMs: requestTimeout.ms,
+    publicUrl: originOf(extra.publicUrl || (Platform.OS === 'web' ? defaultServerRoot() : serverRoot)),
   };
 }
 
@@ -123,6 +136,7 @@ export const settingsError =
   serverRootError ??
   checkAddressSetting('privacy policy address', settings.privacyPolicyUrl) ??
   checkAddressSetting('promotion placeholder address', settings.promoPlaceholderUrl) ??
+  checkAddressSetting('public address', settings.publicUrl) ??
   requestTimeout.error;
 
 /** Every endpoint path is appended to this. */
