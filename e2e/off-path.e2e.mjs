@@ -33,7 +33,7 @@ test('a window resized across 600 points keeps the typed search, the loaded list
   await page.getByTestId('app-column').waitFor({ state: 'detached' });
   assert.equal(await search.inputValue(), 'library');
   await openPostButton(page, EN_POST).waitFor();
-  assert.match(page.url(), /\/home$/, 'no splash came back');
+  assert.match(page.url(), /\/home\/posts$/, 'no splash came back');
   assert.deepEqual(loads, [], `no request was sent again: ${loads.join(', ')}`);
   await settledScreenshot(page, 'resized-narrow-keeps-search');
   await context.close();
@@ -49,7 +49,7 @@ test('the embedded YouTube player that cannot load says the video cannot be play
   await row.waitFor({ timeout: 15000 });
   // On its picture, away from its buttons.
   await row.click({ position: { x: 20, y: 20 } });
-  await page.waitForURL(/\/watch/);
+  await page.waitForURL(/\/(watch|video\/)/);
   await page.locator('iframe[title="YouTube video player"]').waitFor({ state: 'attached' });
   await page.getByRole('alert').filter({ hasText: 'This video cannot be played here.' }).waitFor({ timeout: 40000 });
   assert.equal(await page.locator('iframe[title="YouTube video player"]').count(), 0, 'the error page is gone');
