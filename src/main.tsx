@@ -1,7 +1,7 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { lazy, Suspense, useLayoutEffect, useMemo, useState, type ComponentType } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -19,6 +19,7 @@ import { SPLASH_DELAY_MS, SplashScreen } from './screens/splash/SplashScreen';
 import { navigationThemeFor, themeFor } from './theme/appTheme';
 import { ThemeSwitcher, type Brightness } from './theme/ThemeSwitcher';
 import { ProgressDialogHost } from './utils/ProgressDialogHost';
+import { later } from './utils/LaterScreen';
 import { RootErrorBoundary } from './utils/RootErrorBoundary';
 import { SharedPref } from './utils/SharedPref';
 import { WideWindowColumn } from './utils/WideWindowColumn';
@@ -35,25 +36,6 @@ const linking: LinkingOptions<RootStackParamList> = {
   getInitialURL: async () => null,
   config: { screens: webPaths },
 };
-
-/**
- * A screen whose code comes in a later chunk: the web build puts each `import()` in a file of its
- * own, fetched when the screen is first shown (or earlier through `preload`), so the first screen
- * loads only what it draws. Native bundles hold every screen all the same.
- */
-function later(load: () => Promise<ComponentType<object>>) {
-  let loading: Promise<{ default: ComponentType<object> }> | null = null;
-  const preload = () => (loading ??= load().then((screen) => ({ default: screen })));
-  const Screen = lazy(preload);
-  function LaterScreen(props: object) {
-    return (
-      <Suspense fallback={<View style={styles.pending} />}>
-        <Screen {...props} />
-      </Suspense>
-    );
-  }
-  return Object.assign(LaterScreen, { preload });
-}
 
 // The account pages the welcome screen leads to.
 const LoginScreen = later(() => import('./screens/login/LoginScreen').then((m) => m.LoginScreen));
@@ -162,7 +144,6 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
-  pending: { flex: 1 },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorText: { fontSize: 16, textAlign: 'center' },
 });
