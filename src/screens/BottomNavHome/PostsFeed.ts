@@ -1,7 +1,8 @@
 import { UPLOAD_PREFIX } from '@/config';
-import { AllPostsRequest, LikePostRequest, type AllPostsResponse, type Data } from '@/models';
+import { AllPostsRequest, Data, LikePostRequest, type AllPostsResponse } from '@/models';
 import { shareService } from '@/platform/share';
-import { WebService } from '@/web/WebService';
+import { isJsonObject } from '@/web/json';
+import { WebService, type FailureKind } from '@/web/WebService';
 import { filterRecords, prepareFilterWhenIdle } from '@/utils/filterList';
 import type { SnackBarKey } from '@/utils/SnackBarKey';
 import { LatestRequest, noLikes, withLike, type LikedMarks } from '@/utils/listState';
@@ -56,6 +57,7 @@ export class PostsFeed extends ListStore<PostsFeedState> {
   /** The feed has been created: English is selected and loading. */
   start(): Promise<void> {
     this.request.tabCategory = 'English';
+    this.showSaved(savedName('English'), this.savedChange);
     return this.load();
   }
 
@@ -64,6 +66,7 @@ export class PostsFeed extends ListStore<PostsFeedState> {
     this.request.tabCategory = language;
     const loading = this.load();
     this.update({ isLoading: true, failure: null, isEnglish: language === 'English' });
+    this.showSaved(savedName(language), this.savedChange);
     return loading;
   }
 
@@ -80,8 +83,15 @@ export class PostsFeed extends ListStore<PostsFeedState> {
   };
 
   /** A failed load: the failure with "Try again", or the snack bar while posts are shown. */
-  error = (message: string): void => {
-    this.loadFailed(message);
+  error = (message: string, kind?: FailureKind): void => {
+    this.loadFailed(message, kind);
+  };
+
+  /** The saved posts of a language, decoded as a reply's are; posts that no longer decode are left out. */
+  private savedChange = (value: unknown): Partial<PostsFeedState> | null => {
+    if (!Array.isArray(value)) return null;
+    const posts = value.filter(isJsonObject).map((json) => Data.fromJson(json));
+    return { full: posts, shown: posts, liked: noLikes() };
   };
 
   onLikeSuccess = (message: string): void => {
@@ -94,7 +104,7 @@ export class PostsFeed extends ListStore<PostsFeedState> {
 
   /** A thumb-up: once per post and load; the count rises at once and stays whatever the reply. */
   like(post: Data): Promise<void> {
-    if (this.getState().liked.has(post)) return Promise.resolve();
+    if (this.getState().liked.has(post) || this.refuseOffline()) return Promise.resolve();
     post.postLikes = (post.postLikes ?? 0) + 1;
     this.update({ liked: withLike(this.getState().liked, post) });
     return WebService.getInstance().likePost({
@@ -107,19 +117,28 @@ export class PostsFeed extends ListStore<PostsFeedState> {
   }
 
   share(post: Data): Promise<void> {
+    if (this.refuseOffline()) return Promise.resolve();
     return shareService.get().shareText(postAddress(post.posturl));
   }
 
   private load(): Promise<void> {
     // Only the reply to the latest load is applied; an earlier load's late reply is dropped.
     const current = this.latest.beginGuarded();
+    const language = this.request.tabCategory === 'Tamil' ? 'Tamil' : 'English';
     return WebService.getInstance().getAllPosts({
       context: this.context,
       // Each load sends its own copy: a tab tapped while a request is on its way must not
       // change what that request asks for.
       request: new AllPostsRequest({ tabCategory: this.request.tabCategory }),
-      onResponseSuccess: current(this.onResponseSuccess),
+      onResponseSuccess: current((response: AllPostsResponse) => {
+        this.onResponseSuccess(response);
+        // Kept for the next start; the posts' own fields are their JSON.
+        this.keep(savedName(language), () => response.data ?? []);
+      }),
       error: current(this.error),
     });
   }
 }
+
+/** The saved list of one language's posts. */
+const savedName = (language: Language) => `posts-${language}`;

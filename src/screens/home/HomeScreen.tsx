@@ -1,6 +1,7 @@
 import type React from 'react';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useModel, useModelValue } from '@/scoped_models/ModelProvider';
 import { BottomNavHome } from '@/screens/BottomNavHome/BottomNavHome';
@@ -8,6 +9,7 @@ import { PodcastScreen } from '@/screens/podcast/PodcastScreen';
 import { PromoScreen } from '@/screens/promo/PromoScreen';
 import { SettingScreen } from '@/screens/setting/SettingScreen';
 import { VideoScreen } from '@/screens/video/VideoScreen';
+import { OfflineBanner, useBannerLines } from '@/utils/OfflineBanner';
 import { BottomNavigation } from './BottomNavigation';
 import { useHomePushSetup } from './pushSetup';
 
@@ -35,10 +37,17 @@ export function HomeScreen() {
 
   const onTabClick = (i: number) => model.setBottomNavigationIndex({ index: i });
 
+  // While the banner shows it takes the top of the screen, below the status bar, and the tab
+  // below it needs no top inset of its own.
+  const bannerLines = useBannerLines();
+  const insets = useSafeAreaInsets();
+  const tabInsets = useMemo(() => (bannerLines ? { ...insets, top: 0 } : insets), [bannerLines, insets]);
+
   return (
     <View style={styles.screen}>
+      <OfflineBanner lines={bannerLines} topInset={insets.top} />
       <View style={styles.body}>
-        {tab}
+        <SafeAreaInsetsContext.Provider value={tabInsets}>{tab}</SafeAreaInsetsContext.Provider>
       </View>
       <BottomNavigation onTabClick={onTabClick} />
     </View>

@@ -45,6 +45,7 @@ export function PodcastScreen() {
   const like = (podcast: Podcast) => void list.like(podcast);
 
   const share = (podcast: Podcast) => {
+    if (list.refuseOffline()) return;
     const text = shareText(podcast);
     if (text === null) {
       console.log(`Podcast ${String(podcast._id)} has no audio file to share`);

@@ -12,6 +12,7 @@ import { useModel } from '@/scoped_models/ModelProvider';
 import { ACCENT } from '@/theme/colors';
 import { useThemeSwitcher } from '@/theme/ThemeSwitcher';
 import { Logo } from '@/utils/Logo';
+import { savedLists } from '@/utils/savedLists';
 import { SharedPref } from '@/utils/SharedPref';
 import { COMPACT_DISCLAIMER, FULL_DISCLAIMER } from './legalTexts';
 
@@ -29,6 +30,8 @@ export function logout(model: BaseScopeModel, navigation: Pick<AppNavigation, 'd
   SharedPref.getInstance()
     .clear()
     .catch((e) => console.warn(`logout: could not clear the store: ${e}`));
+  // The lists saved on this device for the user go with the session.
+  void savedLists().removeAll();
   model.index = 0;
   // A real stop of the app run's one player, whichever model started it; the playlist goes too,
   // so signing in again in the same run shows an idle player. Done like the index, without notifying.

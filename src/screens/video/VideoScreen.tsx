@@ -54,6 +54,7 @@ export function VideoScreen() {
   const like = (video: Video) => void list.like(video);
 
   const share = (video: Video) => {
+    if (list.refuseOffline()) return;
     void shareService.get().shareText(videoAddress(video));
   };
 
