@@ -139,8 +139,12 @@ export abstract class ListStore<S extends LoadStatus> extends StateStore<S> {
         if (!saved || replies !== this.replies || read !== this.savedReads || !this.context.isMounted) return;
         const change = toChange(saved.value);
         if (!change) return;
+        // The load may have failed already (a stopped server answers at once): the saved list
+        // takes the failure's place, and the failure is told as for any shown list.
+        const { failure, failureKind } = this.getState();
         savedShown.set(this, saved.savedAt);
         this.update({ ...change, isLoading: false, failure: null, failureKind: null, savedAt: saved.savedAt });
+        if (failure !== null && failureKind !== 'offline' && this.quiet === 0) this.tell(failure);
       })
       .catch((e: unknown) => rootLogger.warning(`The saved list ${list} could not be shown: ${errorText(e)}`));
   }
