@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { settingsError } from './config';
 import { _setupLogging } from './logging';
 import { Pages, Routes, webPaths, type RootStackParamList } from './navigation/routes';
+import { appShell } from './platform/appShell';
 import { BaseScopeModel } from './scoped_models/BaseScopeModel';
 import { ModelProvider } from './scoped_models/ModelProvider';
 import { PlaybackSession } from './scoped_models/PlaybackSession';
@@ -132,6 +133,8 @@ export function main(): void {
   }
   if (settingsError) console.error(settingsError);
   registerRootComponent(MyApp);
+  // The web build's code and pictures are kept for the next start without a network.
+  if (!__DEV__) appShell.register();
   // A signed-in reader goes from the splash to the home shell: its code is fetched meanwhile. A
   // signed-out one goes to the welcome screen: the account pages are fetched once it shows.
   SharedPref.getInstance()
