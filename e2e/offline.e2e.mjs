@@ -48,6 +48,20 @@ async function anyVisible(locator) {
   return false;
 }
 
+/** The row of a post on the posts tab: its position and its like count. */
+async function likesOf(page, title) {
+  const counts = page.getByText(/^\d+ likes/);
+  const buttons = page.getByRole('button', { name: 'Open post' });
+  const n = await buttons.count();
+  for (let i = 0; i < n; i++) {
+    if ((await buttons.nth(i).innerText()).includes(title)) {
+      const text = await counts.nth(i).innerText();
+      return { index: i, likes: Number(text.match(/^(\d+) likes/)[1]) };
+    }
+  }
+  assert.fail(`no row for ${title}`);
+}
+
 /** The server's like count of a post, asked with the page's own session cookie. */
 async function serverLikes(context, title) {
   const cookies = await context.cookies(env.server.url);
@@ -111,12 +125,11 @@ for (const dark of [false, true]) {
     assert.ok(api.count <= LISTS.length + 2, `requests while offline: ${api.paths.join(', ')}`);
 
     // A like offline says so and changes nothing, here or on the server.
-    const post = postButton(page);
-    const row = page.locator('div', { has: post }).filter({ has: page.getByRole('button', { name: 'Like' }) }).last();
-    const countText = await row.getByText(/ likes$/).first().textContent();
-    await row.getByRole('button', { name: 'Like' }).first().click();
-    await visibleOne(page.getByText(OFFLINE, { exact: true }).last());
-    assert.equal(await row.getByText(/ likes$/).first().textContent(), countText, 'the like count did not move');
+    const before = await likesOf(page, EN_POST);
+    await page.getByRole('button', { name: 'Like', exact: true }).nth(before.index).click();
+    // The banner and the snack bar.
+    await page.getByText(OFFLINE, { exact: true }).nth(1).waitFor();
+    assert.equal((await likesOf(page, EN_POST)).likes, before.likes, 'the like count did not move');
 
     // A reload without a network: the page and its code come from the service worker, and the
     // home shell opens after the splash with the saved posts and the banner.
