@@ -8,6 +8,7 @@ import {
   newPhonePage,
   openSignIn,
   openWelcome,
+  passSplash,
   seedStorage,
   settledScreenshot,
   setUpJourneyEnvironment,
@@ -30,7 +31,7 @@ function watchAccountCalls(page) {
 /** A fresh start of the app: loaded again from its root address, through the splash. */
 async function restart(page) {
   await page.goto(env.server.url);
-  await page.getByText('Zelvora - An online community').waitFor({ timeout: 30000 });
+  await passSplash(page);
 }
 
 /** The store cleared as a log-out leaves it, then a fresh start of the app. */
@@ -67,7 +68,7 @@ test('sign up a new account, then sign in with it by e-mail and by user name', a
   assert.equal(calls.length, 0);
   await page.getByRole('checkbox', { name: 'Agree to the terms and conditions' }).click();
   await page.getByRole('button', { name: 'SIGN UP', exact: true }).click();
-  await page.waitForURL(/\/home$/, { timeout: 30000 });
+  await page.waitForURL(/\/home\/posts$/, { timeout: 30000 });
   assert.deepEqual(calls.map((c) => c.path), ['/server/api/user/signUp']);
   assert.deepEqual(calls[0].body, {
     name: account.name,
@@ -83,7 +84,7 @@ test('sign up a new account, then sign in with it by e-mail and by user name', a
   for (const user of [account.email, account.userName]) {
     await clearStoreAndRestart(page);
     await signIn(page, user, account.password);
-    await page.waitForURL(/\/home$/, { timeout: 30000 });
+    await page.waitForURL(/\/home\/posts$/, { timeout: 30000 });
     assert.equal(await page.evaluate(() => localStorage.getItem('PREFERENCE_IS_LOGIN')), 'true');
   }
   const signIns = calls.filter((c) => c.path.endsWith('/signIn'));
@@ -114,10 +115,10 @@ test('after the demo sign-in, loading the app again lands on home without anothe
   const calls = watchAccountCalls(page);
   await openWelcome(env, page);
   await signIn(page, DEMO_ACCOUNT.userName, DEMO_ACCOUNT.password);
-  await page.waitForURL(/\/home$/, { timeout: 30000 });
+  await page.waitForURL(/\/home\/posts$/, { timeout: 30000 });
   assert.equal(calls.length, 1);
   await restart(page);
-  await page.waitForURL(/\/home$/, { timeout: 30000 });
+  await page.waitForURL(/\/home\/posts$/, { timeout: 30000 });
   await page.getByRole('tab', { name: 'Settings' }).waitFor();
   assert.equal(calls.length, 1);
   await page.close();
@@ -137,8 +138,9 @@ test('the password eye and the social buttons on the web build', async () => {
   assert.equal(await password.getAttribute('type'), 'password');
   // No Google or Facebook in a browser: the attempt ends quietly.
   await page.getByRole('button', { name: 'Sign in with Google' }).click();
+  await page.getByText('Google sign-in is available in the phone app').waitFor();
   await page.getByRole('button', { name: 'Sign in with Facebook' }).click();
-  await page.waitForTimeout(300);
+  await page.getByText('Facebook sign-in is available in the phone app').waitFor();
   assert.equal(calls.length, 0);
   assert.match(page.url(), /\/login$/);
   await page.close();

@@ -4,7 +4,17 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { launchBrowser, newPhonePage, openHome, openSignIn, openTab, openWelcome, settledScreenshot, setUpJourneyEnvironment } from './lib/harness.mjs';
+import {
+  launchBrowser,
+  newPhonePage,
+  openHome,
+  openSignIn,
+  openTab,
+  openWelcome,
+  settledScreenshot,
+  setUpJourneyEnvironment,
+  waitForPushStream,
+} from './lib/harness.mjs';
 
 const env = setUpJourneyEnvironment();
 
@@ -39,15 +49,7 @@ async function sendPush(user, title, body) {
 }
 
 /** Waits until the server reports an open push stream for the user (a push with no stream is still kept in the inbox). */
-async function waitForStream(user) {
-  const deadline = Date.now() + 20000;
-  for (;;) {
-    const reply = await sendPush(user, 'Probe', `stream check ${Date.now()}`);
-    if (reply.delivered > 0) return;
-    if (Date.now() > deadline) assert.fail('no push stream opened');
-    await new Promise((r) => setTimeout(r, 500));
-  }
-}
+const waitForStream = (user) => waitForPushStream(env.server, user);
 
 test('with the server down each list shows the failure with "Try again"; back up, "Try again" brings the content without a tab switch', async () => {
   const { page } = await openHome(env);
@@ -146,8 +148,9 @@ test('e-mail texts with spaces arrive at the server as typed; Enter sends a form
   await page.getByText("I can't remember my password").click();
   const reset = page.getByLabel('Enter your email id');
   await reset.fill(' demo@zelvora.example  ');
+  const resetSent = page.waitForRequest((r) => r.url().endsWith('/user/forgetPassword'));
   await reset.press('Enter');
-  await page.waitForTimeout(1500);
+  await resetSent;
   assert.deepEqual(sent.at(-1), { path: 'forgetPassword', body: { userEmail: ' demo@zelvora.example  ' } });
   await page.getByRole('button', { name: 'Back' }).click();
 
@@ -158,8 +161,9 @@ test('e-mail texts with spaces arrive at the server as typed; Enter sends a form
   await email.fill('  demo@zelvora.example ');
   await page.getByLabel('Password', { exact: true }).fill('demo1234');
   // Enter in the last field sends the form.
+  const signInSent = page.waitForRequest((r) => r.url().endsWith('/user/signIn'));
   await page.getByLabel('Password', { exact: true }).press('Enter');
-  await page.waitForTimeout(1500);
+  await signInSent;
   assert.deepEqual(sent.filter((s) => s.path === 'signIn').map((s) => s.body.useremail), ['  demo@zelvora.example ']);
   await context.close();
 });
@@ -179,7 +183,7 @@ test('sign-up sends the e-mail address with its trailing space, and Enter in the
   await page.getByLabel('Confirm Password').fill('secret1');
   await page.getByRole('checkbox', { name: 'Agree to the terms and conditions' }).click();
   await page.getByLabel('Confirm Password').press('Enter');
-  await page.waitForURL(/\/home$/, { timeout: 15000 });
+  await page.waitForURL(/\/home\/posts$/, { timeout: 15000 });
   assert.deepEqual(sent.map((s) => [s.path, s.body.userEmail]), [['signUp', `spacey${stamp}@zelvora.example `]]);
   await context.close();
 });
@@ -199,9 +203,9 @@ test('a push while the inbox is open shows in it; after a browser back from the 
 
   // The in-app page, left with the browser's own back button.
   await page.getByRole('button', { name: 'Open post' }).filter({ hasText: EN_POST }).click();
-  await page.waitForURL(/\/page/, { timeout: 10000 });
+  await page.waitForURL(/\/post\//, { timeout: 10000 });
   await page.goBack();
-  await page.waitForURL(/\/home$/, { timeout: 10000 });
+  await page.waitForURL(/\/home\/posts$/, { timeout: 10000 });
   await page.getByRole('button', { name: 'Open post' }).filter({ hasText: EN_POST }).waitFor();
   await waitForStream(user);
   await sendPush(user, 'After back', 'Still arriving after a browser back');
@@ -239,7 +243,7 @@ test('a 1280 × 800 window shows the app in a centred column of phone width', as
     await tile.click();
     await page.getByRole('button', { name: 'Open player' }).click();
     await page.getByRole('heading', { name: 'Podcast' }).waitFor();
-    await page.waitForTimeout(800);
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
     const cover = await page.evaluate(() => Math.max(...[...document.querySelectorAll('img')].map((i) => i.getBoundingClientRect().width)));
     assert.ok(cover <= 430, `the player's cover is ${cover} wide`);
     await settledScreenshot(page, 'wide-window-player');

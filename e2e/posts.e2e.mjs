@@ -40,7 +40,7 @@ async function frameShows(page, heading) {
 async function leavePageTo(page, button, title) {
   await page.getByRole('button', { name: button }).click();
   await openPostButton(page, title).waitFor({ timeout: 10000 });
-  await page.waitForURL(/\/home$/);
+  await page.waitForURL(/\/home\/posts$/);
 }
 
 test('English and Tamil posts, search in both scripts, like once', async () => {
@@ -76,6 +76,7 @@ test('English and Tamil posts, search in both scripts, like once', async () => {
   assert.equal((await likesOf(page, TA_POST)).likes, before.likes + 1);
   await settledScreenshot(page, 'posts-liked-light');
   await like.click();
+  // Nothing to wait for when nothing happens: watched for a while.
   await page.waitForTimeout(500);
   assert.equal((await likesOf(page, TA_POST)).likes, before.likes + 1, 'a second tap on the same post does nothing');
 
@@ -100,11 +101,12 @@ test('a post opens in the web page, follows a link, comes back, and closes with 
   await page.getByRole('button', { name: 'Back' }).click();
   await frameShows(page, EN_POST);
   assert.ok(consoleLines.includes('onwill goback'), 'the step back is logged');
-  assert.match(page.url(), /\/page/, 'the page stays after walking back in its own history');
+  assert.match(page.url(), /\/post\//, 'the page stays after walking back in its own history');
 
   // A link again, then the cross: closed at once, the feed as it was.
   await frame.getByRole('link', { name: /Next post|Previous post/ }).first().click();
-  await page.waitForTimeout(500);
+  await frame.getByRole('heading', { name: EN_POST }).waitFor({ state: 'detached', timeout: 10000 });
+  await frame.getByRole('heading').first().waitFor({ timeout: 10000 });
   await leavePageTo(page, 'Close', EN_POST);
 
   // Back on the first page of the web view closes it.

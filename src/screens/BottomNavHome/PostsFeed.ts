@@ -1,6 +1,6 @@
 import { UPLOAD_PREFIX } from '@/config';
 import { AllPostsRequest, Data, LikePostRequest, type AllPostsResponse } from '@/models';
-import { shareService } from '@/platform/share';
+import { sharePlace } from '@/utils/sharePlace';
 import { isJsonObject } from '@/web/json';
 import { WebService, type FailureKind } from '@/web/WebService';
 import { filterRecords, prepareFilterWhenIdle } from '@/utils/filterList';
@@ -8,6 +8,7 @@ import type { SnackBarKey } from '@/utils/SnackBarKey';
 import { LatestRequest, noLikes, withLike, type LikedMarks } from '@/utils/listState';
 import { ListStore, type LoadStatus } from '@/utils/listStateStore';
 import type { ScreenContext } from '@/utils/ScreenContext';
+import { takePrefetchedFeed, type FeedOutcome } from './feedPrefetch';
 
 export type Language = 'English' | 'Tamil';
 
@@ -54,11 +55,22 @@ export class PostsFeed extends ListStore<PostsFeedState> {
     super({ isEnglish: true, isLoading: true, failure: null, full: [], shown: [], liked: noLikes() }, context, snackKey);
   }
 
-  /** The feed has been created: English is selected and loading. */
+  /**
+   * The feed has been created: English is selected and loading. A load the splash started
+   * for a stored login is taken over instead of asking again.
+   */
   start(): Promise<void> {
     this.request.tabCategory = 'English';
     this.showSaved(savedName('English'), this.savedChange);
-    return this.load();
+    const early = takePrefetchedFeed('English');
+    return early ? this.takeOver(early) : this.load();
+  }
+
+  private takeOver(early: Promise<FeedOutcome>): Promise<void> {
+    const current = this.latest.beginGuarded();
+    const success = current(this.replyOf('English'));
+    const failure = current(this.error);
+    return early.then((o) => (o.kind === 'success' ? success(o.response) : failure(o.message, o.failureKind)));
   }
 
   /** A tap on a language tab, the selected one included. */
@@ -116,9 +128,14 @@ export class PostsFeed extends ListStore<PostsFeedState> {
     });
   }
 
+  /** Shares the post's address in the app (a post without an id has none, and shares nothing). */
   share(post: Data): Promise<void> {
     if (this.refuseOffline()) return Promise.resolve();
-    return shareService.get().shareText(postAddress(post.posturl));
+    if (!post._id) {
+      console.log('A post without an id has no address to share');
+      return Promise.resolve();
+    }
+    return sharePlace({ kind: 'post', id: post._id }, post.postTitle ?? '', this.snackKey);
   }
 
   private load(): Promise<void> {
@@ -130,13 +147,17 @@ export class PostsFeed extends ListStore<PostsFeedState> {
       // Each load sends its own copy: a tab tapped while a request is on its way must not
       // change what that request asks for.
       request: new AllPostsRequest({ tabCategory: this.request.tabCategory }),
-      onResponseSuccess: current((response: AllPostsResponse) => {
-        this.onResponseSuccess(response);
-        // Kept for the next start; the posts' own fields are their JSON.
-        this.keep(savedName(language), () => response.data ?? []);
-      }),
+      onResponseSuccess: current(this.replyOf(language)),
       error: current(this.error),
     });
+  }
+
+  /** A language's reply: shown, and kept for the next start (the posts' own fields are their JSON). */
+  private replyOf(language: Language): (response: AllPostsResponse) => void {
+    return (response) => {
+      this.onResponseSuccess(response);
+      this.keep(savedName(language), () => response.data ?? []);
+    };
   }
 }
 

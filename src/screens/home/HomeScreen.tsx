@@ -1,8 +1,12 @@
+import { useNavigation } from '@react-navigation/native';
 import type React from 'react';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TAB_NAMES } from '@/navigation/addresses';
+import { takeArrivals } from '@/navigation/arrivals';
+import type { AppNavigation } from '@/navigation/routes';
 import { useModel, useModelValue } from '@/scoped_models/ModelProvider';
 import { BottomNavHome } from '@/screens/BottomNavHome/BottomNavHome';
 import { PodcastScreen } from '@/screens/podcast/PodcastScreen';
@@ -11,6 +15,7 @@ import { SettingScreen } from '@/screens/setting/SettingScreen';
 import { VideoScreen } from '@/screens/video/VideoScreen';
 import { OfflineBanner, useBannerLines } from '@/utils/OfflineBanner';
 import { BottomNavigation } from './BottomNavigation';
+import { openPlace } from './openPlace';
 import { useHomePushSetup } from './pushSetup';
 
 /** The five tab screens, in bar order. */
@@ -42,6 +47,13 @@ export function HomeScreen() {
   const bannerLines = useBannerLines();
   const insets = useSafeAreaInsets();
   const tabInsets = useMemo(() => (bannerLines ? { ...insets, top: 0 } : insets), [bannerLines, insets]);
+  const navigation = useNavigation<AppNavigation>();
+  // The selected tab names the page's address ("/home/podcasts").
+  useEffect(() => {
+    navigation.setParams({ tab: TAB_NAMES[index] });
+  }, [navigation, index]);
+  // A link that opened the app (or arrives while home shows) is opened from here, once.
+  useEffect(() => takeArrivals((place) => openPlace(place, navigation, model)), [navigation, model]);
 
   return (
     <View style={styles.screen}>

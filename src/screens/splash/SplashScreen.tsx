@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { errorText, rootLogger } from '@/logging';
@@ -8,7 +8,8 @@ import { useThemeSwitcher } from '@/theme/ThemeSwitcher';
 import { Gradient } from '@/utils/Gradient';
 import { Logo } from '@/utils/Logo';
 import { SharedPref } from '@/utils/SharedPref';
-import { pageSplash, removePageSplash } from './pageSplash';
+import { prefetchFeed } from '../BottomNavHome/feedPrefetch';
+import { HANDOVER_LIMIT_MS, pageSplash, removePageSplash, removePageSplashAfterPaint } from './pageSplash';
 
 export const SPLASH_DELAY_MS = 3000;
 
@@ -20,10 +21,10 @@ export const SPLASH_TEXTS = [
 ] as const;
 
 /**
- * Reads the login flag and replaces the splash with the home shell or the welcome screen. A
- * session store that cannot be read starts the app signed out, with the reason in the log.
+ * Reads the login flag. A session store that cannot be read starts the app signed out, with
+ * the reason in the log.
  */
-export async function handler(navigation: Pick<AppNavigation, 'reset'>): Promise<void> {
+export async function readLogin(): Promise<boolean> {
   let isLogin: boolean;
   try {
     isLogin = await SharedPref.getInstance().getBoolean(SharedPref.PREFERENCE_IS_LOGIN);
@@ -32,6 +33,15 @@ export async function handler(navigation: Pick<AppNavigation, 'reset'>): Promise
     isLogin = false;
   }
   rootLogger.info(`PREFERENCE_IS_LOGIN: ${isLogin}`);
+  return isLogin;
+}
+
+/**
+ * Replaces the splash with the home shell or the welcome screen, by the login flag (read now
+ * unless given: the splash reads it as it starts).
+ */
+export async function handler(navigation: Pick<AppNavigation, 'reset'>, login?: Promise<boolean>): Promise<void> {
+  const isLogin = await (login ?? readLogin());
   // A reset leaves the splash nowhere in the stack, so back never returns to it.
   navigation.reset({ index: 0, routes: [{ name: isLogin ? Routes.homeScreen : Routes.firstScreen }] });
 }
@@ -42,18 +52,27 @@ export function SplashScreen() {
   // In the browser the page's own copy of the splash covers this one until it looks the same,
   // with the stored brightness applied. Until then this one draws only the gradient underneath
   // (nothing that could move as the column fills, nor a text there twice); then the wordmark
-  // (already loaded by the page) and the texts come in and the page's copy goes in the same frame.
+  // and the texts come in, and the page's copy goes once the app's wordmark has loaded and been
+  // painted underneath it (or after a time limit, should the picture never load).
   const [coveredAtStart] = useState(() => pageSplash() !== null);
   const ready = !coveredAtStart || buildCount > 0;
-  useLayoutEffect(() => {
-    if (ready) removePageSplash();
-  }, [ready]);
+  useEffect(() => {
+    if (!ready || !coveredAtStart) return undefined;
+    const t = setTimeout(removePageSplash, HANDOVER_LIMIT_MS);
+    return () => clearTimeout(t);
+  }, [ready, coveredAtStart]);
   // Whatever replaces the splash (the next screen, an error) is never left under the page's copy.
   useEffect(() => removePageSplash, []);
   useEffect(() => {
-    // One shot, started once: theme rebuilds redraw the splash but do not restart it.
+    // One shot, started once: theme rebuilds redraw the splash but do not restart it. The
+    // login flag is read at once, and for a stored login the feed's posts are asked for while
+    // the splash shows, so they are on hand when it hands over.
+    const login = readLogin().then((isLogin) => {
+      if (isLogin) prefetchFeed('English');
+      return isLogin;
+    });
     const t = setTimeout(() => {
-      handler(navigation).catch((e) => console.error(`splash: ${e}`));
+      handler(navigation, login).catch((e) => console.error(`splash: ${e}`));
     }, SPLASH_DELAY_MS);
     return () => clearTimeout(t);
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -63,7 +82,7 @@ export function SplashScreen() {
       <View style={styles.column}>
         {ready && (
           <>
-            <Logo style={styles.logo} still={coveredAtStart} />
+            <Logo style={styles.logo} still={coveredAtStart} onLoad={coveredAtStart ? removePageSplashAfterPaint : undefined} />
             {SPLASH_TEXTS.map((t) => (
               <Text key={t} style={styles.text}>
                 {t}

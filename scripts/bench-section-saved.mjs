@@ -5,6 +5,9 @@
 // to show that reading it does not delay the first paint.
 import { newPhonePage, seedDemoSession } from '../e2e/lib/harness.mjs';
 import { serverWithPosts } from './bench-posts.mjs';
+import { ensureWebBuild } from './webBuild.mjs';
+
+export const name = 'saved lists, CPU ×4';
 
 const POSTS = 10_000;
 const RUNS = 3;
@@ -73,7 +76,10 @@ async function start(context, server, { saved, hold }) {
   }
 }
 
-export async function savedFigures(browser, { row, fmt }) {
+export async function run({ row, fmt, chromium, launchBrowser }) {
+  if (!chromium) throw new Error("no Chromium found (install Debian's chromium or set CHROMIUM_PATH)");
+  ensureWebBuild();
+  const browser = await launchBrowser();
   const server = await serverWithPosts(POSTS);
   const { context } = await newPhonePage(browser);
   try {
@@ -116,5 +122,6 @@ export async function savedFigures(browser, { row, fmt }) {
   } finally {
     await context.close();
     await server.stop();
+    await browser.close();
   }
 }
