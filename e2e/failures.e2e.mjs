@@ -88,7 +88,7 @@ async function walkThroughFailures(page) {
       // Read before the server went down: the saved list shows, the failed load says so in the
       // snack bar, and nothing calls it offline, since the device is not.
       await list.content(page).waitFor({ timeout: 15000 });
-      await page.getByText('Something went wrong').waitFor({ timeout: 15000 });
+      await page.getByText('Something went wrong').first().waitFor({ timeout: 15000 });
       // (The home shell under the inbox has its banner too.)
       await page.getByText(/^Showing what was saved at \d\d:\d\d$/).last().waitFor();
       assert.equal(await page.getByText("You're offline").count(), 0, `${list.name}: a stopped server is not "offline"`);

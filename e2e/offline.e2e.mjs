@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openHome, openTab, settledScreenshot, setUpJourneyEnvironment } from './lib/harness.mjs';
+import { openHome, openTab, reloadPastSplash, settledScreenshot, setUpJourneyEnvironment } from './lib/harness.mjs';
 
 const env = setUpJourneyEnvironment();
 
@@ -133,8 +133,8 @@ for (const dark of [false, true]) {
 
     // A reload without a network: the page and its code come from the service worker, and the
     // home shell opens after the splash with the saved posts and the banner.
-    await page.reload();
-    await page.waitForURL(/\/home$/, { timeout: 30000 });
+    await reloadPastSplash(page);
+    await page.waitForURL(/\/home\/posts$/, { timeout: 30000 });
     await postButton(page).waitFor({ timeout: 20000 });
     await visibleOne(page.getByText(OFFLINE, { exact: true }));
     await visibleOne(page.getByText(SAVED));
