@@ -10,7 +10,9 @@ import { BottomNavHome } from '@/screens/BottomNavHome/BottomNavHome';
 import { NotificationsScreen } from '@/screens/notification/NotificationsScreen';
 import { PodcastScreen } from '@/screens/podcast/PodcastScreen';
 import { PromoScreen } from '@/screens/promo/PromoScreen';
+import { logout } from '@/screens/setting/SettingScreen';
 import { VideoScreen } from '@/screens/video/VideoScreen';
+import { BaseScopeModel } from '@/scoped_models/BaseScopeModel';
 import { installFakeWebService, type FakeWebService } from '@/testing/fakeWebService';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { resetSavedLists, savedLists } from '@/utils/savedLists';
@@ -152,8 +154,13 @@ describe.each(CASES)('the saved $name list', (c) => {
     other.unmount();
 
     await SharedPref.getInstance().setString(SharedPref.PREFERENCE_USER_ID, 'u1');
-    await savedLists().removeAll();
+    // Logout from the settings tab.
+    await act(async () => {
+      logout(new BaseScopeModel(), { dispatch: () => {} });
+      await savedLists().entries();
+    });
     expect(files.files.size).toBe(0);
+    await SharedPref.getInstance().setString(SharedPref.PREFERENCE_USER_ID, 'u1');
     await open(c);
     await act(async () => {});
     expect(screen.queryByText('Saved title', { exact: false })).toBeNull();
