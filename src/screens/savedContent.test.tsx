@@ -10,7 +10,7 @@ import { BottomNavHome } from '@/screens/BottomNavHome/BottomNavHome';
 import { NotificationsScreen } from '@/screens/notification/NotificationsScreen';
 import { PodcastScreen } from '@/screens/podcast/PodcastScreen';
 import { PromoScreen } from '@/screens/promo/PromoScreen';
-import { logout } from '@/screens/setting/SettingScreen';
+import { forgetSignIn } from '@/screens/setting/signOut';
 import { VideoScreen } from '@/screens/video/VideoScreen';
 import { BaseScopeModel } from '@/scoped_models/BaseScopeModel';
 import { installFakeWebService, type FakeWebService } from '@/testing/fakeWebService';
@@ -154,9 +154,9 @@ describe.each(CASES)('the saved $name list', (c) => {
     other.unmount();
 
     await SharedPref.getInstance().setString(SharedPref.PREFERENCE_USER_ID, 'u1');
-    // Logout from the settings tab.
+    // What logout (and a session the server ended) does on the device.
     await act(async () => {
-      logout(new BaseScopeModel(), { dispatch: () => {} });
+      forgetSignIn(new BaseScopeModel());
       await savedLists().entries();
     });
     expect(files.files.size).toBe(0);
