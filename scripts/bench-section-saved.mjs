@@ -20,7 +20,7 @@ const WATCH = (row) => {
     const now = performance.now();
     const s = window.__start;
     if (s.splash === undefined && document.readyState !== 'loading' && !document.getElementById('splash')) s.splash = now;
-    if (s.home === undefined && location.pathname === '/home') s.home = now;
+    if (s.home === undefined && location.pathname.startsWith('/home')) s.home = now;
     if (s.home !== undefined && document.querySelector(row)) {
       s.firstPost = now;
       return;
