@@ -16,6 +16,7 @@ import { PlayTarget } from '@/utils/PlayTarget';
 import { useScreenContext } from '@/utils/ScreenContext';
 import { SearchBar } from '@/utils/SearchBar';
 import { useStore } from '@/utils/StateStore';
+import { EpisodeOptions, EpisodeOptionsButton, type EpisodeOption } from './EpisodeOptions';
 import { featuredPosition, isLiked, PodcastList, positionOf, shareText, type Podcast } from './podcastState';
 
 export const FEATURED_HEADING = 'Featured';
@@ -41,6 +42,24 @@ export function PodcastScreen() {
   }, [list]);
 
   const [refreshing, refresh] = usePullRefresh(context, list.refresh);
+  const [optionsFor, setOptionsFor] = useState<Podcast | null>(null);
+  const tell = (text: string) => pageKey.enqueue(text);
+  const options = (podcast: Podcast): EpisodeOption[] => [
+    {
+      label: 'Play next',
+      onPress: () => {
+        model.session.playNext(podcast);
+        tell(`"${shownText(podcast.audioTitle)}" plays next`);
+      },
+    },
+    {
+      label: 'Add to Up Next',
+      onPress: () => {
+        model.session.addToUpNext(podcast);
+        tell(`"${shownText(podcast.audioTitle)}" added to Up Next`);
+      },
+    },
+  ];
   const searchData = list.searchData;
   const like = (podcast: Podcast) => void list.like(podcast);
 
@@ -106,6 +125,7 @@ export function PodcastScreen() {
         shares={podcast.postShares}
         onShare={() => share(podcast)}
         onLike={() => like(podcast)}
+        extra={<EpisodeOptionsButton title={title} onPress={() => setOptionsFor(podcast)} />}
       />
     );
   };
@@ -119,7 +139,7 @@ export function PodcastScreen() {
       <SearchBar search={searchData} />
       <Text style={styles.heading20}>{FEATURED_HEADING}</Text>
       {featuredList()}
-      <AppPlayer isFullScreen={false} />
+      <AppPlayer isFullScreen={false} snackKey={pageKey} />
       <Text style={styles.heading18}>{FRESH_HEADING}</Text>
     </View>
   );
@@ -148,6 +168,11 @@ export function PodcastScreen() {
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         alwaysBounceVertical
+      />
+      <EpisodeOptions
+        title={optionsFor ? shownText(optionsFor.audioTitle) || 'untitled podcast' : null}
+        options={optionsFor ? options(optionsFor) : []}
+        onClose={() => setOptionsFor(null)}
       />
       <SnackBarHost snackKey={pageKey} />
     </View>
