@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createAudioPlaybackService, type AudioPlaybackService, type Micros, type Unsubscribe } from '@/platform/audio';
+import type { EpisodeFileStore, NetworkTypeSource } from '@/platform/downloads';
+import { Downloads } from '@/utils/appPlayer/downloads';
 import { loadPlaybackSpeed, storePlaybackSpeed } from '@/utils/appPlayer/playbackSpeed';
 import { ResumeStore, type ResumeStorage } from '@/utils/appPlayer/resumeStore';
 import { SleepTimer, type SleepChoice } from '@/utils/appPlayer/sleepTimer';
@@ -38,6 +40,9 @@ export interface PlaybackSessionOptions {
   now?: () => number;
   /** The signed-in listener's user id; read from the session store by default. */
   readListener?: () => Promise<string | null>;
+  /** The device's store of downloaded episodes and its network type (the platform's by default). */
+  files?: () => EpisodeFileStore;
+  network?: () => NetworkTypeSource;
 }
 
 type NoticeListener = (text: string) => void;
@@ -70,6 +75,8 @@ export class PlaybackSession implements ModelContext {
   startToken = 0;
   /** A start is on its way (its failure is told by its own answer). */
   starting = false;
+  /** The listener's downloaded episodes. */
+  readonly downloads: Downloads;
 
   private model: BaseScopeModel | null = null;
   /** The podcast whose position is kept, and where it was last heard and kept. */
@@ -95,7 +102,7 @@ export class PlaybackSession implements ModelContext {
   private volume = 1;
   private noticeListeners: { fn: NoticeListener }[] = [];
 
-  constructor({ audioPlayer, resume, storage, loadStoredSpeed = true, now, readListener }: PlaybackSessionOptions = {}) {
+  constructor({ audioPlayer, resume, storage, loadStoredSpeed = true, now, readListener, files, network }: PlaybackSessionOptions = {}) {
     this.audioPlayer = audioPlayer ?? createAudioPlaybackService();
     this.storage = storage ?? AsyncStorage;
     this.fixedResume = !!resume;
@@ -103,6 +110,7 @@ export class PlaybackSession implements ModelContext {
     this.loadStoredSpeed = loadStoredSpeed;
     this.now = now ?? (() => Date.now());
     this.readListener = readListener ?? readStoredListener;
+    this.downloads = new Downloads({ storage: this.storage, files, network, tell: (text) => this.notice(text) });
     const player = this.audioPlayer;
     this.subscriptions = [
       player.onPlayingChanged((playing) => this.onPlayingChanged(playing)),
@@ -172,6 +180,7 @@ export class PlaybackSession implements ModelContext {
     this.upNext = [];
     this.speedChosen = false;
     if (!this.fixedResume) this.resume = new ResumeStore(this.storage, id);
+    void this.downloads.setListener(id);
     const kept = await loadQueue(this.storage, id);
     if (this.listener !== id) return;
     this.upNext = kept.queue;
@@ -190,9 +199,10 @@ export class PlaybackSession implements ModelContext {
 
   /**
    * Where a downloaded copy of an episode plays from, for this listener; null streams it.
-   * Set by the downloads once they are ready.
    */
-  sourceFor: (id: string) => Promise<string | null> = async () => null;
+  sourceFor(id: string): Promise<string | null> {
+    return this.downloads.playableAddress(id);
+  }
 
   /** The listener whose things are in use (null when nobody is signed in or before the first read). */
   get listenerId(): string | null {
@@ -356,6 +366,7 @@ export class PlaybackSession implements ModelContext {
    * of this listener is kept in memory any more; the store itself is cleared by the caller.
    */
   end(): Promise<number> {
+    void this.downloads.endListener();
     this.trackId = null;
     this.resume.forget();
     this.upNext = [];
@@ -402,6 +413,7 @@ export class PlaybackSession implements ModelContext {
     if (this.trackId) {
       this.ended = true;
       void this.resume.drop(this.trackId);
+      this.downloads.playedToEnd(this.trackId);
     }
     const model = this.model;
     if (this.sleep?.choice.kind === 'end') {

@@ -18,6 +18,7 @@ import { ACCENT } from '@/theme/colors';
 import { SharedElement } from '@/theme/sharedElement/SharedElement';
 import { Gradient } from './Gradient';
 import { nextSpeed, speedText } from './appPlayer/playbackSpeed';
+import { DownloadButton } from './appPlayer/DownloadButton';
 import { SleepTimerButton } from './appPlayer/SleepTimerButton';
 import { UpNextButton } from './appPlayer/UpNextSheet';
 import { SnackBarHost, useSnackBarKey } from './SnackBarHost';
@@ -238,6 +239,7 @@ function FullScreen({ model, context, currentPosition }: { model: BaseScopeModel
       <View style={styles.extras}>
         <UpNextButton model={model} context={context} />
         <SleepTimerButton model={model} />
+        <DownloadButton downloads={model.session.downloads} record={song} />
       </View>
       <SnackBarHost snackKey={snackKey} />
     </View>

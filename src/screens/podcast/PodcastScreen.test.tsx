@@ -229,3 +229,25 @@ describe('PodcastScreen Up Next', () => {
     expect(audio.calls).toEqual([`play ${UPLOAD_PREFIX}p1.mp3`]);
   });
 });
+
+describe('PodcastScreen continue listening', () => {
+  it('shows the started episodes above the list, most recent first, with their progress; a tap goes on from where it was left', async () => {
+    await AsyncStorage.multiSet([
+      ['PREFERENCE_RESUME_INDEX', JSON.stringify(['p3', 'gone', 'p1'])],
+      ['PREFERENCE_RESUME_p3', `${30_000_000}/${120_000_000}`],
+      ['PREFERENCE_RESUME_p1', String(10_000_000)],
+    ]);
+    await loaded();
+    const tiles = await screen.findAllByRole('button', { name: /^Continue / });
+    expect(tiles.map((t) => t.props.accessibilityLabel)).toEqual(['Continue Beat Street, 25% heard', 'Continue Morning Beats, 0% heard']);
+    expect(screen.getByRole('header', { name: 'Continue listening' })).toBeTruthy();
+    fireEvent.press(tiles[0]);
+    await waitFor(() => expect(audio.calls).toEqual([`play ${UPLOAD_PREFIX}p3.mp3 at 28000000`]));
+  });
+
+  it('shows no row when nothing was started', async () => {
+    await loaded();
+    await act(async () => {});
+    expect(screen.queryByText('Continue listening')).toBeNull();
+  });
+});

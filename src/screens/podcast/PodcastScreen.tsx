@@ -16,6 +16,8 @@ import { PlayTarget } from '@/utils/PlayTarget';
 import { useScreenContext } from '@/utils/ScreenContext';
 import { SearchBar } from '@/utils/SearchBar';
 import { useStore } from '@/utils/StateStore';
+import { DownloadButton } from '@/utils/appPlayer/DownloadButton';
+import { ContinueListening } from './ContinueListening';
 import { EpisodeOptions, EpisodeOptionsButton, type EpisodeOption } from './EpisodeOptions';
 import { featuredPosition, isLiked, PodcastList, positionOf, shareText, type Podcast } from './podcastState';
 
@@ -125,7 +127,12 @@ export function PodcastScreen() {
         shares={podcast.postShares}
         onShare={() => share(podcast)}
         onLike={() => like(podcast)}
-        extra={<EpisodeOptionsButton title={title} onPress={() => setOptionsFor(podcast)} />}
+        extra={
+          <View role="group" aria-label={`${title}: download and options`} style={styles.rowExtra}>
+            <DownloadButton downloads={model.session.downloads} record={podcast} />
+            <EpisodeOptionsButton title={title} onPress={() => setOptionsFor(podcast)} />
+          </View>
+        }
       />
     );
   };
@@ -140,6 +147,7 @@ export function PodcastScreen() {
       <Text style={styles.heading20}>{FEATURED_HEADING}</Text>
       {featuredList()}
       <AppPlayer isFullScreen={false} snackKey={pageKey} />
+      <ContinueListening list={state.allPodcasts} onPlay={playListed} />
       <Text style={styles.heading18}>{FRESH_HEADING}</Text>
     </View>
   );
@@ -197,5 +205,6 @@ const styles = StyleSheet.create({
   cardImage: { width: 130, height: 120 },
   featuredTitle: { width: 130, fontSize: 12, fontWeight: 'bold', textAlign: 'center', marginTop: 6 },
   thumb: { width: 55, height: 55, borderRadius: 8 },
+  rowExtra: { flexDirection: 'row' },
   centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
 });

@@ -13,6 +13,7 @@ import { ACCENT } from '@/theme/colors';
 import { useThemeSwitcher } from '@/theme/ThemeSwitcher';
 import { Logo } from '@/utils/Logo';
 import { SharedPref } from '@/utils/SharedPref';
+import { DownloadsSection } from './DownloadsSection';
 import { COMPACT_DISCLAIMER, FULL_DISCLAIMER } from './legalTexts';
 
 /** How long the dark-mode switch shows on before it follows the app's brightness. */
@@ -23,7 +24,8 @@ export const APP_VERSION_LINE = 'ZELVORA ANDROID VERSION 1.0.2';
 /**
  * Signs the user out on this device: clears the whole preference store (not waited for), puts
  * the home shell back on its first tab without redrawing anyone, stops the audio for real (and
- * forgets the playlist) and replaces the home screen with the sign-in page.
+ * forgets the playlist, Up Next, the sleep timer and the listener's downloads) and replaces the
+ * home screen with the sign-in page.
  */
 export function logout(model: BaseScopeModel, navigation: Pick<AppNavigation, 'dispatch'>): void {
   SharedPref.getInstance()
@@ -108,6 +110,8 @@ export function SettingScreen() {
             </Pressable>
           </View>
         ))}
+
+        <DownloadsSection />
 
         <View style={styles.footer}>
           <Text style={styles.footerLine}>App Version</Text>
