@@ -8,6 +8,7 @@ import {
   newPhonePage,
   openSignIn,
   openWelcome,
+  passSplash,
   seedStorage,
   settledScreenshot,
   setUpJourneyEnvironment,
@@ -30,7 +31,7 @@ function watchAccountCalls(page) {
 /** A fresh start of the app: loaded again from its root address, through the splash. */
 async function restart(page) {
   await page.goto(env.server.url);
-  await page.getByText('Zelvora - An online community').waitFor({ timeout: 30000 });
+  await passSplash(page);
 }
 
 /** The store cleared as a log-out leaves it, then a fresh start of the app. */
@@ -137,8 +138,9 @@ test('the password eye and the social buttons on the web build', async () => {
   assert.equal(await password.getAttribute('type'), 'password');
   // No Google or Facebook in a browser: the attempt ends quietly.
   await page.getByRole('button', { name: 'Sign in with Google' }).click();
+  await page.getByText('Google sign-in is available in the phone app').waitFor();
   await page.getByRole('button', { name: 'Sign in with Facebook' }).click();
-  await page.waitForTimeout(300);
+  await page.getByText('Facebook sign-in is available in the phone app').waitFor();
   assert.equal(calls.length, 0);
   assert.match(page.url(), /\/login$/);
   await page.close();

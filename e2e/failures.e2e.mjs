@@ -4,7 +4,17 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { launchBrowser, newPhonePage, openHome, openSignIn, openTab, openWelcome, settledScreenshot, setUpJourneyEnvironment } from './lib/harness.mjs';
+import {
+  launchBrowser,
+  newPhonePage,
+  openHome,
+  openSignIn,
+  openTab,
+  openWelcome,
+  settledScreenshot,
+  setUpJourneyEnvironment,
+  waitForPushStream,
+} from './lib/harness.mjs';
 
 const env = setUpJourneyEnvironment();
 
@@ -38,15 +48,7 @@ async function sendPush(user, title, body) {
 }
 
 /** Waits until the server reports an open push stream for the user (a push with no stream is still kept in the inbox). */
-async function waitForStream(user) {
-  const deadline = Date.now() + 20000;
-  for (;;) {
-    const reply = await sendPush(user, 'Probe', `stream check ${Date.now()}`);
-    if (reply.delivered > 0) return;
-    if (Date.now() > deadline) assert.fail('no push stream opened');
-    await new Promise((r) => setTimeout(r, 500));
-  }
-}
+const waitForStream = (user) => waitForPushStream(env.server, user);
 
 test('with the server down each list shows the failure with "Try again"; back up, "Try again" brings the content without a tab switch', async () => {
   const { page } = await openHome(env);
@@ -116,8 +118,9 @@ test('e-mail texts with spaces arrive at the server as typed; Enter sends a form
   await page.getByText("I can't remember my password").click();
   const reset = page.getByLabel('Enter your email id');
   await reset.fill(' demo@zelvora.example  ');
+  const resetSent = page.waitForRequest((r) => r.url().endsWith('/user/forgetPassword'));
   await reset.press('Enter');
-  await page.waitForTimeout(1500);
+  await resetSent;
   assert.deepEqual(sent.at(-1), { path: 'forgetPassword', body: { userEmail: ' demo@zelvora.example  ' } });
   await page.getByRole('button', { name: 'Back' }).click();
 
@@ -128,8 +131,9 @@ test('e-mail texts with spaces arrive at the server as typed; Enter sends a form
   await email.fill('  demo@zelvora.example ');
   await page.getByLabel('Password', { exact: true }).fill('demo1234');
   // Enter in the last field sends the form.
+  const signInSent = page.waitForRequest((r) => r.url().endsWith('/user/signIn'));
   await page.getByLabel('Password', { exact: true }).press('Enter');
-  await page.waitForTimeout(1500);
+  await signInSent;
   assert.deepEqual(sent.filter((s) => s.path === 'signIn').map((s) => s.body.useremail), ['  demo@zelvora.example ']);
   await context.close();
 });
@@ -209,7 +213,7 @@ test('a 1280 × 800 window shows the app in a centred column of phone width', as
     await tile.click();
     await page.getByRole('button', { name: 'Open player' }).click();
     await page.getByRole('heading', { name: 'Podcast' }).waitFor();
-    await page.waitForTimeout(800);
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
     const cover = await page.evaluate(() => Math.max(...[...document.querySelectorAll('img')].map((i) => i.getBoundingClientRect().width)));
     assert.ok(cover <= 430, `the player's cover is ${cover} wide`);
     await settledScreenshot(page, 'wide-window-player');

@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { openHome, openTab, settledScreenshot, setUpJourneyEnvironment } from './lib/harness.mjs';
+import { openHome, openTab, reloadPastSplash, settledScreenshot, setUpJourneyEnvironment, waitForPushStream } from './lib/harness.mjs';
 import { waitForMedia } from './lib/media.mjs';
 
 const env = setUpJourneyEnvironment();
@@ -92,7 +92,7 @@ test('a page from the upload area cannot read the app storage, its cookies or th
 test('the app page carries a Content-Security-Policy, and pictures, audio, the video embed and the event stream work under it', async () => {
   const { page, context, consoleLines } = await openHome(env, { recordMedia: true, permissions: ['notifications'] });
   await watchViolations(context);
-  await page.reload();
+  await reloadPastSplash(page);
   await page.waitForURL(/\/home$/, { timeout: 30000 });
 
   const policy = await page.evaluate(() => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.content ?? '');
@@ -122,7 +122,7 @@ test('the app page carries a Content-Security-Policy, and pictures, audio, the v
 
   // A push reaches the page through the event stream.
   const user = await page.evaluate(() => localStorage.getItem('PREFERENCE_USER_ID'));
-  await page.waitForTimeout(1000);
+  await waitForPushStream(env.server, user);
   const res = await fetch(`${env.server.url}/dev/push`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -130,7 +130,7 @@ test('the app page carries a Content-Security-Policy, and pictures, audio, the v
   });
   assert.equal(res.status, 200, await res.text());
   const started = Date.now();
-  while (!consoleLines.some((l) => l.includes('Under the policy')) && Date.now() - started < 10000) await page.waitForTimeout(100);
+  while (!consoleLines.some((l) => l.includes('Under the policy')) && Date.now() - started < 15000) await new Promise((r) => setTimeout(r, 100));
   assert.ok(
     consoleLines.some((l) => l.includes('Under the policy')),
     `the pushed message reached the page: ${consoleLines.filter((l) => l.includes('push')).join(' | ')}`,
@@ -147,9 +147,13 @@ test('the app page carries a Content-Security-Policy, and pictures, audio, the v
     document.body.append(s);
     const img = document.createElement('img');
     img.setAttribute('onerror', 'window.__injected = true');
+    // The picture's own error handler is refused; this one, added from outside the page's
+    // markup, tells when the error has happened.
+    const failed = new Promise((r) => img.addEventListener('error', r));
     img.src = 'data:,broken';
     document.body.append(img);
-    await new Promise((r) => setTimeout(r, 300));
+    await failed;
+    await new Promise((r) => requestAnimationFrame(r));
     return { injected: window.__injected, violations: window.__violations.length };
   });
   assert.equal(ran.injected, false, 'inline script is refused');

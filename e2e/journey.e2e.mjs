@@ -14,7 +14,10 @@ import {
   openHome,
   openTab,
   openWelcome,
+  passSplash,
+  installClock,
   setUpJourneyEnvironment,
+  waitForAppSplash,
   settledScreenshot,
   waitForLogo,
 } from './lib/harness.mjs';
@@ -31,7 +34,6 @@ after(() => {
   }
 });
 
-const SPLASH = 'Zelvora - An online community';
 
 /**
  * Waits until the page's video element plays and its time has advanced, then pauses it there, so
@@ -80,9 +82,11 @@ test('first start to signing in again', async () => {
   const newPassword = 'second-pass-2';
 
   // First start: the splash, then the welcome screen.
+  await installClock(page);
   await page.goto(env.server.url);
-  await page.getByText(SPLASH).waitFor();
+  await waitForAppSplash(page);
   await visit(page, 'splash');
+  await passSplash(page);
   await page.waitForURL(/\/welcome$/, { timeout: 30000 });
   await visit(page, 'welcome');
 
@@ -133,7 +137,8 @@ test('first start to signing in again', async () => {
   await page.getByRole('button', { name: 'Open player' }).click();
   const bar = page.getByRole('slider', { name: 'Position' });
   await bar.waitFor();
-  await page.waitForTimeout(1500);
+  // The bar knows the track's length once the page's first position report is in.
+  await page.getByText(/^\d\d:\d\d$/).first().filter({ hasNotText: '00:00' }).waitFor({ timeout: 15000 });
   const box = await bar.boundingBox();
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   const jumped = await waitForMedia(page, (m) => Math.abs(m.currentTime - m.duration / 2) < 10, 'the seek reaches the middle');
@@ -234,10 +239,12 @@ test('the main screens in the dark theme', async () => {
       localStorage.setItem('isDark', 'true');
     }
   });
+  await installClock(page);
   await page.goto(env.server.url);
-  await page.getByText(SPLASH).waitFor();
+  await waitForAppSplash(page);
   await waitForLogo(page, 'white');
   await visit(page, 'splash-dark');
+  await passSplash(page);
   await page.waitForURL(/\/welcome$/, { timeout: 30000 });
   await page.getByRole('button', { name: 'SIGN UP', exact: true }).waitFor();
   await waitForLogo(page, 'white');
@@ -277,7 +284,7 @@ test('the main screens in the dark theme', async () => {
   await p.getByRole('button', { name: 'Open player' }).scrollIntoViewIfNeeded();
   await p.getByRole('button', { name: 'Open player' }).click();
   await p.getByRole('slider', { name: 'Position' }).waitFor();
-  await p.waitForTimeout(1200);
+  await p.getByText(/^\d\d:\d\d$/).first().filter({ hasNotText: '00:00' }).waitFor({ timeout: 15000 });
   await visit(p, 'player-dark');
   await p.getByRole('button', { name: 'Pause' }).click();
   await p.goBack();

@@ -1,20 +1,23 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openHome, settledScreenshot, setUpJourneyEnvironment } from './lib/harness.mjs';
+import { openHome, settledScreenshot, setUpJourneyEnvironment, waitForCount, waitForPushStream } from './lib/harness.mjs';
 
 const env = setUpJourneyEnvironment();
 
+/** Opens the inbox and waits until it shows every entry the server sent; returns their number. */
 async function openInbox(page) {
+  const reply = page.waitForResponse((r) => r.url().endsWith('/user/allNotifications'));
   await page.getByRole('button', { name: 'Notifications' }).click();
   await page.getByRole('heading', { name: 'Notifications' }).waitFor();
-  await page.getByRole('button', { name: 'Open notification' }).first().waitFor();
+  const { result } = await (await reply).json();
+  await waitForCount(page.getByRole('button', { name: 'Open notification' }), result.length);
+  return result.length;
 }
 
 test('the mail icon opens the inbox; a deleted entry stays gone; a page entry opens in the app', async () => {
   const { page } = await openHome(env);
-  await openInbox(page);
-  const before = await page.getByRole('button', { name: 'Open notification' }).count();
+  const before = await openInbox(page);
   assert.ok(before >= 6, `the demo inbox holds ${before} entries`);
   await settledScreenshot(page, 'inbox-light');
 
@@ -27,8 +30,7 @@ test('the mail icon opens the inbox; a deleted entry stays gone; a page entry op
 
   // Leave and come back: the server no longer holds it.
   await page.getByRole('button', { name: 'Back' }).click();
-  await openInbox(page);
-  assert.equal(await page.getByRole('button', { name: 'Open notification' }).count(), before - 1);
+  assert.equal(await openInbox(page), before - 1);
   assert.equal(await page.getByText(firstText, { exact: true }).count(), 0);
 
   // Open the first page entry (view type 0): the in-app web page shows, titled by its text.
@@ -66,8 +68,9 @@ test('a push sent while the app is open shows a browser notification, and clicki
     Recorded.requestPermission = Original.requestPermission.bind(Original);
     window.Notification = Recorded;
   });
-  // Give the event stream a moment to connect.
-  await page.waitForTimeout(1000);
+  // Once the event stream is open (its probe shows as a notification too).
+  const probes = await waitForPushStream(env.server, user);
+  assert.ok(probes >= 1);
   const res = await fetch(`${env.server.url}/dev/push`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -81,13 +84,13 @@ test('a push sent while the app is open shows a browser notification, and clicki
     }),
   });
   assert.equal(res.status, 200, await res.text());
-  await page.waitForFunction(() => window.__notifications.length > 0, null, { timeout: 10000 });
+  await page.waitForFunction(() => window.__notifications.some((n) => n.title === 'Fresh from the studio'), null, { timeout: 10000 });
   const shown = await page.evaluate(() => window.__notifications.map((n) => ({ title: n.title, body: n.options.body, tag: n.options.tag })));
-  assert.equal(shown[0].title, 'Fresh from the studio');
-  assert.equal(shown[0].body, 'A new episode is out');
-  assert.ok(shown[0].tag);
+  const fresh = shown.findIndex((n) => n.title === 'Fresh from the studio');
+  assert.equal(shown[fresh].body, 'A new episode is out');
+  assert.ok(shown[fresh].tag);
 
-  await page.evaluate(() => window.__notifications[0].n.onclick?.(new Event('click')));
+  await page.evaluate((i) => window.__notifications[i].n.onclick?.(new Event('click')), fresh);
   await page.getByRole('heading', { name: 'Notifications' }).waitFor();
   await page.getByText('A new episode is out').first().waitFor();
   await settledScreenshot(page, 'inbox-after-push');

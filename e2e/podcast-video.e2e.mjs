@@ -39,10 +39,22 @@ async function timeTexts(page) {
 async function tapWithoutEffect(page, button, message) {
   const before = await media(page);
   await page.getByRole('button', { name: button }).click();
+  // Nothing to wait for when nothing happens: the track is watched for a while instead.
   await page.waitForTimeout(500);
   const after = await media(page);
   assert.equal(after.src, before.src);
   assert.ok(after.currentTime >= before.currentTime, message);
+}
+
+/** Waits until the full-screen player's remaining time (the second time text) passes `test`. */
+async function waitForRemaining(page, test, what) {
+  const deadline = Date.now() + 15000;
+  for (;;) {
+    const texts = await page.getByText(/^\d\d:\d\d$/).allTextContents();
+    if (texts.length === 2 && test(seconds(texts[1]))) return texts;
+    if (Date.now() > deadline) assert.fail(`${what}: the player shows ${JSON.stringify(texts)}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
 }
 
 const seconds = (t) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3));
@@ -103,13 +115,12 @@ test('a podcast plays in the mini bar and the full-screen player, with seeking, 
   const jumped = await waitForMedia(page, (m) => m.currentTime > 50, 'the seek reaches the middle');
   assert.ok(jumped.currentTime < 70, `seeked to ${jumped.currentTime}`);
   // The remaining time follows: about a minute is left.
-  await page.waitForTimeout(1200);
-  const [, left] = await timeTexts(page);
-  assert.ok(seconds(left) >= 45 && seconds(left) <= 70, `remaining after the seek: ${left}`);
+  await waitForRemaining(page, (left) => left >= 45 && left <= 70, 'the remaining time after the seek');
 
   // Pause, then resume where it paused.
   await page.getByRole('button', { name: 'Pause' }).click();
   const paused = await waitForMedia(page, (m) => m.paused, 'pause');
+  // Watched for a while: the paused time must not move.
   await page.waitForTimeout(600);
   assert.ok(Math.abs((await media(page)).currentTime - paused.currentTime) < 0.05, 'time stands still while paused');
   await page.getByRole('button', { name: 'Play', exact: true }).click();
@@ -183,6 +194,7 @@ test('videos: categories, one category, a like, and a search', async () => {
   await page.getByText(`${' '}${Number(countBefore.trim()) + 1}`, { exact: true }).first().waitFor();
   await page.getByText(/liked/i).first().waitFor();
   await row.click();
+  // Nothing to wait for when nothing is sent: watched for a while.
   await page.waitForTimeout(500);
   assert.equal(likes.length, 1, `like requests: ${JSON.stringify(likes)}`);
 
@@ -226,7 +238,7 @@ test('dark theme: both tabs and the full-screen player', async () => {
   await page.getByRole('button', { name: 'Open player' }).scrollIntoViewIfNeeded();
   await page.getByRole('button', { name: 'Open player' }).click();
   await page.getByText('Podcast', { exact: true }).waitFor();
-  await page.waitForTimeout(1500);
+  await page.waitForFunction(() => [...document.querySelectorAll('div')].some((d) => d.textContent === '02:00'));
   await settledScreenshot(page, 'player-dark');
   await page.goBack();
   await openTab(page, VIDEOS_TAB);

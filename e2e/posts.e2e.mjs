@@ -76,6 +76,7 @@ test('English and Tamil posts, search in both scripts, like once', async () => {
   assert.equal((await likesOf(page, TA_POST)).likes, before.likes + 1);
   await settledScreenshot(page, 'posts-liked-light');
   await like.click();
+  // Nothing to wait for when nothing happens: watched for a while.
   await page.waitForTimeout(500);
   assert.equal((await likesOf(page, TA_POST)).likes, before.likes + 1, 'a second tap on the same post does nothing');
 
@@ -104,7 +105,8 @@ test('a post opens in the web page, follows a link, comes back, and closes with 
 
   // A link again, then the cross: closed at once, the feed as it was.
   await frame.getByRole('link', { name: /Next post|Previous post/ }).first().click();
-  await page.waitForTimeout(500);
+  await frame.getByRole('heading', { name: EN_POST }).waitFor({ state: 'detached', timeout: 10000 });
+  await frame.getByRole('heading').first().waitFor({ timeout: 10000 });
   await leavePageTo(page, 'Close', EN_POST);
 
   // Back on the first page of the web view closes it.

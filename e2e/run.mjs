@@ -1,5 +1,7 @@
 // Runs the browser journeys: the exported web build, served by the demo server on a free
-// loopback port with a fresh database, driven in Chromium through playwright-core.
+// loopback port with a fresh database, driven in Chromium through playwright-core. The files run
+// side by side (E2E_CONCURRENCY at once, 4 by default): each has its own server, data folder and
+// browser, and each journey its own browser context, so none sees another's state.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -26,7 +28,13 @@ const files = readdirSync(path.join(root, 'e2e'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .map((f) => path.join('e2e', f));
 
-const r = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...files], {
+const concurrency = Number(process.env.E2E_CONCURRENCY || 4);
+if (!Number.isInteger(concurrency) || concurrency < 1) {
+  console.error(`E2E_CONCURRENCY must be a whole number from 1, not "${process.env.E2E_CONCURRENCY}".`);
+  process.exit(2);
+}
+
+const r = spawnSync(process.execPath, ['--test', `--test-concurrency=${concurrency}`, ...files], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, CHROMIUM_PATH: chromium },

@@ -9,6 +9,7 @@ import {
   openSignIn,
   openTab,
   openWelcome,
+  reloadPastSplash,
   seedStorage,
   settledScreenshot,
   signInThroughApi,
@@ -41,11 +42,24 @@ async function backgroundLuminance(page, x = 195, y = 420) {
   );
 }
 
-async function openSettings(page) {
+/**
+ * Opens the settings tab and waits until its switch shows the brightness in force (`dark`): the
+ * switch shows on for its first 100 ms, until the brightness has been read.
+ */
+async function openSettings(page, { dark }) {
   await openTab(page, 'Settings');
-  await page.getByRole('switch', { name: 'Dark Mode' }).waitFor();
-  // The switch shows on for its first 100 ms.
-  await page.waitForTimeout(300);
+  await page.getByRole('switch', { name: 'Dark Mode', checked: dark }).waitFor();
+}
+
+/** Waits until the background at (x, y) is dark (`dark`) or light, and returns its luminance. */
+async function waitForBackground(page, dark, x, y) {
+  const deadline = Date.now() + 15000;
+  for (;;) {
+    const lum = await backgroundLuminance(page, x, y);
+    if (dark ? lum < 0.3 : lum > 0.7) return lum;
+    if (Date.now() > deadline) return lum;
+    await new Promise((r) => setTimeout(r, 50));
+  }
 }
 
 /** Closes a dialog with a tap on the dimmed area outside it. */
@@ -56,7 +70,7 @@ async function tapOutside(page) {
 test('the settings tab, its dialogs and the about page, in light and dark', async () => {
   for (const scheme of SCHEMES) {
     const { page } = await openHome(env, { dark: scheme === 'dark' });
-    await openSettings(page);
+    await openSettings(page, { dark: scheme === 'dark' });
     assert.equal(await page.getByRole('switch', { name: 'Dark Mode' }).isChecked(), scheme === 'dark');
     await waitForLogo(page, scheme === 'dark' ? 'white' : 'black');
     for (const line of ['App Version', 'ZELVORA ANDROID VERSION 1.0.2']) await page.getByText(line, { exact: true }).waitFor();
@@ -117,6 +131,7 @@ test('the reset page asks the server and shows its message', async () => {
     const requests = [];
     page.on('request', (r) => r.url().includes('/user/forgetPassword') && requests.push(r));
     await send.click();
+    // Nothing to wait for when nothing is sent: watched for a while.
     await page.waitForTimeout(500);
     assert.equal(requests.length, 0);
 
@@ -139,7 +154,7 @@ test('the reset page asks the server and shows its message', async () => {
 
 test('dark mode turns every tab dark with the white logo and survives a reload', async () => {
   const { page } = await openHome(env);
-  await openSettings(page);
+  await openSettings(page, { dark: false });
   const darkSwitch = page.getByRole('switch', { name: 'Dark Mode' });
   assert.equal(await darkSwitch.isChecked(), false);
   assert.ok((await backgroundLuminance(page)) > 0.7, 'light before the switch');
@@ -152,19 +167,17 @@ test('dark mode turns every tab dark with the white logo and survives a reload',
 
   for (const tab of TABS) {
     await openTab(page, tab);
-    await page.waitForTimeout(1500);
-    const lum = await backgroundLuminance(page);
+    const lum = await waitForBackground(page, true);
     assert.ok(lum < 0.3, `${tab} is dark (luminance ${lum.toFixed(2)})`);
     await settledScreenshot(page, `dark-tab-${tab.toLowerCase()}`);
   }
-  await page.waitForTimeout(300);
-  assert.equal(await darkSwitch.isChecked(), true);
+  await page.getByRole('switch', { name: 'Dark Mode', checked: true }).waitFor();
 
-  await page.reload();
+  await reloadPastSplash(page);
   await page.waitForURL(/\/home$/, { timeout: 15000 });
   await waitForLogo(page, 'white');
-  assert.ok((await backgroundLuminance(page)) < 0.3, 'still dark after the reload');
-  await openSettings(page);
+  assert.ok((await waitForBackground(page, true)) < 0.3, 'still dark after the reload');
+  await openSettings(page, { dark: true });
   assert.equal(await darkSwitch.isChecked(), true);
 
   // And back to light.
@@ -181,16 +194,18 @@ test('logout while a podcast plays stops the sound; a reload then shows the welc
   await page.getByRole('button', { name: /^Play ./ }).first().click();
   await page.waitForFunction(() => window.__media.some((m) => !m.paused && m.currentTime > 0), null, { timeout: 20000 });
 
-  await openSettings(page);
+  await openSettings(page, { dark: true });
   assert.equal(await soundPlaying(page), true, 'the podcast plays on the settings tab');
   await page.getByRole('button', { name: 'Logout' }).click();
   await page.waitForURL(/\/login$/, { timeout: 10000 });
   await page.getByLabel('Username or email').waitFor();
-  await page.waitForTimeout(300);
+  await page.waitForFunction(() => window.__media.every((m) => m.paused || m.ended), null, { timeout: 5000 }).catch(() => {});
   assert.equal(await soundPlaying(page), false, 'the sound stopped');
   assert.equal(await page.evaluate(() => localStorage.length), 0);
   // Signed out, nothing to go back to.
   await page.goBack();
+  await page.waitForLoadState();
+  // Nothing to wait for when nothing comes back: watched for a while.
   await page.waitForTimeout(500);
   assert.equal(await page.getByRole('tab', { name: 'Settings' }).count(), 0);
 
@@ -206,7 +221,7 @@ test('logout while a podcast plays stops the sound; a reload then shows the welc
 test('changing the password, then signing in with the new one', async () => {
   const NEW_PASSWORD = 'fresh-pass-77';
   const { page } = await openHome(env);
-  await openSettings(page);
+  await openSettings(page, { dark: false });
   await page.getByRole('button', { name: 'Change Password' }).click();
   const oldField = page.getByLabel('Enter your old password');
   const newField = page.getByLabel('Enter your new password');
@@ -217,6 +232,7 @@ test('changing the password, then signing in with the new one', async () => {
   await oldField.fill(DEMO_ACCOUNT.password);
   await newField.fill('x');
   await send.click();
+  // Nothing to wait for when nothing is sent: watched for a while.
   await page.waitForTimeout(500);
   assert.equal(requests.length, 0, 'a one-character password is ignored');
 

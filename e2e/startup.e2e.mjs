@@ -1,17 +1,35 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { newPhonePage, screenshot, seedStorage, settledScreenshot, setUpJourneyEnvironment, waitForLogo } from './lib/harness.mjs';
+import { installClock, newPhonePage, screenshot, seedStorage, settledScreenshot, setUpJourneyEnvironment, waitForAppSplash, waitForLogo } from './lib/harness.mjs';
 
 const env = setUpJourneyEnvironment();
 
 const SPLASH_TEXT = 'Zelvora - An online community';
 
+// The app's code: the main bundle and its chunks.
+const APP_CODE = /\/_expo\/static\/js\//;
+
+/** Holds the app's code back for `ms` before it is sent, as a slow connection would. */
+const slowAppCode = (page, ms) =>
+  page.route(APP_CODE, async (route) => {
+    await new Promise((r) => setTimeout(r, ms));
+    await route.continue().catch(() => {});
+  });
+
+/** Whether the app's own splash has taken the place of the page's copy. */
+const appSplashShown = (page) =>
+  page.waitForFunction(
+    (text) => !document.getElementById('splash') && [...document.querySelectorAll('#root [dir=auto]')].some((e) => e.textContent === text),
+    SPLASH_TEXT,
+    { polling: 'raf', timeout: 30000 },
+  );
+
 test('first start shows the splash for about three seconds, then the welcome screen', async () => {
   const { page } = await newPhonePage(env.browser);
   const started = Date.now();
   await page.goto(env.server.url);
-  await page.getByText(SPLASH_TEXT).waitFor();
+  await waitForAppSplash(page);
   await page.getByText('GET YOUR DAILY DOSE OF ENTERTAINMENT,', { exact: false }).waitFor();
   await settledScreenshot(page, 'splash-light');
   await page.waitForURL(/\/welcome$/, { timeout: 10000 });
@@ -39,7 +57,7 @@ test('a stored dark brightness shows the white logo on the splash', async () => 
   const { context, page } = await newPhonePage(env.browser);
   await seedStorage(context, { isDark: 'true' });
   await page.goto(env.server.url);
-  await page.getByText(SPLASH_TEXT).waitFor();
+  await waitForAppSplash(page);
   await waitForLogo(page, 'white');
   await settledScreenshot(page, 'splash-dark');
   await page.close();
@@ -51,7 +69,7 @@ test('browser back on the screen after the splash does not return to the splash'
   await page.goto(env.server.url);
   await page.waitForURL(/\/welcome$/, { timeout: 10000 });
   await page.goBack();
-  await page.waitForTimeout(500);
+  await page.waitForLoadState();
   assert.equal(await page.getByText(SPLASH_TEXT).count(), 0);
   assert.ok(!page.url().startsWith(env.server.url) || page.url().endsWith('/welcome'), `back went to ${page.url()}`);
   await page.close();
@@ -78,12 +96,13 @@ for (const { brightness, logo, stored } of [
   test(`with a ${brightness} brightness the page shows the splash before the app's code runs, and the app's splash takes its place unmoved`, async () => {
     const { context, page, consoleLines } = await newPhonePage(env.browser);
     await seedStorage(context, stored);
-    // First the page alone: the app's code never arrives.
-    await page.route(/\/_expo\/static\/js\//, (route) => route.abort());
-    await page.goto(env.server.url);
+    // First the page alone: the app's code is held back and never arrives.
+    await page.route(APP_CODE, () => {});
+    // The page never finishes loading (its deferred scripts never come): go on once it is there.
+    await page.goto(env.server.url, { waitUntil: 'commit' });
     await page.getByText(SPLASH_TEXT).waitFor();
     await page.getByRole('img', { name: 'Zelvora' }).waitFor();
-    await page.waitForTimeout(300);
+    await page.evaluate(() => document.fonts.ready.then(() => true));
     // The wordmark of the other brightness is not shown, so never asked for.
     await page.waitForFunction(() => [...document.images].every((i) => i.complete || i.getBoundingClientRect().width === 0));
     const drawnByPage = await splashBoxes(page);
@@ -93,12 +112,92 @@ for (const { brightness, logo, stored } of [
 
     // Then with the app: as soon as its splash shows, the page's copy is gone and everything sits
     // where it sat, fully drawn (the wordmark does not fade in again).
-    await page.unrouteAll();
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
     await page.reload();
-    await page.waitForFunction(() => !document.getElementById('splash') && document.querySelectorAll('div[dir=auto]').length > 0, null, { polling: 'raf' });
+    await appSplashShown(page);
     assert.deepEqual(await splashBoxes(page), drawnByPage);
     assert.equal(await page.getByText(SPLASH_TEXT).count(), 1);
     assert.deepEqual(consoleLines.filter((l) => l.startsWith('pageerror')), []);
     await page.close();
   });
 }
+
+for (const { brightness, stored } of [
+  { brightness: 'light', stored: {} },
+  { brightness: 'dark', stored: { isDark: 'true' } },
+]) {
+  test(`with a slow main bundle and a ${brightness} brightness, a wordmark is drawn in every frame of the handover`, async () => {
+    const { context, page } = await newPhonePage(env.browser);
+    await seedStorage(context, stored);
+    // Each animation frame, from the document's start until the page's copy has been gone for
+    // 30 frames: whether a loaded, visible wordmark is on screen, and whether the copy is there.
+    await context.addInitScript(() => {
+      const frames = (window.__splashFrames = []);
+      let goneFor = 0;
+      const wordmarkShown = () =>
+        [...document.images].some(
+          (i) => /topbar_/.test(i.src) && i.complete && i.naturalWidth > 0 && i.getBoundingClientRect().width > 0 && i.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+        );
+      const look = () => {
+        const copy = document.getElementById('splash') !== null;
+        frames.push({ copy, shown: wordmarkShown() });
+        if (!copy) goneFor++;
+        if (goneFor < 30) requestAnimationFrame(look);
+        else window.__splashDone = true;
+      };
+      requestAnimationFrame(look);
+    });
+    await slowAppCode(page, 1500);
+    // A few starts, since a frame lost in the handover need not be lost every time.
+    for (let run = 0; run < 3; run++) {
+      if (run === 0) await page.goto(env.server.url);
+      else await page.reload();
+      await appSplashShown(page);
+      if (run === 0) await screenshot(page, `splash-handover-${brightness}`);
+      await page.waitForFunction(() => window.__splashDone === true, null, { timeout: 15000 });
+      const frames = await page.evaluate(() => window.__splashFrames);
+      const first = frames.findIndex((f) => f.shown);
+      assert.ok(first >= 0 && frames[first].copy, `the page's copy shows the wordmark first (run ${run + 1})`);
+      const lost = frames.slice(first).flatMap((f, i) => (f.shown ? [] : [`frame ${first + i} (copy ${f.copy ? 'there' : 'gone'})`]));
+      assert.deepEqual(lost, [], `run ${run + 1}: frames without a wordmark after the first of ${frames.length}`);
+    }
+    await page.close();
+  });
+
+  test(`when the main bundle cannot be loaded, the page's splash says so with Reload (${brightness})`, async () => {
+    const { context, page } = await newPhonePage(env.browser);
+    await seedStorage(context, stored);
+    await page.route(APP_CODE, (route) => route.abort('connectionrefused'));
+    await page.goto(env.server.url);
+    const alert = page.getByRole('alert');
+    await alert.getByText('Something went wrong', { exact: true }).waitFor({ timeout: 15000 });
+    const reload = page.getByRole('button', { name: 'Reload', exact: true });
+    await reload.waitFor();
+    assert.equal(await page.getByText(SPLASH_TEXT).count(), 1, 'the splash stays behind the message');
+    await settledScreenshot(page, `splash-start-failure-${brightness}`);
+
+    // Back online, Reload starts the app.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await reload.click();
+    await appSplashShown(page);
+    assert.equal(await page.getByRole('alert').count(), 0);
+    await page.close();
+  });
+}
+
+test('when the main bundle never arrives, the page says so after its time limit, and not before', async () => {
+  const { page } = await newPhonePage(env.browser);
+  await installClock(page);
+  // The page's time stands still unless moved, so the limit is met exactly when moved past it.
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.route(APP_CODE, () => {});
+  await page.goto(env.server.url, { waitUntil: 'commit' });
+  await page.getByText(SPLASH_TEXT).waitFor();
+  await page.clock.fastForward(14000);
+  assert.equal(await page.getByRole('alert').count(), 0, 'no message while the bundle may still come');
+  await page.clock.fastForward(1500);
+  await page.getByRole('alert').getByText('Something went wrong', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Reload', exact: true }).waitFor();
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await page.close();
+});

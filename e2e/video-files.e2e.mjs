@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { checkScreen, formatViolations } from './lib/axe.mjs';
-import { openHome, openTab, settledScreenshot, setUpJourneyEnvironment } from './lib/harness.mjs';
+import { openHome, openTab, settledScreenshot, setUpJourneyEnvironment, waitForCount } from './lib/harness.mjs';
 
 const env = setUpJourneyEnvironment();
 
@@ -45,12 +45,16 @@ async function tapRowMiddle(page, name) {
 
 test('the "All" tile brings back all videos, and the category shown is marked', async () => {
   const { page } = await openHome(env);
+  const allVideos = page.waitForResponse((r) => r.url().endsWith('/user/allVedios'));
   await openTab(page, 'Videos');
-  await page.getByRole('button', { name: 'Play Morning headlines' }).waitFor({ timeout: 10000 });
+  // The list draws its rows in batches: it is complete once it shows every video of the reply.
+  const everything = (await (await allVideos).json()).data.length;
+  assert.ok(everything > 10, `the demo has more videos than one batch of rows: ${everything}`);
+  const rows = page.getByRole('button', { name: /^Play ./ });
+  await waitForCount(rows, everything);
   const tiles = await page.getByRole('button', { name: /^(All|News|Music|Sports|Travel|Cooking)$/ }).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
   assert.deepEqual(tiles, ['All', 'News', 'Music', 'Sports', 'Travel', 'Cooking']);
   assert.deepEqual(await chosenTiles(page), ['All']);
-  const everything = await page.getByRole('button', { name: /^Play ./ }).count();
 
   await page.getByRole('button', { name: 'Travel', exact: true }).click();
   await page.getByRole('button', { name: 'Play Island ferry ride' }).waitFor();
@@ -58,10 +62,12 @@ test('the "All" tile brings back all videos, and the category shown is marked', 
   await page.waitForFunction(() => document.querySelector('[aria-pressed="true"]')?.getAttribute('aria-label') === 'Travel');
   await settledScreenshot(page, 'videos-category');
 
+  const again = page.waitForResponse((r) => r.url().endsWith('/user/allVedios'));
   await page.getByRole('button', { name: 'All', exact: true }).click();
   await page.getByRole('button', { name: 'Play Morning headlines' }).waitFor();
   await page.waitForFunction(() => document.querySelector('[aria-pressed="true"]')?.getAttribute('aria-label') === 'All');
-  assert.equal(await page.getByRole('button', { name: /^Play ./ }).count(), everything);
+  assert.equal((await (await again).json()).data.length, everything);
+  await waitForCount(rows, everything);
   await page.close();
 });
 

@@ -1,5 +1,6 @@
 // Exports the web build into dist/ when it is missing, older than the sources, or built with
-// other build settings. Run directly (`npm run build:web`), it always exports.
+// other build settings. Run directly (`npm run build:web`), it always exports, into dist/ or into
+// the folder given with `--output-dir`.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -129,6 +130,42 @@ export function ensureWebBuild({ force = false, env = process.env } = {}) {
   }
 }
 
+const USAGE = 'usage: npm run build:web [-- --output-dir <folder>]';
+
+/**
+ * Reads the command line of `npm run build:web`: `--output-dir <folder>` (or
+ * `--output-dir=<folder>`) exports into that folder instead of dist/. Anything else is refused,
+ * so a mistyped or unsupported flag never silently builds somewhere else.
+ */
+export function parseBuildArgs(argv) {
+  let outDir = null;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    let value;
+    if (arg === '--output-dir') value = argv[++i];
+    else if (arg.startsWith('--output-dir=')) value = arg.slice('--output-dir='.length);
+    else throw new Error(`unknown argument "${arg}" (${USAGE})`);
+    if (value === undefined || value === '' || value.startsWith('--')) throw new Error(`--output-dir needs a folder (${USAGE})`);
+    if (outDir !== null) throw new Error(`--output-dir given twice (${USAGE})`);
+    outDir = value;
+  }
+  return { outDir };
+}
+
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  ensureWebBuild({ force: true });
+  let args;
+  try {
+    args = parseBuildArgs(process.argv.slice(2));
+  } catch (e) {
+    console.error(`build:web: ${e.message}`);
+    process.exit(2);
+  }
+  if (args.outDir === null) ensureWebBuild({ force: true });
+  else {
+    // Relative to the folder npm was started in, as a user typing the command expects.
+    const outDir = path.resolve(process.env.INIT_CWD || process.cwd(), args.outDir);
+    console.log(`Exporting the web build into ${outDir} ...`);
+    mkdirSync(outDir, { recursive: true });
+    exportWebBuild(outDir);
+  }
 }

@@ -1,13 +1,16 @@
 // Build settings reach the bundle on every build: two exports in a row with different server
 // roots (and keys) each carry their own, whatever the bundler kept from the build before.
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { buildSettings, exportWebBuild } from './webBuild.mjs';
+import { buildSettings, exportWebBuild, parseBuildArgs, root } from './webBuild.mjs';
+
+const SCRIPT = path.join(root, 'scripts', 'webBuild.mjs');
 
 const dirs = [];
 after(() => {
@@ -40,7 +43,13 @@ test('two web builds in a row with different build settings each carry their own
   const builds = ['alpha', 'beta'].map((name) => {
     const out = mkdtempSync(path.join(os.tmpdir(), `zelvora-build-${name}-`));
     dirs.push(out);
-    exportWebBuild(out, { ...base, ...settingsFor(name) }, { quiet: true });
+    if (name === 'alpha') exportWebBuild(out, { ...base, ...settingsFor(name) }, { quiet: true });
+    else {
+      // The second goes through the command line, which must write where it is told.
+      const r = spawnSync(process.execPath, [SCRIPT, '--output-dir', out], { cwd: root, env: { ...base, ...settingsFor(name), INIT_CWD: root }, encoding: 'utf8' });
+      assert.equal(r.status, 0, `${r.stdout}\n${r.stderr}`);
+    }
+    assert.ok(existsSync(path.join(out, 'index.html')), `the ${name} build is in its own folder`);
     return { name, out, text: bundleText(out) };
   });
   for (const { name, out } of builds) {
@@ -68,4 +77,28 @@ test('two web builds in a row with different build settings each carry their own
 
 test('the build settings are the EXPO_PUBLIC_ and ZELVORA_ variables, in a fixed order', () => {
   assert.deepEqual(buildSettings({ PATH: '/bin', ZELVORA_X: '1', EXPO_PUBLIC_B: 'b', EXPO_PUBLIC_A: 'a' }), { EXPO_PUBLIC_A: 'a', EXPO_PUBLIC_B: 'b', ZELVORA_X: '1' });
+});
+
+test('the command line takes --output-dir and refuses anything else', () => {
+  assert.deepEqual(parseBuildArgs([]), { outDir: null });
+  assert.deepEqual(parseBuildArgs(['--output-dir', 'out']), { outDir: 'out' });
+  assert.deepEqual(parseBuildArgs(['--output-dir=build/web']), { outDir: 'build/web' });
+  for (const [argv, message] of [
+    [['--outdir', 'x'], /unknown argument "--outdir"/],
+    [['x'], /unknown argument "x"/],
+    [['--output-dir'], /--output-dir needs a folder/],
+    [['--output-dir='], /--output-dir needs a folder/],
+    [['--output-dir', '--dev'], /--output-dir needs a folder/],
+    [['--output-dir', 'a', '--output-dir', 'b'], /given twice/],
+  ]) {
+    assert.throws(() => parseBuildArgs(argv), message, argv.join(' '));
+  }
+});
+
+test('an unknown flag stops the build with one line before anything is exported', () => {
+  const r = spawnSync(process.execPath, [SCRIPT, '--platform', 'android'], { cwd: root, encoding: 'utf8' });
+  assert.equal(r.status, 2);
+  assert.equal(r.stdout, '');
+  assert.equal(r.stderr.trim().split('\n').length, 1, r.stderr);
+  assert.match(r.stderr, /^build:web: unknown argument "--platform" \(usage: npm run build:web/);
 });

@@ -140,12 +140,22 @@ export async function screenshot(page, name) {
 
 /**
  * Saves a screenshot once the pointer is out of the way, the pictures on screen have loaded
- * and fades, ripples and the message bar's slide have finished.
+ * and fades, ripples and the message bar's slide have finished: the screen is still once two
+ * pictures of it a couple of frames apart are the same. A screen that keeps moving (a playing
+ * title's marquee) is taken as it is after a few seconds.
  */
 export async function settledScreenshot(page, name) {
   await page.mouse.move(0, 0);
   await page.waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 10000 }).catch(() => {});
-  await page.waitForTimeout(700);
+  const twoFrames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true)))));
+  const deadline = Date.now() + 4000;
+  let last = await page.screenshot();
+  for (;;) {
+    await twoFrames();
+    const next = await page.screenshot();
+    if (next.equals(last) || Date.now() > deadline) break;
+    last = next;
+  }
   await screenshot(page, name);
 }
 
@@ -199,25 +209,114 @@ export async function seedDemoSession(context, server, extra = {}) {
   return user;
 }
 
+const clocked = new WeakSet();
+
+/**
+ * Gives the page Playwright's clock: its time runs as usual, but a journey can move it on (see
+ * passSplash). Installed before the page loads the app; once per page.
+ */
+export async function installClock(page) {
+  if (clocked.has(page)) return;
+  clocked.add(page);
+  await page.clock.install();
+}
+
+/**
+ * Moves the page's clock past the splash's three seconds once the app's splash shows (its
+ * timer runs from then), so a journey that does not look at the splash does not wait for it.
+ * The page must have the clock (installClock) before it loaded; without it this only waits.
+ */
+export async function passSplash(page, { timeout = 30000 } = {}) {
+  const onSplash = await page.waitForFunction(
+    (text) => {
+      const root = document.getElementById('root');
+      if ([...root.querySelectorAll('[dir=auto]')].some((e) => e.textContent === text)) return 'splash';
+      // Already past it (a journey that looked at the splash for longer than it lasts).
+      if (!document.getElementById('splash') && root.childElementCount > 0) return 'past';
+      return false;
+    },
+    'Zelvora - An online community',
+    { timeout },
+  );
+  if ((await onSplash.jsonValue()) === 'splash' && clocked.has(page)) await page.clock.fastForward(3000);
+}
+
+/** Waits until the app's own splash shows, the page's copy of it gone. */
+export const waitForAppSplash = (page, { timeout = 30000 } = {}) =>
+  page.waitForFunction(
+    (text) => !document.getElementById('splash') && [...document.querySelectorAll('#root [dir=auto]')].some((e) => e.textContent === text),
+    'Zelvora - An online community',
+    { timeout },
+  );
+
+/** Loads the app again in the page (as a browser reload does) and moves past its splash. */
+export async function reloadPastSplash(page) {
+  await page.reload();
+  await passSplash(page);
+}
+
 /**
  * A new phone page with the demo account's session stored, opened at the app's root: the
  * splash hands over to the home shell. `dark` stores the dark brightness and makes the
- * browser prefer dark pages; `recordMedia` records what the page plays (see media.mjs).
+ * browser prefer dark pages; `recordMedia` records what the page plays (see media.mjs). The
+ * splash's three seconds are skipped with the page's clock unless `waitOutSplash` is set.
  */
-export async function openHome(env, { dark = false, permissions = [], recordMedia = false } = {}) {
+export async function openHome(env, { dark = false, permissions = [], recordMedia = false, waitOutSplash = false } = {}) {
   const { context, page, consoleLines } = await newPhonePage(env.browser, { colorScheme: dark ? 'dark' : 'light', permissions });
   if (recordMedia) await watchMedia(context);
   const user = await seedDemoSession(context, env.server, dark ? { isDark: 'true' } : {});
+  if (!waitOutSplash) await installClock(page);
   await page.goto(env.server.url);
+  if (!waitOutSplash) await passSplash(page);
   await page.waitForURL(/\/home$/, { timeout: 30000 });
   return { context, page, consoleLines, user };
 }
 
-/** Opens the app signed out: through the splash to the welcome page. */
-export async function openWelcome(env, page) {
+/**
+ * Opens the app signed out: through the splash to the welcome page. The splash's three seconds
+ * are skipped with the page's clock unless `waitOutSplash` is set.
+ */
+export async function openWelcome(env, page, { waitOutSplash = false } = {}) {
+  if (!waitOutSplash) await installClock(page);
   await page.goto(env.server.url);
+  if (!waitOutSplash) await passSplash(page);
   await page.waitForURL(/\/welcome$/, { timeout: 30000 });
   await page.getByRole('button', { name: 'SIGN UP', exact: true }).waitFor();
+}
+
+/**
+ * Waits until `locator` matches exactly `count` elements. A virtualised list draws its rows in
+ * batches, so a count taken when the first row shows is not the list's; count against the
+ * number of records the list was given.
+ */
+export async function waitForCount(locator, count, { timeout = 15000 } = {}) {
+  const deadline = Date.now() + timeout;
+  let last;
+  for (;;) {
+    last = await locator.count();
+    if (last === count) return;
+    if (Date.now() > deadline) throw new Error(`expected ${count} matches, found ${last}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/**
+ * Waits until the demo server has an open push stream for the user: probes with pushes until one
+ * is delivered (a push with no stream is still kept in the inbox). Returns the probes sent.
+ */
+export async function waitForPushStream(server, user, { timeout = 20000 } = {}) {
+  const deadline = Date.now() + timeout;
+  for (let probes = 1; ; probes++) {
+    const res = await fetch(`${server.url}/dev/push`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userId: user._id ?? user, title: 'Probe', body: `stream check ${Date.now()}`, viewType: '0', url: '', addText: '' }),
+    });
+    const reply = await res.json();
+    if (reply.delivered > 0) return probes;
+    if (Date.now() > deadline) throw new Error('no push stream opened');
+    await new Promise((r) => setTimeout(r, 500));
+  }
 }
 
 /** From the welcome page to the sign-in form. */

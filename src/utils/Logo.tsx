@@ -13,9 +13,9 @@ const BLACK = require('../../images/topbar_black.png');
  * screens' shared element "logo", so it moves from page to page as the pages change. The style
  * sizes and places the logo; the picture fills it. In the browser the logo fades in on the
  * page it appears on; `still` shows it at once instead, for a page that takes the place of an
- * identical one already on screen.
+ * identical one already on screen. `onLoad` is told once the picture has loaded.
  */
-export function Logo({ style, still = false }: { style?: StyleProp<ViewStyle>; still?: boolean }) {
+export function Logo({ style, still = false, onLoad }: { style?: StyleProp<ViewStyle>; still?: boolean; onLoad?: () => void }) {
   const dark = useBrightness() === 'dark';
   const Frame = still && Platform.OS === 'web' ? StillFrame : SharedElement;
   return (
@@ -27,6 +27,7 @@ export function Logo({ style, still = false }: { style?: StyleProp<ViewStyle>; s
         // Always near the top of its screen: asked for at once, never lazily.
         loading="eager"
         priority="high"
+        onLoad={onLoad}
         accessibilityLabel="Zelvora"
         // Native screen readers need the image role; in the browser the label becomes the
         // picture's alt text, and a role on its wrapper would be a second, unnamed image.

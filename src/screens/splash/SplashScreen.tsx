@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { errorText, rootLogger } from '@/logging';
@@ -8,7 +8,7 @@ import { useThemeSwitcher } from '@/theme/ThemeSwitcher';
 import { Gradient } from '@/utils/Gradient';
 import { Logo } from '@/utils/Logo';
 import { SharedPref } from '@/utils/SharedPref';
-import { pageSplash, removePageSplash } from './pageSplash';
+import { HANDOVER_LIMIT_MS, pageSplash, removePageSplash, removePageSplashAfterPaint } from './pageSplash';
 
 export const SPLASH_DELAY_MS = 3000;
 
@@ -42,12 +42,15 @@ export function SplashScreen() {
   // In the browser the page's own copy of the splash covers this one until it looks the same,
   // with the stored brightness applied. Until then this one draws only the gradient underneath
   // (nothing that could move as the column fills, nor a text there twice); then the wordmark
-  // (already loaded by the page) and the texts come in and the page's copy goes in the same frame.
+  // and the texts come in, and the page's copy goes once the app's wordmark has loaded and been
+  // painted underneath it (or after a time limit, should the picture never load).
   const [coveredAtStart] = useState(() => pageSplash() !== null);
   const ready = !coveredAtStart || buildCount > 0;
-  useLayoutEffect(() => {
-    if (ready) removePageSplash();
-  }, [ready]);
+  useEffect(() => {
+    if (!ready || !coveredAtStart) return undefined;
+    const t = setTimeout(removePageSplash, HANDOVER_LIMIT_MS);
+    return () => clearTimeout(t);
+  }, [ready, coveredAtStart]);
   // Whatever replaces the splash (the next screen, an error) is never left under the page's copy.
   useEffect(() => removePageSplash, []);
   useEffect(() => {
@@ -63,7 +66,7 @@ export function SplashScreen() {
       <View style={styles.column}>
         {ready && (
           <>
-            <Logo style={styles.logo} still={coveredAtStart} />
+            <Logo style={styles.logo} still={coveredAtStart} onLoad={coveredAtStart ? removePageSplashAfterPaint : undefined} />
             {SPLASH_TEXTS.map((t) => (
               <Text key={t} style={styles.text}>
                 {t}

@@ -17,3 +17,23 @@ export function pageSplash(): { remove(): void } | null {
 export function removePageSplash(): void {
   pageSplash()?.remove();
 }
+
+/**
+ * How long the page's copy waits for the app's wordmark to load before it goes anyway: a
+ * picture that never arrives must not keep the app hidden.
+ */
+export const HANDOVER_LIMIT_MS = 1500;
+
+/**
+ * Takes the page's own splash away once the frame that first shows the app's loaded wordmark
+ * (under the page's copy) has been painted, so no painted frame is without a wordmark.
+ */
+export function removePageSplashAfterPaint(): void {
+  if (!pageSplash()) return;
+  if (typeof requestAnimationFrame !== 'function') {
+    removePageSplash();
+    return;
+  }
+  // The first callback runs before the frame that paints the picture, the second before the next.
+  requestAnimationFrame(() => requestAnimationFrame(removePageSplash));
+}
