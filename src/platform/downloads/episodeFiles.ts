@@ -43,7 +43,13 @@ export function createNativeEpisodeFiles(load: () => FileSystemApi): EpisodeFile
       let task: Resumable | null = null;
       let cancelled = false;
       const finished = (async (): Promise<DownloadOutcome> => {
-        const fs = load();
+        let fs: FileSystemApi;
+        try {
+          fs = load();
+        } catch (e) {
+          // An app built without the file module downloads nothing, and says why.
+          return { kind: 'failed', reason: `files unavailable: ${e}` };
+        }
         if (!fs.documentDirectory) return { kind: 'failed', reason: 'no documents directory' };
         const { folder, part, whole } = paths(fs, key);
         await fs.makeDirectoryAsync(folder, { intermediates: true }).catch(() => {});
