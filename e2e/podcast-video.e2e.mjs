@@ -79,6 +79,9 @@ test('a podcast plays in the mini bar and the full-screen player, with seeking, 
   await page.waitForFunction(() => [...document.querySelectorAll('div')].some((d) => d.textContent === '00:06'));
   const [length] = await timeTexts(page);
   assert.equal(length, '00:06');
+  // Paused, so the six-second track does not end here and hand over to the next of the list.
+  await page.getByRole('button', { name: 'Pause' }).click();
+  await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
 
   // Previous on the first track changes nothing.
   await tapWithoutEffect(page, 'Previous', 'previous on the first track did not restart it');

@@ -82,7 +82,10 @@ export class PlaybackSession implements ModelContext {
   /** The podcast whose position is kept, and where it was last heard and kept. */
   private trackId: string | null = null;
   private lastPosition: Micros = 0;
-  private lastDuration: Micros = 0;
+  /** The current track's length, as the player views last put it into the model. */
+  private get lastDuration(): Micros {
+    return this.model?.duration ?? 0;
+  }
   private lastSaved: Micros = 0;
   /** The kept podcast was heard to its end: its entry is gone and nothing keeps it again. */
   private ended = false;
@@ -115,7 +118,6 @@ export class PlaybackSession implements ModelContext {
     this.subscriptions = [
       player.onPlayingChanged((playing) => this.onPlayingChanged(playing)),
       player.onAudioPositionChanged((position) => this.onPosition(position)),
-      player.onDurationChanged((duration) => (this.lastDuration = duration)),
       player.onPlayerCompletion(() => this.onCompletion()),
       player.onPlaybackFailed(() => this.onFailed()),
     ];
@@ -214,7 +216,6 @@ export class PlaybackSession implements ModelContext {
     this.keepPosition();
     this.trackId = episodeId(record);
     this.lastPosition = 0;
-    this.lastDuration = 0;
     this.lastSaved = 0;
     this.ended = false;
     this.keepQueue();

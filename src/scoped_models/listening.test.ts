@@ -223,7 +223,7 @@ describe('sleep timer', () => {
     await model.setPlayerCurrentIndex(0, session);
     session.addToUpNext(songs[2]);
     session.setSleepTimer({ kind: 'end' });
-    audio.reportDuration(60 * S);
+    model.setDurationPlayer(60 * S);
     audio.reportPosition(30 * S);
     expect(session.sleepRemainingMs()).toBe(30_000);
     audio.reportPosition(58 * S);

@@ -63,7 +63,7 @@ function passStartup() {
 /** The subscriptions the views made (the model's playback session holds its own besides). */
 function viewSubscriptions() {
   const { completion, duration, position } = audio.listenerCounts();
-  return { completion: completion - 1, duration: duration - 1, position: position - 1 };
+  return { completion: completion - 1, duration, position: position - 1 };
 }
 
 beforeEach(async () => {
