@@ -65,7 +65,7 @@ test('download an episode with progress, go offline, play it from the device and
   const cancel = controls.getByRole('button', { name: 'Cancel download' });
   await cancel.waitFor();
   // Progress between the start and the end is seen.
-  await page.waitForFunction(() => [...document.querySelectorAll('[aria-label="Cancel download"]')].some((b) => /^[1-9]\d?%$/.test(b.textContent ?? '')));
+  await page.waitForFunction(() => [...document.querySelectorAll('[aria-label="Cancel download"]')].some((b) => /(^|\D)[1-9]\d?%/.test(b.textContent ?? '')));
   await settledScreenshot(page, 'listening-download-progress');
   await controls.getByRole('button', { name: 'Remove download' }).waitFor({ timeout: 30000 });
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
@@ -116,7 +116,7 @@ test('Up Next: three episodes, reordered, survive a reload and play in that orde
   await page.getByRole('button', { name: 'Move Morning Tune-up up' }).click();
   await page.getByText('1. Morning Tune-up').waitFor();
   await settledScreenshot(page, 'listening-up-next');
-  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'Close', exact: true }).last().click();
 
   await reloadPastSplash(page);
   await page.waitForURL(/\/home$/, { timeout: 30000 });
@@ -169,7 +169,7 @@ test('a 5-minute sleep timer fades the sound out and pauses it (the page clock m
   await playFromList(page, 'Deep Focus');
   await openPlayer(page);
   await page.getByRole('button', { name: 'Sleep timer' }).click();
-  await page.getByRole('button', { name: '5 minutes' }).click();
+  await page.getByRole('button', { name: '5 minutes', exact: true }).click();
   await page.getByRole('button', { name: /^Sleep timer, [45]:\d\d left$/ }).waitFor();
   await page.clock.fastForward('04:57');
   await page.getByRole('button', { name: /^Sleep timer, 0:0\d left$/ }).waitFor();
@@ -222,10 +222,11 @@ test('two listeners in two browser contexts keep their positions and queues apar
   await b.page.getByRole('button', { name: 'Up Next', exact: true }).waitFor();
 
   // A's own things are still A's.
+  await a.page.getByRole('button', { name: 'Play', exact: true }).first().click();
   await openPlayer(a.page);
   await a.page.getByRole('button', { name: 'Up Next, 1 episode' }).waitFor();
   await a.page.goBack();
-  await a.page.getByRole('header', { name: 'Continue listening' }).waitFor();
+  await a.page.getByRole('heading', { name: 'Continue listening' }).waitFor();
   await a.context.close();
   await b.context.close();
 });
@@ -237,15 +238,16 @@ for (const dark of [false, true]) {
     await podcastsTab(page);
     await episodeOption(page, 'City Sounds', 'Add to Up Next');
     await playFromList(page, 'Deep Focus');
-    await page.getByRole('button', { name: 'Pause' }).first().click();
-    await page.getByRole('header', { name: 'Continue listening' }).waitFor();
+    // Its place is kept every 5 s of listening; then it shows under "Continue listening".
+    await page.getByRole('heading', { name: 'Continue listening' }).waitFor({ timeout: 20000 });
+    await page.getByLabel('Search here').scrollIntoViewIfNeeded();
     await settledScreenshot(page, `listening-podcasts-${look}`);
     await openPlayer(page);
     await settledScreenshot(page, `listening-player-${look}`);
     await page.getByRole('button', { name: 'Up Next, 1 episode' }).click();
     await page.getByText('1. City Sounds').waitFor();
     await settledScreenshot(page, `listening-up-next-${look}`);
-    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Close', exact: true }).last().click();
     await page.goBack();
     await openTab(page, 'Settings');
     await page.getByRole('button', { name: 'Remove all downloads' }).scrollIntoViewIfNeeded();

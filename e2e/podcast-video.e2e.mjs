@@ -38,7 +38,7 @@ async function timeTexts(page) {
 /** Taps Previous or Next where the playlist has no such track: the same track plays on, not restarted. */
 async function tapWithoutEffect(page, button, message) {
   const before = await media(page);
-  await page.getByRole('button', { name: button }).click();
+  await page.getByRole('button', { name: button, exact: true }).click();
   // Nothing to wait for when nothing happens: the track is watched for a while instead.
   await page.waitForTimeout(500);
   const after = await media(page);

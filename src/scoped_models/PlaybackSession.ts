@@ -394,7 +394,15 @@ export class PlaybackSession implements ModelContext {
   private keepPosition(): void {
     if (!this.trackId || this.ended || this.lastPosition <= 0) return;
     this.lastSaved = this.lastPosition;
-    void this.resume.save(this.trackId, this.lastPosition, this.lastDuration);
+    void this.resume.save(this.trackId, this.lastPosition, this.lastDuration).then(() => this.positionsChanged(), () => {});
+  }
+
+  /** Counts the changes of the kept positions, so the views that list them read them again. */
+  keptVersion = 0;
+
+  private positionsChanged(): void {
+    this.keptVersion += 1;
+    this.model?.notifyListeners();
   }
 
   private onPlayingChanged(playing: boolean): void {
@@ -413,7 +421,7 @@ export class PlaybackSession implements ModelContext {
   private onCompletion(): void {
     if (this.trackId) {
       this.ended = true;
-      void this.resume.drop(this.trackId);
+      void this.resume.drop(this.trackId).then(() => this.positionsChanged(), () => {});
       this.downloads.playedToEnd(this.trackId);
     }
     const model = this.model;

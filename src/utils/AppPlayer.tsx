@@ -239,7 +239,7 @@ function FullScreen({ model, context, currentPosition }: { model: BaseScopeModel
       <View style={styles.extras}>
         <UpNextButton model={model} context={context} />
         <SleepTimerButton model={model} />
-        <DownloadButton downloads={model.session.downloads} record={song} />
+        <DownloadButton downloads={model.session.downloads} record={song} colour={ACCENT} />
       </View>
       <SnackBarHost snackKey={snackKey} />
     </View>

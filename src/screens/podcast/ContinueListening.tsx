@@ -34,25 +34,26 @@ export function startedEpisodes(kept: KeptPosition[], list: readonly Podcast[]):
 
 /**
  * The podcasts tab's row of episodes started and not finished, each with how much was heard; a tap
- * goes on from where it was left. Read again whenever playback stops or starts.
+ * goes on from where it was left.
  */
 export function ContinueListening({ list, onPlay }: { list: readonly Podcast[]; onPlay: (podcast: Podcast) => void }) {
   const model = useModel();
   const theme = useTheme();
-  const playing = useModelValue((m) => m.isPlaying);
-  const listenerVersion = useModelValue((m) => m.session.listenerId);
+  // Read again when a position is kept or dropped, and when another listener signs in.
+  const kept = useModelValue((m) => m.session.keptVersion);
+  const listenerId = useModelValue((m) => m.session.listenerId);
   const [started, setStarted] = useState<StartedEpisode[]>([]);
 
   useEffect(() => {
     let current = true;
     void model.session.ensureListener().then(async () => {
-      const kept = await model.session.resume.recent(CONTINUE_LIMIT * 2);
-      if (current) setStarted(startedEpisodes(kept, list));
+      const positions = await model.session.resume.recent(CONTINUE_LIMIT * 2);
+      if (current) setStarted(startedEpisodes(positions, list));
     });
     return () => {
       current = false;
     };
-  }, [model, list, playing, listenerVersion]);
+  }, [model, list, kept, listenerId]);
 
   if (started.length === 0) return null;
   return (

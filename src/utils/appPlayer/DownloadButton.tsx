@@ -25,12 +25,22 @@ const idOf = (record: PodcastObject | null) => (typeof record?._id === 'string' 
  * The download control of an episode: "Download", then the progress with "Cancel download", then
  * "Remove download" once it is on the device. `withText` adds the state in words beside the icon.
  */
-export function DownloadButton({ downloads, record, withText = false }: { downloads: Downloads; record: PodcastObject | null; withText?: boolean }) {
+export function DownloadButton({
+  downloads,
+  record,
+  withText = false,
+  colour: given,
+}: {
+  downloads: Downloads;
+  record: PodcastObject | null;
+  withText?: boolean;
+  colour?: string;
+}) {
   const theme = useTheme();
   const id = idOf(record);
   const state = useDownloadState(downloads, id);
   if (!record || !id) return null;
-  const colour = theme.colors.onSurface;
+  const colour = given ?? theme.colors.onSurface;
   if (state.kind === 'downloading') {
     const percent = Math.round(downloadFraction(state) * 100);
     return (
