@@ -153,10 +153,11 @@ export class BaseScopeModel {
   }
 
   /**
-   * Makes the playlist record at `i` the current track and plays it. A position outside the
-   * playlist, or a record without an audio file, changes nothing (the latter says so).
+   * Makes the playlist record at `i` the current track and plays it: from `startAt` when given,
+   * else from where it was left. A position outside the playlist, or a record without an audio
+   * file, changes nothing (the latter says so).
    */
-  async setPlayerCurrentIndex(i: number, context: ModelContext): Promise<void> {
+  async setPlayerCurrentIndex(i: number, context: ModelContext, startAt?: Micros): Promise<void> {
     if (!Number.isInteger(i) || i < 0 || i >= this.songs.length) {
       console.warn(`setPlayerCurrentIndex: ${i} is outside the playlist of ${this.songs.length}; nothing plays`);
       return;
@@ -167,7 +168,7 @@ export class BaseScopeModel {
       this.session.notice(NO_AUDIO_FILE);
       return;
     }
-    await this.startTrack(song, context, i);
+    await this.startTrack(song, context, i, startAt);
   }
 
   /**
@@ -175,7 +176,7 @@ export class BaseScopeModel {
    * goes on from where this listener left it, and starts from a downloaded copy where there is
    * one. Only the latest start asked for acts on its answer.
    */
-  async startTrack(song: PodcastObject, context: ModelContext, at?: number): Promise<boolean> {
+  async startTrack(song: PodcastObject, context: ModelContext, at?: number, startAt?: Micros): Promise<boolean> {
     const file = audioFileOf(song);
     if (file === null) {
       this.session.notice(NO_AUDIO_FILE);
@@ -193,10 +194,10 @@ export class BaseScopeModel {
     const image = typeof song.audioImage === 'string' && song.audioImage ? UPLOAD_PREFIX + song.audioImage : undefined;
     const id = typeof song._id === 'string' && song._id ? song._id : null;
     // A podcast heard before goes on from where it was left (less a short lead-in).
-    const startAt = id ? await session.resume.startPosition(id) : 0;
+    const from = startAt ?? (id ? await session.resume.startPosition(id) : 0);
     const url = (id ? await session.sourceFor(id) : null) ?? UPLOAD_PREFIX + file;
     if (token !== session.startToken) return false;
-    const started = answerOf(() => (startAt ? this.audioPlayer.play(url, startAt) : this.audioPlayer.play(url)));
+    const started = answerOf(() => (from ? this.audioPlayer.play(url, from) : this.audioPlayer.play(url)));
     // Named once the play has been asked for: the lock screen shows the name when it plays.
     this.audioPlayer.setNowPlaying({ title, artworkUrl: image });
     const answer = await started;

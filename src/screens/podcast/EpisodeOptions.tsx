@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/utils/icons';
 import { StyleSheet, Pressable } from 'react-native';
 import { Button, Dialog, Portal, useTheme } from 'react-native-paper';
 
