@@ -117,9 +117,10 @@ test('Up Next: three episodes, reordered, survive a reload and play in that orde
   await page.getByText('1. Morning Tune-up').waitFor();
   await settledScreenshot(page, 'listening-up-next');
   await page.getByRole('button', { name: 'Close', exact: true }).last().click();
+  await page.goBack();
 
   await reloadPastSplash(page);
-  await page.waitForURL(/\/home$/, { timeout: 30000 });
+  await page.waitForURL(/\/home\//, { timeout: 30000 });
   await podcastsTab(page);
   // The track last played is back, paused, with its place kept.
   await page.getByRole('button', { name: 'Play', exact: true }).first().waitFor();
@@ -213,7 +214,7 @@ test('two listeners in two browser contexts keep their positions and queues apar
   await installClock(b.page);
   await b.page.goto(env.server.url);
   await passSplash(b.page);
-  await b.page.waitForURL(/\/home$/, { timeout: 30000 });
+  await b.page.waitForURL(/\/home\//, { timeout: 30000 });
   await podcastsTab(b.page);
   assert.equal(await b.page.getByText('Continue listening').count(), 0, 'B has nothing started');
   const heard = await playFromList(b.page, 'Long Road');

@@ -51,7 +51,7 @@ export async function downloadedAudioFigures(browser, { row, fmt }) {
     await watchAudio(context);
     await seedDemoSession(context, server);
     await page.goto(server.url);
-    await page.waitForURL(/\/home$/, { timeout: 30000 });
+    await page.waitForURL(/\/home\//, { timeout: 30000 });
     await page.getByRole('tab', { name: 'Podcasts', exact: true }).click();
     const downloadedTitle = 'Long Road';
     const controls = page.getByRole('group', { name: `${downloadedTitle}: download and options` });
