@@ -12,6 +12,7 @@ export const MaterialIconsGlyphs = {
   'delete-sweep': 57708,
   'download-done': 61585,
   'download-for-offline': 61440,
+  'error-outline': 57345,
   'exit-to-app': 59513,
   'file-download': 58052,
   'home': 59530,
@@ -35,7 +36,8 @@ export const MaterialIconsGlyphs = {
   'sync-problem': 58921,
   'thumb-up': 59612,
   'video-library': 57418,
-  'vpn-key': 57562
+  'vpn-key': 57562,
+  'wifi-off': 58952
 } as const;
 
 export const MaterialCommunityIconsGlyphs = {
