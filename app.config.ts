@@ -23,7 +23,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundleIdentifier: env.ZELVORA_IOS_BUNDLE_ID || 'com.example.zelvora',
       googleServicesFile: env.ZELVORA_IOS_GOOGLE_SERVICES_FILE || './native-config/GoogleService-Info.placeholder.plist',
       infoPlist: {
-        UIBackgroundModes: ['audio', 'remote-notification'],
         // Transport security stays on; plain http is allowed only to localhost (the demo
         // server), matching the app's own rule for its server root.
         NSAppTransportSecurity: {
@@ -42,16 +41,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         monochromeImage: './assets/android-icon-monochrome.png',
       },
       predictiveBackGestureEnabled: false,
-      // Notifications need POST_NOTIFICATIONS from Android 13 on (asked for at run time);
-      // WAKE_LOCK lets push messages wake the app. The app never records audio.
-      permissions: [
-        'android.permission.INTERNET',
-        'android.permission.POST_NOTIFICATIONS',
-        'android.permission.WAKE_LOCK',
-        'android.permission.FOREGROUND_SERVICE',
-        'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
-      ],
-      blockedPermissions: ['android.permission.RECORD_AUDIO'],
+      // The permissions (and the iOS background modes) are those of plugins/permissions.json, each
+      // with the reason the app needs it; ./plugins/withPermissionAllowList applies them.
     },
     web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single', name: 'Zelvora' },
     plugins: [
@@ -82,6 +73,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withNotificationIcon',
       './plugins/withNetworkSecurity',
       './plugins/withLinkQueries',
+      './plugins/withPermissionAllowList',
     ],
     extra: {
       serverRoot,

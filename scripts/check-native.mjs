@@ -1,11 +1,19 @@
 // Checks that the native builds are ready for release, offline and without touching the work
-// tree: the project is copied to a temporary folder, `expo prebuild` generates android/ and
-// ios/ there, and the generated manifest, resources, Gradle files and Info.plist are read. Then
-// `expo export` builds the Android and iOS Hermes bundles, which proves that every native-only
-// import resolves, and their source maps show that the native adapters (not the web ones) are in.
+// tree. Three things run side by side:
+//   - the native dependency gate (scripts/native-deps.mjs): autolinking's own answer for Android
+//     and iOS, every Expo module on the SDK's line, one copy of each native package, expo-doctor's
+//     offline checks;
+//   - in a temporary copy, `expo prebuild` generates android/ and ios/, whose manifest, resources,
+//     Gradle files and Info.plist are read, and whose merged Android permissions and iOS usage
+//     strings and background modes must equal plugins/permissions.json (scripts/native-permissions.mjs);
+//   - in a second copy, `expo export` builds the Android and iOS bundles, which proves that every
+//     native-only import resolves; Hermes compiles each to bytecode, their source maps show that
+//     the native adapters (not the web ones) are in, and each bundle is started in a Node VM
+//     with recording stand-ins for the native side (scripts/native-bundle-start.mjs).
 //
 // One line per assertion; the run fails with the names of the missing entries.
 // Usage: node scripts/check-native.mjs [--keep]   (--keep leaves the temporary copy in place)
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { execFileSync, spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { Buffer } from 'node:buffer';
@@ -14,6 +22,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
+
+import { checkNativeDependencies } from './native-deps.mjs';
+import { checkPermissions } from './native-permissions.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(root, 'package.json'));
@@ -42,23 +53,25 @@ function projectFiles() {
 }
 
 const work = mkdtempSync(path.join(tmpdir(), 'zelvora-native-'));
+// The prebuild rewrites its copy (package.json, android/, ios/), so the export runs in its own.
 const copy = path.join(work, 'project');
+const exportCopy = path.join(work, 'export-project');
 
-function makeCopy() {
-  mkdirSync(copy);
+function makeCopy(dest) {
+  mkdirSync(dest);
   for (const file of projectFiles()) {
-    const target = path.join(copy, file);
+    const target = path.join(dest, file);
     mkdirSync(path.dirname(target), { recursive: true });
     cpSync(path.join(root, file), target, { recursive: true });
   }
-  symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+  symlinkSync(path.join(root, 'node_modules'), path.join(dest, 'node_modules'), 'dir');
 }
 
-function run(label, args) {
+function run(label, args, cwd = copy) {
   const t = Date.now();
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [require.resolve('expo/bin/cli'), ...args], {
-      cwd: copy,
+      cwd,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -67,7 +80,7 @@ function run(label, args) {
     child.stderr.on('data', (d) => (output += d));
     child.on('close', (code) => {
       if (code === 0) {
-        console.log(`ran  ${label} (${seconds(t)})`);
+        say(`ran  ${label} (${seconds(t)})`);
         resolve(output);
       } else {
         reject(new Error(`${label} failed with exit code ${code}:\n${output.split('\n').slice(-40).join('\n')}`));
@@ -80,11 +93,15 @@ function run(label, args) {
 // Assertions.
 
 const failures = [];
+// Each part's lines go to its own block (the parts run at the same time).
+const logContext = new AsyncLocalStorage();
+const say = (line) => (logContext.getStore() ?? console.log)(line);
+const withLog = (sink, body) => logContext.run(sink, body);
 function check(name, ok, detail = '') {
   if (ok) {
-    console.log(`ok   ${name}`);
+    say(`ok   ${name}`);
   } else {
-    console.log(`FAIL ${name}${detail ? `: ${detail}` : ''}`);
+    say(`FAIL ${name}${detail ? `: ${detail}` : ''}`);
     failures.push(name);
   }
 }
@@ -101,18 +118,7 @@ async function checkAndroid() {
   const manifest = (await XML.readXMLAsync({ path: path.join(main, 'AndroidManifest.xml') })).manifest;
   const app = manifest.application[0];
 
-  const permissions = list(manifest['uses-permission']);
-  const requested = new Set(permissions.filter((p) => attr(p, 'tools:node') !== 'remove').map((p) => attr(p, 'android:name')));
-  const removed = new Set(permissions.filter((p) => attr(p, 'tools:node') === 'remove').map((p) => attr(p, 'android:name')));
-  for (const p of ['INTERNET', 'POST_NOTIFICATIONS', 'WAKE_LOCK', 'FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK']) {
-    check(`android permission ${p}`, requested.has(`android.permission.${p}`), 'not in AndroidManifest.xml');
-  }
-  // A library manifest could still bring RECORD_AUDIO in at the Gradle merge; the app's manifest
-  // must then remove it.
-  const recordAudio = 'android.permission.RECORD_AUDIO';
-  check('android permission RECORD_AUDIO not requested', !requested.has(recordAudio), 'the manifest asks for it');
-  check('android permission RECORD_AUDIO removed from library manifests', removed.has(recordAudio), 'no tools:node="remove" entry');
-
+  // Permissions: see checkPermissions, which reads the library manifests too.
   const mediaService = list(app.service).find((s) => attr(s, 'android:foregroundServiceType') === 'mediaPlayback');
   check('android media-playback foreground service', Boolean(mediaService), 'no service with foregroundServiceType="mediaPlayback"');
 
@@ -214,8 +220,7 @@ function isMonochrome(png) {
 
 function checkIos() {
   const info = plist.parse(read('ios', 'Zelvora', 'Info.plist') ?? '');
-  const modes = list(info.UIBackgroundModes);
-  for (const mode of ['audio', 'remote-notification']) check(`ios background mode ${mode}`, modes.includes(mode));
+  // Background modes and usage descriptions: see checkPermissions.
 
   const querySchemes = list(info.LSApplicationQueriesSchemes);
   for (const scheme of ['youtube', 'mailto']) check(`ios LSApplicationQueriesSchemes ${scheme}`, querySchemes.includes(scheme));
@@ -238,7 +243,6 @@ function checkIos() {
   const domains = Object.keys(exceptions);
   check('ios ATS exception only for localhost', domains.length === 1 && domains[0] === 'localhost', `exceptions: ${domains.join(', ') || 'none'}`);
   check('ios ATS localhost allows plain http', exceptions.localhost?.NSExceptionAllowsInsecureHTTPLoads === true);
-  check('ios no microphone usage description', !('NSMicrophoneUsageDescription' in info));
 }
 
 // The Hermes bytecode files start with this magic number (little-endian 0x1F1903C103BC1FC6).
@@ -257,13 +261,48 @@ const NATIVE_ADAPTERS = [
   'src/platform/audio/',
 ];
 
-function checkBundle(platform, outDir) {
+const hermesc = path.join(
+  path.dirname(require.resolve('hermes-compiler/package.json')),
+  'hermesc',
+  process.platform === 'darwin' ? 'osx-bin' : process.platform === 'win32' ? 'win64-bin' : 'linux64-bin',
+  process.platform === 'win32' ? 'hermesc.exe' : 'hermesc',
+);
+
+/** The platform's JavaScript bundle (exported without bytecode) and its source map. */
+function bundleFiles(platform, outDir) {
   const dir = path.join(outDir, '_expo', 'static', 'js', platform);
   const files = existsSync(dir) ? readdirSync(dir) : [];
-  const bundle = files.find((f) => f.endsWith('.hbc'));
-  check(`${platform} Hermes bundle built`, Boolean(bundle) && readFileSync(path.join(dir, bundle)).subarray(0, 8).equals(HERMES_MAGIC), files.join(', '));
+  const js = files.find((f) => f.endsWith('.js'));
   const map = files.find((f) => f.endsWith('.map'));
-  const sources = map ? JSON.parse(readFileSync(path.join(dir, map), 'utf8')).sources.map((s) => s.replace(/\\/g, '/')) : [];
+  return { dir, files, js: js && path.join(dir, js), map: map && path.join(dir, map) };
+}
+
+async function checkBundle(platform, outDir) {
+  const { files, js, map } = bundleFiles(platform, outDir);
+  check(`${platform} JavaScript bundle built`, Boolean(js), files.join(', '));
+  if (!js) return;
+  // The release build compiles the bundle to Hermes bytecode; the same compiler must take it.
+  const hbc = `${js}.hbc`;
+  const t = Date.now();
+  await new Promise((resolve) => {
+    const child = spawn(hermesc, ['-emit-binary', '-O', '-max-diagnostic-width=80', '-out', hbc, js], { stdio: ['ignore', 'ignore', 'pipe'] });
+    let err = '';
+    child.stderr.on('data', (d) => (err += d));
+    child.on('close', (code) => {
+      if (code !== 0) say(`     hermesc: ${err.split('\n').slice(0, 10).join('\n')}`);
+      resolve();
+    });
+    child.on('error', (e) => {
+      err += String(e);
+      resolve();
+    });
+  });
+  check(
+    `${platform} bundle compiles to Hermes bytecode (${seconds(t)})`,
+    existsSync(hbc) && readFileSync(hbc).subarray(0, 8).equals(HERMES_MAGIC),
+    'hermesc gave no bytecode',
+  );
+  const sources = map ? JSON.parse(readFileSync(map, 'utf8')).sources.map((s) => s.replace(/\\/g, '/')) : [];
   const has = (file) =>
     file.endsWith('/') ? sources.some((s) => s.includes(`/${file}`) && !s.includes('.web.')) : sources.some((s) => s.endsWith(`/${file}`));
   for (const file of NATIVE_ADAPTERS) check(`${platform} bundle has ${file}`, has(file));
@@ -273,28 +312,59 @@ function checkBundle(platform, outDir) {
 
 // ---------------------------------------------------------------------------------------------
 
+// The three parts run side by side; each prints its lines as one block when it is done.
+async function part(title, body) {
+  const lines = [];
+  const log = console.log;
+  const t = Date.now();
+  try {
+    await body((line) => lines.push(line));
+  } catch (e) {
+    lines.push(`FAIL ${title}: ${e.message}`);
+    failures.push(title);
+  }
+  log(`--- ${title} (${seconds(t)})\n${lines.join('\n')}`);
+}
+
+let linked;
+const out = path.join(work, 'bundles');
 try {
-  makeCopy();
-  const out = path.join(work, 'export');
-  // Both generate and bundle from the same copy; prebuild first, since it rewrites the copy's
-  // package.json, then one Metro run builds the two platforms side by side.
-  await run('expo prebuild --clean --no-install (android, ios)', ['prebuild', '--clean', '--no-install', '--platform', 'all']);
-  await checkAndroid();
-  checkIos();
-  await run('expo export (android, ios)', ['export', '--platform', 'android', '--platform', 'ios', '--source-maps', '--output-dir', out]);
-  checkBundle('android', out);
-  checkBundle('ios', out);
+  makeCopy(copy);
+  makeCopy(exportCopy);
+  const gate = part('native dependencies', async (sink) => {
+    linked = await withLog(sink, () => checkNativeDependencies(root, check, say));
+  });
+  const generated = part('generated projects and permissions', async (sink) => {
+    await withLog(sink, async () => {
+      await run('expo prebuild --clean --no-install (android, ios)', ['prebuild', '--clean', '--no-install', '--platform', 'all']);
+      await checkAndroid();
+      checkIos();
+      await gate;
+      if (linked) await checkPermissions({ root, copy, linked, check, plist, say });
+    });
+  });
+  const bundles = part('bundles', async (sink) => {
+    await withLog(sink, async () => {
+      await run(
+        'expo export --no-bytecode (android, ios)',
+        ['export', '--platform', 'android', '--platform', 'ios', '--no-bytecode', '--source-maps', '--output-dir', out],
+        exportCopy,
+      );
+      await Promise.all([checkBundle('android', out), checkBundle('ios', out)]);
+    });
+  });
+  await Promise.all([gate, generated, bundles]);
 } catch (e) {
   console.log(`FAIL ${e.message}`);
   failures.push('a build step');
 } finally {
-  if (keep) console.log(`kept ${copy}`);
+  if (keep) console.log(`kept ${work}`);
   else rmSync(work, { recursive: true, force: true });
 }
 
 console.log(`check:native took ${seconds(started)}`);
 if (failures.length > 0) {
-  console.log(`check:native failed; missing: ${failures.join('; ')}`);
+  console.log(`check:native failed: ${failures.join('; ')}`);
   process.exit(1);
 }
 console.log('check:native passed');

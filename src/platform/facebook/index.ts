@@ -1,5 +1,6 @@
+import { loadNative } from '@/platform/loadNative';
 import { serviceSlot } from '@/platform/slot';
-import { platformFacebookLogin } from './facebookLogin';
+import { fetchGraphProfile } from './graph';
 
 /**
  * How a Facebook login ended. Only a completed login carries the access token; it stays usable
@@ -22,6 +23,23 @@ export interface FacebookLogin {
   logIn(): Promise<FacebookLoginResult>;
   /** The signed-in user's profile from the Graph API; rejects when the reply cannot be read. */
   getProfile(accessToken: string): Promise<FacebookProfile>;
+  /**
+   * Set when the Facebook library could not be loaded on this device: the sign-in page disables
+   * the Facebook button and says so. `logIn` then answers 'unavailable'.
+   */
+  readonly loadError?: string;
 }
 
-export const facebookLogin = serviceSlot<FacebookLogin>(() => platformFacebookLogin);
+export const facebookLogin = serviceSlot<FacebookLogin>(() =>
+  loadNative<FacebookLogin>(
+    'Facebook sign-in',
+    // Loaded on first use, so a page that draws the button survives a library that fails to load.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    () => require('./facebookLogin').platformFacebookLogin as FacebookLogin,
+    (reason) => ({
+      loadError: reason,
+      logIn: async () => ({ status: 'unavailable' }),
+      getProfile: (accessToken) => fetchGraphProfile(accessToken),
+    }),
+  ),
+);

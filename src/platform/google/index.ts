@@ -1,5 +1,5 @@
+import { loadNative } from '@/platform/loadNative';
 import { serviceSlot } from '@/platform/slot';
-import { platformGoogleAuth } from './googleAuth';
 
 /** The Firebase user that a Google sign-in produced. */
 export interface GoogleFirebaseUser {
@@ -23,6 +23,19 @@ export type GoogleSignInResult =
  */
 export interface GoogleAuth {
   signIn(): Promise<GoogleSignInResult>;
+  /**
+   * Set when the sign-in libraries could not be loaded on this device: the sign-in page disables
+   * the Google button and says so. `signIn` then answers 'unavailable'.
+   */
+  readonly loadError?: string;
 }
 
-export const googleAuth = serviceSlot<GoogleAuth>(() => platformGoogleAuth);
+export const googleAuth = serviceSlot<GoogleAuth>(() =>
+  loadNative<GoogleAuth>(
+    'Google sign-in',
+    // Loaded on first use, so a page that draws the button survives a library that fails to load.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    () => require('./googleAuth').platformGoogleAuth as GoogleAuth,
+    (reason) => ({ loadError: reason, signIn: async () => ({ type: 'unavailable' }) }),
+  ),
+);

@@ -27,6 +27,9 @@ export const FACEBOOK_BLUE = '#3B5998';
 /** What a social button says where its sign-in does not exist (the web build). */
 export const unavailableText = (provider: 'Google' | 'Facebook') => `${provider} sign-in is available in the phone app`;
 
+/** What stands under the social buttons when a provider's library could not be loaded on this phone. */
+export const loadFailedText = (provider: 'Google' | 'Facebook') => `${provider} sign-in could not start on this phone`;
+
 /** The first failing check of the sign-in form, or null when both fields have content. */
 export function signInValidationMessage(userNameOrEmail: string, password: string): string | null {
   if (userNameOrEmail.length === 0) return 'Enter username or email';
@@ -70,6 +73,10 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
   const [keepSignedIn, setKeepSignedIn] = useState(false);
+  // A provider whose library failed to load keeps its button, disabled, with a line saying so;
+  // the rest of the page works as usual.
+  const [googleFailed] = useState(() => googleAuth.get().loadError !== undefined);
+  const [facebookFailed] = useState(() => facebookLogin.get().loadError !== undefined);
   // The texts as they are now, for requests built after the push token has arrived.
   const latest = useRef({ userNameOrEmail: '', password: '' });
 
@@ -163,21 +170,27 @@ export function LoginScreen() {
         <View style={styles.socialRow}>
           <Pressable
             onPress={signInWithGoogle}
+            disabled={googleFailed}
             accessibilityRole="button"
             accessibilityLabel="Sign in with Google"
-            style={({ pressed }) => [styles.social, styles.google, pressed && styles.pressed]}
+            accessibilityState={{ disabled: googleFailed }}
+            style={({ pressed }) => [styles.social, styles.google, pressed && styles.pressed, googleFailed && styles.disabled]}
           >
             <Image source={GOOGLE_ICON} style={styles.socialIcon} contentFit="contain" accessible={false} accessibilityLabel="" />
           </Pressable>
           <Pressable
             onPress={fbLogin}
+            disabled={facebookFailed}
             accessibilityRole="button"
             accessibilityLabel="Sign in with Facebook"
-            style={({ pressed }) => [styles.social, styles.facebook, pressed && styles.pressed]}
+            accessibilityState={{ disabled: facebookFailed }}
+            style={({ pressed }) => [styles.social, styles.facebook, pressed && styles.pressed, facebookFailed && styles.disabled]}
           >
             <Image source={FACEBOOK_ICON} style={styles.socialIcon} contentFit="contain" accessible={false} accessibilityLabel="" />
           </Pressable>
         </View>
+        {googleFailed ? <Text style={styles.failed}>{loadFailedText('Google')}</Text> : null}
+        {facebookFailed ? <Text style={styles.failed}>{loadFailedText('Facebook')}</Text> : null}
         <View style={styles.separator}>
           <View style={styles.line} />
           <Text style={styles.or}>or</Text>
@@ -227,6 +240,8 @@ const styles = StyleSheet.create({
   google: { backgroundColor: 'white' },
   facebook: { backgroundColor: FACEBOOK_BLUE },
   pressed: { opacity: 0.8 },
+  disabled: { opacity: 0.45 },
+  failed: { color: 'white', fontSize: 14, marginTop: 8, alignSelf: 'stretch', textAlign: 'center' },
   socialIcon: { width: 28, height: 28 },
   separator: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginVertical: 16 },
   line: { flex: 1, height: StyleSheet.hairlineWidth * 2, backgroundColor: 'white' },
