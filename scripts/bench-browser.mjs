@@ -1,13 +1,17 @@
 // Figures taken in the web build, in Chromium at a phone's size with the CPU slowed four times:
-// the posts feed with 32 and with 10,000 posts (splash end → first post, a keystroke in the
-// search → the next painted frame, how much of the screen holds rows right after a one-screen
-// scroll) and a tap on a podcast → its audio time advancing, beside a bare `Audio().play()` and
-// beside a tap on a bare button that calls it.
+// the posts feed with 32, 1,000, 10,000 and 50,000 posts (splash end → first post, when the
+// posts request goes out, the longest task after the splash), at 32 and 10,000 posts a
+// keystroke in the search → the next painted frame and → every row on screen a match, how much
+// of the screen holds rows right after a one-screen scroll; and a tap on a podcast → its audio
+// time advancing, beside a tap on a bare button that calls `Audio().play()` and beside a bare
+// `Audio().play()`.
 import { newPhonePage, seedDemoSession } from '../e2e/lib/harness.mjs';
 import { serverWithPosts } from './bench-posts.mjs';
 
 const SMALL = 32;
 const LARGE = 10_000;
+/** The feed sizes of the first-post curve; the keystrokes are measured at the first and LARGE. */
+const CURVE = (process.env.BENCH_FEED_SIZES ?? '32,1000,10000,50000').split(',').map(Number);
 const RUNS = 3;
 const ROW = '[aria-label^="Open post"]';
 
@@ -19,14 +23,23 @@ async function throttle(context, page, rate) {
 
 /**
  * Records, frame by frame, when the splash has handed over to the home shell (the address
- * becomes /home) and when the first post row is in the page.
+ * becomes /home) and when the first post row is in the page; and every long task (over 50 ms)
+ * of the page with its start and length.
  */
 async function watchFirstPost(context) {
   await context.addInitScript((row) => {
     window.__feed = {};
+    window.__longTasks = [];
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    } catch {
+      // No long-task timing in this browser: the figure is left out.
+    }
     const tick = () => {
       const now = performance.now();
-      if (window.__feed.home === undefined && location.pathname === '/home') window.__feed.home = now;
+      if (window.__feed.home === undefined && location.pathname.startsWith('/home')) window.__feed.home = now;
       if (window.__feed.home !== undefined && document.querySelector(row)) {
         window.__feed.firstPost = now;
         return;
@@ -37,7 +50,11 @@ async function watchFirstPost(context) {
   }, ROW);
 }
 
-/** One start of the app with the feed's posts: splash end → first post, in ms. */
+/**
+ * One start of the app with the feed's posts: splash end → first post, when the posts request
+ * went out (from the splash's end; negative while the splash shows), and the longest task
+ * from the splash's end until a second after the first post, in ms.
+ */
 async function firstPost(browser, server) {
   const { context, page } = await newPhonePage(browser);
   try {
@@ -45,9 +62,15 @@ async function firstPost(browser, server) {
     await watchFirstPost(context);
     await throttle(context, page, 4);
     await page.goto(server.url);
-    await page.waitForFunction(() => window.__feed.firstPost !== undefined, null, { timeout: 120000, polling: 200 });
-    const { home, firstPost: at } = await page.evaluate(() => window.__feed);
-    return at - home;
+    await page.waitForFunction(() => window.__feed.firstPost !== undefined, null, { timeout: 180000, polling: 200 });
+    await page.waitForTimeout(1000);
+    const { home, firstPost: at, request, tasks } = await page.evaluate(() => ({
+      ...window.__feed,
+      request: performance.getEntriesByType('resource').find((e) => e.name.includes('/allPosts'))?.startTime,
+      tasks: window.__longTasks,
+    }));
+    const after = tasks.filter((t) => t.start + t.duration > home && t.start < at + 1000);
+    return { start: at - home, request: request === undefined ? NaN : request - home, longest: Math.max(0, ...after.map((t) => t.duration)) };
   } finally {
     await context.close();
   }
@@ -58,7 +81,7 @@ async function openFeed(browser, server) {
   const { context, page } = await newPhonePage(browser);
   await seedDemoSession(context, server);
   await page.goto(server.url);
-  await page.waitForURL(/\/home$/, { timeout: 30000 });
+  await page.waitForURL(/\/home\/posts$/, { timeout: 30000 });
   await page.locator(ROW).first().waitFor({ timeout: 120000 });
   await page.waitForTimeout(1500);
   await throttle(context, page, 4);
@@ -76,26 +99,39 @@ const rowLabel = (post) => ['Open post', post.postTitle, post.postDescription].f
 
 /**
  * Each key pressed in the search: from the key event to the frame painted after it, and to the
- * frame that shows the new matches at the top of the list (the first row is the first match,
- * or no row when nothing matches), in ms.
+ * frame in which the list shows the new matches: every row on screen holds a match, in the
+ * matches' order from the first, no other row is on screen, and the rows reach the bottom of
+ * the screen unless there are no more matches (no row at all when nothing matches), in ms.
  */
 async function keystrokes(page, posts) {
   await page.evaluate((row) => {
     window.__keys = [];
     window.__rows = [];
     const afterPaint = (record) => requestAnimationFrame(() => setTimeout(record, 0));
+    const scrollerOf = (el) => {
+      let s = el;
+      while (s && !(/(auto|scroll)/.test(getComputedStyle(s).overflowY) && s.scrollHeight > s.clientHeight)) s = s.parentElement;
+      return s;
+    };
+    window.__scroller = scrollerOf(document.querySelector(row));
     document.addEventListener(
       'keydown',
       (e) => {
         const start = e.timeStamp;
-        const expect = window.__expect;
-        // The frame callback runs before the paint that shows the change; the task it queues
-        // runs once that frame has been painted.
+        const { labels, total } = window.__expect;
         afterPaint(() => window.__keys.push(performance.now() - start));
         const shown = () => {
-          const first = document.querySelector(row);
-          return expect === null ? !first : first?.getAttribute('aria-label') === expect;
+          const view = window.__scroller.getBoundingClientRect();
+          const onScreen = [...document.querySelectorAll(row)]
+            .map((el) => ({ label: el.getAttribute('aria-label'), box: el.parentElement.getBoundingClientRect() }))
+            .filter(({ box }) => box.bottom > view.top + 1 && box.top < view.bottom - 1)
+            .sort((a, b) => a.box.top - b.box.top);
+          if (total === 0) return onScreen.length === 0;
+          if (!onScreen.length || onScreen.some((r, i) => r.label !== labels[i])) return false;
+          return onScreen.length === Math.min(total, labels.length) || onScreen.at(-1).box.bottom >= view.bottom - 1;
         };
+        // The frame callback runs before the paint that shows the change; the task it queues
+        // runs once that frame has been painted.
         const poll = () => (shown() ? setTimeout(() => window.__rows.push(performance.now() - start), 0) : requestAnimationFrame(poll));
         requestAnimationFrame(poll);
       },
@@ -107,11 +143,11 @@ async function keystrokes(page, posts) {
   for (const key of KEYS) {
     text = key === 'Backspace' ? text.slice(0, -1) : text + key;
     const needle = text.toLowerCase();
-    const first = posts.find((p) => [p.postTitle, p.postDescription].some((f) => (f ?? '').toLowerCase().includes(needle)));
-    const before = await page.evaluate((label) => {
-      window.__expect = label;
+    const matches = posts.filter((p) => [p.postTitle, p.postDescription].some((f) => (f ?? '').toLowerCase().includes(needle)));
+    const before = await page.evaluate((expect) => {
+      window.__expect = expect;
       return window.__rows.length;
-    }, first ? rowLabel(first) : null);
+    }, { labels: matches.slice(0, 40).map(rowLabel), total: matches.length });
     await page.keyboard.press(key);
     await page.waitForFunction((n) => window.__keys.length > n && window.__rows.length > n, before, { timeout: 60000, polling: 50 });
     await page.waitForTimeout(100);
@@ -166,34 +202,65 @@ async function coverage(page, scrolls = 10) {
 
 export async function feedFigures(browser, { row, fmt }) {
   const figures = {};
-  for (const total of [SMALL, LARGE]) {
+  for (const total of CURVE) {
     const server = await serverWithPosts(total);
     try {
       const starts = [];
       for (let i = 0; i < (process.env.BENCH_QUICK ? 1 : RUNS); i++) starts.push(await firstPost(browser, server));
-      const { context, page } = await openFeed(browser, server);
-      try {
-        const reply = await fetch(`${server.url}/server/api/user/allPosts`, { method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify({ tabCategory: 'English' }) });
-        const { painted: keys, rows } = await keystrokes(page, (await reply.json()).data);
-        const cover = total === LARGE ? await coverage(page) : null;
-        figures[total] = { start: fmt.median(starts), starts, keys, key: fmt.median(keys), rows, rowsKey: fmt.median(rows), keyMax: Math.max(...keys), cover };
-      } finally {
-        await context.close();
+      const f = {
+        starts: starts.map((s) => s.start),
+        start: fmt.median(starts.map((s) => s.start)),
+        request: fmt.median(starts.map((s) => s.request)),
+        longest: Math.max(...starts.map((s) => s.longest)),
+      };
+      figures[total] = f;
+      if (total === CURVE[0] || total === LARGE) {
+        const { context, page } = await openFeed(browser, server);
+        try {
+          const reply = await fetch(`${server.url}/server/api/user/allPosts`, { method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify({ tabCategory: 'English' }) });
+          const { painted: keys, rows } = await keystrokes(page, (await reply.json()).data);
+          Object.assign(f, { keys, key: fmt.median(keys), rows, rowsKey: fmt.median(rows), rowsMax: Math.max(...rows), keyMax: Math.max(...keys) });
+          if (total === LARGE) f.cover = await coverage(page);
+        } finally {
+          await context.close();
+        }
       }
     } finally {
       await server.stop();
     }
     const f = figures[total];
-    console.log(`feed, ${total} posts: splash end → first post ${f.starts.map(fmt.ms).join(', ')}; keystroke → painted frame median ${fmt.ms(f.key)}, max ${fmt.ms(f.keyMax)}`);
-    console.log(`feed, ${total} posts: each key (${TYPED.join(' ')}, three times): ${f.keys.map((v) => Math.round(v)).join(' ')} ms`);
-    console.log(`feed, ${total} posts: each key until the matches are painted: ${f.rows.map((v) => Math.round(v)).join(' ')} ms`);
-    if (f.cover) console.log(`feed, ${total} posts: covered after each one-screen scroll: ${f.cover.map((v) => `${Math.round(v * 100)} %`).join(' ')}`);
+    const n = total.toLocaleString('en');
+    console.log(`feed, ${n} posts: splash end → first post ${f.starts.map(fmt.ms).join(', ')}; the posts request went out ${fmt.ms(f.request)} after the splash's end (median); longest task after the splash ${fmt.ms(f.longest)}`);
+    if (f.keys) {
+      console.log(`feed, ${n} posts: keystroke → painted frame median ${fmt.ms(f.key)}, max ${fmt.ms(f.keyMax)}`);
+      console.log(`feed, ${n} posts: each key (${TYPED.join(' ')}, three times): ${f.keys.map((v) => Math.round(v)).join(' ')} ms`);
+      console.log(`feed, ${n} posts: each key until every row on screen is a match: ${f.rows.map((v) => Math.round(v)).join(' ')} ms`);
+    }
+    if (f.cover) console.log(`feed, ${n} posts: covered after each one-screen scroll: ${f.cover.map((v) => `${Math.round(v * 100)} %`).join(' ')}`);
   }
-  const small = figures[SMALL];
+  const small = figures[CURVE[0]];
   const large = figures[LARGE];
-  row('splash end → first post, 10,000 posts, ×4', fmt.ms(large.start), `32 posts: ${fmt.ms(small.start)}`, fmt.times(large.start / small.start), '≤ 2 ×');
-  row('keypress → painted frame in the search, 10,000 posts, ×4', fmt.ms(large.key), `32 posts: ${fmt.ms(small.key)}`, fmt.times(large.key / small.key), '≤ 25 ms');
-  row('keypress → the matches painted in the list, 10,000 posts, ×4', fmt.ms(large.rowsKey), `32 posts: ${fmt.ms(small.rowsKey)}`, fmt.times(large.rowsKey / small.rowsKey));
+  for (const total of CURVE.slice(1)) {
+    const f = figures[total];
+    row(
+      `splash end → first post, ${total.toLocaleString('en')} posts, ×4`,
+      `${fmt.ms(f.start)}; longest task after the splash ${fmt.ms(f.longest)}; request out at ${fmt.ms(f.request)}`,
+      `${CURVE[0]} posts: ${fmt.ms(small.start)} (longest task ${fmt.ms(small.longest)})`,
+      fmt.times(f.start / small.start),
+      total >= 50_000 ? '≤ 1.3 ×, no task over 200 ms' : '—',
+    );
+  }
+  if (large?.keys) {
+    row('keypress → painted frame in the search, 10,000 posts, ×4', fmt.ms(large.key), `${CURVE[0]} posts: ${fmt.ms(small.key)}`, fmt.times(large.key / small.key), '≤ 25 ms');
+    row(
+      'keypress → every row on screen a match, 10,000 posts, ×4',
+      `median ${fmt.ms(large.rowsKey)}, worst ${fmt.ms(large.rowsMax)}`,
+      `${CURVE[0]} posts: median ${fmt.ms(small.rowsKey)}, worst ${fmt.ms(small.rowsMax)}`,
+      fmt.times(large.rowsKey / small.rowsKey),
+      '≤ 50 ms median, ≤ 100 ms worst; 32 posts ≤ 35 ms median',
+    );
+  }
+  if (!large?.cover) return;
   const percent = (v) => `${Math.round(v * 100)} %`;
   row(
     'viewport covered right after a one-screen scroll, 10,000 posts, ×4',
@@ -249,7 +316,7 @@ export async function audioFigures(browser, { row, fmt }) {
     await watchAudio(context);
     await seedDemoSession(context, server);
     await page.goto(server.url);
-    await page.waitForURL(/\/home$/, { timeout: 30000 });
+    await page.waitForURL(/\/home\/posts$/, { timeout: 30000 });
     await page.getByRole('tab', { name: 'Podcasts', exact: true }).click();
     const rows = page.getByRole('button', { name: /^Play / });
     await rows.first().waitFor({ timeout: 30000 });
@@ -355,9 +422,9 @@ export async function audioFigures(browser, { row, fmt }) {
     console.log(`the same, read at the first frame that sees the time moved: app ${list(appSeen)}; bare Audio().play() ${list(bareSeen)}`);
     const a = fmt.median(app);
     const b = fmt.median(bare);
-    row('tap on a podcast → audio time advancing, ×4', fmt.ms(a), `bare Audio().play() in the same page: ${fmt.ms(b)}`, fmt.times(a / b), '≤ 1.5 ×');
     const t = fmt.median(bareTap);
-    row('tap on a podcast → audio time advancing, ×4, beside a tap on a bare button', fmt.ms(a), `tap on a bare button → Audio().play(): ${fmt.ms(t)}`, fmt.times(a / t));
+    row('tap on a podcast → audio time advancing, ×4', fmt.ms(a), `tap on a bare button of the same page → Audio().play(): ${fmt.ms(t)}`, fmt.times(a / t), '≤ 1.2 ×');
+    row('the same, beside a bare Audio().play() without a tap', fmt.ms(a), `bare Audio().play() in the same page: ${fmt.ms(b)}`, fmt.times(a / b));
   } finally {
     await context.close();
     await server.stop();

@@ -3,15 +3,49 @@
 // loads come from the local server. Its figures vary from run to run, so it runs several times
 // (LIGHTHOUSE_RUNS, 3 by default), each in a fresh browser profile (a first visit), and prints
 // every run and the range. LIGHTHOUSE_JSON=<folder> keeps each run's full report there.
+//
+// Two kinds of run: a first visit (no login: the run ends on the splash, which the page draws
+// itself), and a visit with a stored login whose waits reach past the 3 s splash, so that the
+// feed's first post is on screen and can be the largest paint.
+import { connect } from 'puppeteer-core';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startServer } from '../e2e/lib/harness.mjs';
+import { DEMO_ACCOUNT, startServer } from '../e2e/lib/harness.mjs';
 
-async function oneRun(chromePath, url) {
+/** Leaves the demo account's login in the profile (the app's stored flags and the session cookie). */
+async function storeLogin(port, url) {
+  const res = await fetch(`${url}/server/api/user/signIn`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ userPassword: DEMO_ACCOUNT.password, useremail: DEMO_ACCOUNT.email, deviceId: null }),
+  });
+  const body = await res.json();
+  if (!body.success) throw new Error(`the demo sign-in failed: ${JSON.stringify(body)}`);
+  const [name, value] = (res.headers.get('set-cookie') ?? '').split(';')[0].split('=');
+  const browser = await connect({ browserURL: `http://127.0.0.1:${port}` });
+  try {
+    const page = await browser.newPage();
+    await page.setCookie({ name, value, url, httpOnly: true, sameSite: 'Strict' });
+    // A page of the same origin that does not start the app.
+    await page.goto(`${url}/server/uploads/category-1.png`);
+    await page.evaluate((id) => {
+      localStorage.setItem('PREFERENCE_IS_LOGIN', 'true');
+      localStorage.setItem('PREFERENCE_USER_ID', id);
+    }, body.user._id);
+    await page.close();
+  } finally {
+    await browser.disconnect();
+  }
+}
+
+// Waits long enough that the splash (3 s) has handed over and the feed has drawn.
+const PAST_SPLASH = { pauseAfterFcpMs: 6000, pauseAfterLoadMs: 6000, networkQuietThresholdMs: 5000, cpuQuietThresholdMs: 5000, maxWaitForLoad: 60000, disableStorageReset: true };
+
+async function oneRun(chromePath, url, signedIn = false) {
   const profile = mkdtempSync(path.join(process.env.TMPDIR || os.tmpdir(), 'zelvora-lh-'));
   const chrome = await chromeLauncher.launch({
     chromePath,
@@ -20,11 +54,13 @@ async function oneRun(chromePath, url) {
     logLevel: 'silent',
   });
   try {
+    if (signedIn) await storeLogin(chrome.port, url);
     const result = await lighthouse(url, {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      ...(signedIn ? PAST_SPLASH : {}),
     });
     if (result.lhr.runtimeError) throw new Error(result.lhr.runtimeError.message);
     return result.lhr;
@@ -35,6 +71,11 @@ async function oneRun(chromePath, url) {
 }
 
 export async function lighthouseFigures(chromePath, { row, fmt }) {
+  for (const signedIn of [false, true]) await lighthouseKind(chromePath, { row, fmt }, signedIn);
+}
+
+async function lighthouseKind(chromePath, { row, fmt }, signedIn) {
+  const kind = signedIn ? 'stored login, past the splash' : 'first visit';
   const runs = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS) || 3);
   const keep = process.env.LIGHTHOUSE_JSON;
   if (keep) mkdirSync(keep, { recursive: true });
@@ -42,10 +83,11 @@ export async function lighthouseFigures(chromePath, { row, fmt }) {
   const lhrs = [];
   try {
     for (let i = 0; i < runs; i++) {
-      const lhr = await oneRun(chromePath, server.url);
+      const lhr = await oneRun(chromePath, server.url, signedIn);
       lhrs.push(lhr);
-      if (keep) writeFileSync(path.join(keep, `run-${i + 1}.json`), JSON.stringify(lhr));
-      console.log(`run ${i + 1}: ${describe(lhr, fmt)}`);
+      if (keep) writeFileSync(path.join(keep, `${signedIn ? 'signed-in' : 'first-visit'}-${i + 1}.json`), JSON.stringify(lhr));
+      const lcp = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? '?';
+      console.log(`${kind}, run ${i + 1}: ${describe(lhr, fmt)}; largest paint: ${lcp.slice(0, 120)}`);
     }
   } finally {
     await server.stop();
@@ -64,11 +106,11 @@ export async function lighthouseFigures(chromePath, { row, fmt }) {
   const savings = (lhr, id) => lhr.audits[id]?.details?.overallSavingsBytes ?? 0;
   const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
   row(
-    `Lighthouse 12, mobile preset, demo server (${runs} run${runs === 1 ? '' : 's'}, range)`,
+    `Lighthouse 12, mobile preset, ${kind} (${runs} run${runs === 1 ? '' : 's'}, range)`,
     `performance ${of((l) => score(l, 'performance'), whole)}; first contentful paint ${of((l) => metric(l, 'first-contentful-paint'), secs)}, largest ${of((l) => metric(l, 'largest-contentful-paint'), secs)}, speed index ${of((l) => metric(l, 'speed-index'), secs)}, total blocking ${of((l) => metric(l, 'total-blocking-time'), fmt.ms)}, layout shift ${of((l) => metric(l, 'cumulative-layout-shift'), (v) => v.toFixed(3))}; accessibility ${of((l) => score(l, 'accessibility'), whole)}, best practices ${of((l) => score(l, 'best-practices'), whole)}`,
     `its own estimates: text compression saves ${of((l) => savings(l, 'uses-text-compression'), kib)}, unused JavaScript ${of((l) => savings(l, 'unused-javascript'), kib)}`,
     '—',
-    'performance ≥ 90; accessibility and best practices 100',
+    signedIn ? 'performance ≥ 90, total blocking ≤ 200 ms' : 'performance ≥ 90; accessibility and best practices 100',
   );
   const failing = new Map();
   for (const lhr of lhrs) {
@@ -77,7 +119,7 @@ export async function lighthouseFigures(chromePath, { row, fmt }) {
       if (!failing.has(a.id)) failing.set(a.id, `${a.id} (${a.displayValue ?? a.score})`);
     }
   }
-  if (failing.size) console.log(`Lighthouse audits below 0.9 in some run: ${[...failing.values()].join('; ')}`);
+  if (failing.size) console.log(`Lighthouse audits below 0.9 in some ${kind} run: ${[...failing.values()].join('; ')}`);
 }
 
 function describe(lhr, fmt) {

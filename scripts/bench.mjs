@@ -6,7 +6,9 @@
 // locally, the demo server runs with temporary data folders, and the browser is Debian's
 // Chromium driven through playwright-core; Lighthouse drives the same Chromium.
 import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { findChromium } from '../e2e/lib/chromium.mjs';
 import { launchBrowser } from '../e2e/lib/harness.mjs';
@@ -25,11 +27,12 @@ function row(figure, value, reference = '—', ratio = '—', goal = '—') {
   console.log(`${figure}: ${value}; reference: ${reference}; ratio ${ratio}; goal ${goal}`);
 }
 
-// BENCH_ONLY=feed (a word of the section's name) runs only the matching sections.
-const only = process.env.BENCH_ONLY;
+// BENCH_ONLY=feed (a word of the section's name; several, comma-separated) runs only the
+// matching sections.
+const only = process.env.BENCH_ONLY?.split(',').filter(Boolean);
 
 async function section(name, run) {
-  if (only && !name.includes(only)) return;
+  if (only?.length && !only.some((word) => name.includes(word))) return;
   console.log(`\n== ${name}`);
   try {
     await run();
@@ -83,7 +86,14 @@ if (!chromium) {
   await section('Lighthouse', () => lighthouseFigures(chromium, { row, fmt }));
 }
 
-await section('server, allPosts', () => serverFigures({ row, fmt }));
+await section('server, list endpoints', () => serverFigures({ row, fmt }));
+
+// More sections live in files of their own, scripts/bench-section-*.mjs, each exporting its
+// `name` and `run({ row, fmt, chromium, launchBrowser })`; they run in file-name order.
+for (const file of readdirSync(path.join(root, 'scripts')).filter((f) => /^bench-section-.*\.mjs$/.test(f)).sort()) {
+  const extra = await import(pathToFileURL(path.join(root, 'scripts', file)).href);
+  await section(extra.name ?? file, () => extra.run({ row, fmt, chromium, launchBrowser }));
+}
 
 console.log('\n| figure | measured | reference | ratio | goal |\n|---|---|---|---|---|');
 for (const r of rows) console.log(`| ${r.figure} | ${r.value} | ${r.reference} | ${r.ratio} | ${r.goal} |`);

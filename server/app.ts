@@ -9,6 +9,8 @@ import type { Socket } from 'node:net';
 import path from 'node:path';
 
 import { registerApi } from './api';
+import { registerAppLinks } from './appLinks';
+import { DEFAULT_CORS_ORIGINS, type AppLinkSettings } from './config';
 import type { Db } from './db';
 import { registerDevPush } from './devPush';
 import { hostAllowList, hostName } from './hosts';
@@ -18,7 +20,7 @@ import { createSessions } from './sessions';
 
 export const BODY_LIMIT = 1024 * 1024;
 
-export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+export { DEFAULT_CORS_ORIGINS };
 
 export interface Timeouts {
   /** Time a client has to send the request headers. */
@@ -37,8 +39,10 @@ export interface ServerOptions {
   distDir: string;
   /** Registers the development push channel (only when listening on loopback). */
   devPush?: boolean;
-  /** Origins allowed to call the API from a browser page of another origin. */
+  /** Origins allowed to call the API from a browser page of another origin (CORS_ORIGINS). */
   corsOrigins?: string[];
+  /** The apps named by the link verification files under /.well-known/; none when not given. */
+  appLinks?: AppLinkSettings;
   /** Fixed public address (scheme, host, port) for absolute addresses in replies. */
   publicOrigin?: string;
   /** Host names (or addresses) answered besides the loopback names and the public address's. */
@@ -156,6 +160,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     registerApi(scope, { db, sessions, limits, publicOrigin });
     if (devPush) registerDevPush(scope, { db, sessions, corsHeaders, publicOrigin });
   });
+
+  registerAppLinks(app, options.appLinks ?? { androidPackage: '', androidCertFingerprints: [], iosBundleId: '' });
 
   app.get('/privacy-policy', (_req, reply) => reply.redirect('/privacy-policy/'));
   app.get('/privacy-policy/', (_req, reply) => reply.type('text/html; charset=utf-8').send(PRIVACY_PAGE));

@@ -113,6 +113,37 @@ const MIGRATIONS: Migration[] = [
       CREATE INDEX posts_feed ON posts (tabCategory, isDeleted, createdAt DESC, num);
     `,
   },
+  {
+    version: 3,
+    sql: `
+      -- Indexes in each list's order, so that SQLite reads the rows in order instead of sorting them.
+      CREATE INDEX videos_by_time ON videos (createdAt DESC, num);
+      CREATE INDEX videos_by_category ON videos (vedioCategory, createdAt DESC, num);
+      CREATE INDEX podcasts_by_time ON podcasts (createdAt DESC, num);
+      -- One counter per listed table, moved by every change through any connection, which
+      -- tells the server when a kept list reply is out of date.
+      CREATE TABLE list_versions (name TEXT PRIMARY KEY, version INTEGER NOT NULL) WITHOUT ROWID;
+      INSERT INTO list_versions (name, version) VALUES ('posts', 0), ('categories', 0), ('videos', 0), ('podcasts', 0), ('promotions', 0), ('notifications', 0);
+      CREATE TRIGGER posts_inserted AFTER INSERT ON posts BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'posts'; END;
+      CREATE TRIGGER posts_updated AFTER UPDATE ON posts BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'posts'; END;
+      CREATE TRIGGER posts_deleted AFTER DELETE ON posts BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'posts'; END;
+      CREATE TRIGGER categories_inserted AFTER INSERT ON categories BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'categories'; END;
+      CREATE TRIGGER categories_updated AFTER UPDATE ON categories BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'categories'; END;
+      CREATE TRIGGER categories_deleted AFTER DELETE ON categories BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'categories'; END;
+      CREATE TRIGGER videos_inserted AFTER INSERT ON videos BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'videos'; END;
+      CREATE TRIGGER videos_updated AFTER UPDATE ON videos BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'videos'; END;
+      CREATE TRIGGER videos_deleted AFTER DELETE ON videos BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'videos'; END;
+      CREATE TRIGGER podcasts_inserted AFTER INSERT ON podcasts BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'podcasts'; END;
+      CREATE TRIGGER podcasts_updated AFTER UPDATE ON podcasts BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'podcasts'; END;
+      CREATE TRIGGER podcasts_deleted AFTER DELETE ON podcasts BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'podcasts'; END;
+      CREATE TRIGGER promotions_inserted AFTER INSERT ON promotions BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'promotions'; END;
+      CREATE TRIGGER promotions_updated AFTER UPDATE ON promotions BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'promotions'; END;
+      CREATE TRIGGER promotions_deleted AFTER DELETE ON promotions BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'promotions'; END;
+      CREATE TRIGGER notifications_inserted AFTER INSERT ON notifications BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'notifications'; END;
+      CREATE TRIGGER notifications_updated AFTER UPDATE ON notifications BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'notifications'; END;
+      CREATE TRIGGER notifications_deleted AFTER DELETE ON notifications BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'notifications'; END;
+    `,
+  },
 ];
 
 /** Applies the migrations the database has not seen yet; returns the resulting version. */

@@ -1,5 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
+import { MaterialIcons } from '@/utils/icons';
 
 /**
  * A checkbox named for screen readers, with its checked state exposed both to the native

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageStyle } from 'expo-image';
 import { Pressable, StyleSheet, View, type StyleProp } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { LIKED_RED } from '@/theme/colors';
+import { MaterialIcons } from '@/utils/icons';
 import { PlayTarget } from './PlayTarget';
 import { shownText, uploadAddress } from './mediaRecord';
 

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { ACCENT } from '@/theme/colors';
+import { MaterialIcons } from '@/utils/icons';
 
 /** The outline of the bar: thin, red, the same whether the field has focus or not. */
 const OUTLINE_RED = '#F44336';

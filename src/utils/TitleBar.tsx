@@ -1,9 +1,9 @@
 import type React from 'react';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ACCENT } from '@/theme/colors';
+import { MaterialIcons } from '@/utils/icons';
 
 export interface TitleBarAction {
   icon: React.ComponentProps<typeof MaterialIcons>['name'];

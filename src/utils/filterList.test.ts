@@ -54,15 +54,21 @@ describe('filterRecords', () => {
     expect(filterRecords(list, 'σοφια', (r) => [r.v])).toEqual([list[2]]);
   });
 
-  it('sees a field that changed since the previous search', () => {
+  it('sees a field changed in place once the version given moves, and reads no field while it stays', () => {
     const r = rec('Old title', '');
     const list = [r];
-    expect(filterRecords(list, 'new', fields)).toEqual([]);
+    expect(filterRecords(list, 'new', fields, 1)).toEqual([]);
     r.title = 'New title';
-    expect(filterRecords(list, 'new', fields)).toEqual([r]);
+    expect(filterRecords(list, 'new', fields, 2)).toEqual([r]);
     const other = rec('Other', '');
     list[0] = other;
-    expect(filterRecords(list, 'new', fields)).toEqual([]);
+    expect(filterRecords(list, 'new', fields, 3)).toEqual([]);
+    // The same version keeps the texts made for it: no field is read again.
+    const read = jest.fn(fields);
+    filterRecords(list, 'x', read, 4);
+    filterRecords(list, 'y', read, 4);
+    filterRecords(list, 'z', read, 4);
+    expect(read).toHaveBeenCalledTimes(1);
   });
 
   it('sees records added to or removed from the same list', () => {

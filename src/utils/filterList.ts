@@ -6,11 +6,16 @@
  * is normalised (no trimming, no accent folding). An empty text matches every record. Each call
  * starts from the full list it is given, never from an earlier result, and returns a new list
  * holding the same record objects (records are neither copied nor changed).
+ *
+ * The lowered texts of a list are kept beside it (see below). A screen that changes a tested
+ * field of a record in place, or puts records into the same list object, passes a new `version`
+ * so the texts are made again; a list whose length changed is always read afresh. Nothing walks
+ * the list to find out, so a keystroke costs only the search itself.
  */
-export function filterRecords<T>(full: readonly T[], text: string, fields: (record: T) => unknown[]): T[] {
+export function filterRecords<T>(full: readonly T[], text: string, fields: (record: T) => unknown[], version = 0): T[] {
   const needle = text.toLowerCase();
   if (needle === '') return full.slice();
-  const index = indexFor(full, fields);
+  const index = indexFor(full, fields, version);
   return needle.includes(SEPARATOR) ? matchEachField(index, needle) : matchJoined(index, needle);
 }
 
@@ -18,8 +23,8 @@ export function filterRecords<T>(full: readonly T[], text: string, fields: (reco
  * Lowers the tested fields of a newly loaded list ahead of the first keystroke, so that
  * keystroke costs no more than the later ones. Screens call it after a load has been drawn.
  */
-export function prepareFilter<T>(full: readonly T[], fields: (record: T) => unknown[]): void {
-  indexFor(full, fields);
+export function prepareFilter<T>(full: readonly T[], fields: (record: T) => unknown[], version = 0): void {
+  indexFor(full, fields, version);
 }
 
 type IdleScheduler = (run: () => void, options?: { timeout: number }) => unknown;
@@ -41,16 +46,16 @@ export function prepareFilterWhenIdle<T>(full: readonly T[], fields: (record: T)
 // list order with a separator after each field. A keystroke is then a few `indexOf` scans of that
 // string, one per matching record, instead of a substring test per field. A text that holds no
 // separator cannot match across the end of a field, so a hit always lies inside one field.
-// The index is rebuilt whenever a record of the list, or a tested field of one, has changed.
+// The index is rebuilt for another fields function, another version or another length.
 const SEPARATOR = '\u0000';
 
 interface ListIndex<T> {
   fields: (record: T) => unknown[];
+  version: number;
   /** The records the index was built from, in list order. */
   records: T[];
-  /** Where each record's field values start in `values` (and `lowered`); one more at the end. */
+  /** Where each record's field values start in `lowered`; one more at the end. */
   firsts: number[];
-  values: unknown[];
   lowered: string[];
   /** Where each record's text starts in `joined`; one more entry, the length, at the end. */
   starts: Int32Array;
@@ -59,49 +64,33 @@ interface ListIndex<T> {
 
 const listIndexes = new WeakMap<readonly unknown[], unknown>();
 
-function indexFor<T>(full: readonly T[], fields: (record: T) => unknown[]): ListIndex<T> {
+function indexFor<T>(full: readonly T[], fields: (record: T) => unknown[], version: number): ListIndex<T> {
   const index = listIndexes.get(full) as ListIndex<T> | undefined;
-  if (index && index.fields === fields && isCurrent(index, full)) return index;
-  const built = buildIndex(full, fields);
+  if (index && index.fields === fields && index.version === version && index.records.length === full.length) return index;
+  const built = buildIndex(full, fields, version);
   listIndexes.set(full, built);
   return built;
 }
 
-function isCurrent<T>(index: ListIndex<T>, full: readonly T[]): boolean {
-  const { records, firsts, values, fields } = index;
-  if (records.length !== full.length) return false;
-  for (let r = 0; r < full.length; r++) {
-    const record = full[r];
-    if (record !== records[r]) return false;
-    const now = fields(record);
-    const first = firsts[r];
-    if (now.length !== firsts[r + 1] - first) return false;
-    for (let i = 0; i < now.length; i++) if (now[i] !== values[first + i]) return false;
-  }
-  return true;
-}
-
-function buildIndex<T>(full: readonly T[], fields: (record: T) => unknown[]): ListIndex<T> {
+function buildIndex<T>(full: readonly T[], fields: (record: T) => unknown[], version: number): ListIndex<T> {
   const records = full.slice();
   const firsts: number[] = [];
-  const values: unknown[] = [];
   const lowered: string[] = [];
   const starts = new Int32Array(full.length + 1);
   let length = 0;
   for (let r = 0; r < records.length; r++) {
-    firsts.push(values.length);
+    firsts.push(lowered.length);
     starts[r] = length;
     for (const value of fields(records[r])) {
       const text = lowerText(value);
-      values.push(value);
       lowered.push(text);
       length += text.length + 1;
     }
   }
-  firsts.push(values.length);
+  firsts.push(lowered.length);
   starts[records.length] = length;
   const joined = lowered.length ? lowered.join(SEPARATOR) + SEPARATOR : '';
-  return { fields, records, firsts, values, lowered, starts, joined };
+  return { fields, version, records, firsts, lowered, starts, joined };
 }
 
 function matchJoined<T>(index: ListIndex<T>, needle: string): T[] {

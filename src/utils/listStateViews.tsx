@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { ACCENT } from '@/theme/colors';
+import { MaterialIcons } from '@/utils/icons';
 import type { LoadStatus } from './listStateStore';
 import { Loader } from './Loader';
 

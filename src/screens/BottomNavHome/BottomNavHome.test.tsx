@@ -2,13 +2,14 @@ import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, RefreshControl, Text } from 'react-native';
 
-import { UPLOAD_PREFIX } from '@/config';
+import { settings, UPLOAD_PREFIX } from '@/config';
 import { AllPostsResponse, Data, type AllPostsRequest, type LikePostRequest } from '@/models';
 import { shareService } from '@/platform/share';
 import { createFakeShare } from '@/platform/share/fake';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { WebService, type CallArgs } from '@/web/WebService';
 import { BottomNavHome } from './BottomNavHome';
+import { forgetPrefetchedFeed, prefetchFeed, PREFETCH_FRESH_MS } from './feedPrefetch';
 
 jest.mock('@/utils/AppPlayer', () => ({ AppPlayer: () => null }));
 
@@ -37,6 +38,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   shareService.reset();
+  forgetPrefetchedFeed();
 });
 
 const post = (id: string, fields: Partial<Data> = {}) =>
@@ -238,13 +240,13 @@ describe('BottomNavHome', () => {
   it.each([
     ['a file name', 'story.html', `${UPLOAD_PREFIX}story.html`],
     ['an absolute address', 'https://news.example/story', 'https://news.example/story'],
-  ])('shares and opens the same address for %s', async (_name, posturl, address) => {
+  ])('shares the post\'s address in the app and opens %s in the in-app page', async (_name, posturl, address) => {
     await showFeed();
     await reply(0, [post('a', { posturl })]);
     fireEvent.press(screen.getByRole('button', { name: 'Share' }));
-    await waitFor(() => expect(share.shared).toEqual([address]));
+    await waitFor(() => expect(share.shared).toEqual([{ title: 'Title a', url: `${settings.publicUrl}/post/a` }]));
     fireEvent.press(screen.getByRole('button', { name: /^Open post/ }));
-    expect(await screen.findByText(`page ${JSON.stringify({ url: address, title: 'Title a' })}`)).toBeTruthy();
+    expect(await screen.findByText(`page ${JSON.stringify({ url: address, title: 'Title a', post: 'a' })}`)).toBeTruthy();
   });
 
   it('lets the placeholder picture swallow taps while the title opens the post', async () => {
@@ -268,5 +270,30 @@ describe('BottomNavHome', () => {
     const app = await showFeed();
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
     await waitFor(() => expect(app.currentRoute()).toBe('notifications'));
+  });
+});
+
+describe('posts asked for before the feed starts', () => {
+  it.each([
+    ['its reply', async () => reply(0, [post('early')]), () => screen.getByText('Title early')],
+    ['its failure', async () => act(async () => { loads[0].error?.('No connection'); loads[0].settle(); }), () => screen.getByText('No connection')],
+  ] as const)('are taken over by the feed, which shows %s and asks no second time', async (_what, answer, shown) => {
+    prefetchFeed('English');
+    expect(loads).toHaveLength(1);
+    renderWithApp(BottomNavHome, { screens: { webView: WebPageProbe } });
+    await answer();
+    expect(shown()).toBeTruthy();
+    expect(loads).toHaveLength(1);
+  });
+
+  it('are not used once they are old: the feed asks afresh', async () => {
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
+    prefetchFeed('English');
+    clock.mockReturnValue(now + PREFETCH_FRESH_MS + 1);
+    renderWithApp(BottomNavHome, { screens: { webView: WebPageProbe } });
+    await waitFor(() => expect(loads).toHaveLength(2));
+    await reply(1, [post('fresh')]);
+    expect(screen.getByText('Title fresh')).toBeTruthy();
   });
 });

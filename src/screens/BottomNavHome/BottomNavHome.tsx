@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -16,6 +15,7 @@ import { ListStatus, ReloadControl } from '@/utils/listStateViews';
 import { Logo } from '@/utils/Logo';
 import { useScreenContext } from '@/utils/ScreenContext';
 import { SearchBar } from '@/utils/SearchBar';
+import { MaterialIcons } from '@/utils/icons';
 import { postAddress, PostsFeed, type Language } from './PostsFeed';
 import { PostRow } from './PostRow';
 
@@ -75,7 +75,7 @@ export function BottomNavHome() {
   // The row callbacks and the header keep their identity across redraws, so a keystroke in the
   // search redraws only the rows whose post or like mark changed, not every mounted row.
   const open = useCallback(
-    (post: Data) => navigation.navigate(Pages.webView, { url: postAddress(post.posturl), title: post.postTitle }),
+    (post: Data) => navigation.navigate(Pages.webView, { url: postAddress(post.posturl), title: post.postTitle, ...(post._id ? { post: post._id } : {}) }),
     [navigation],
   );
   const like = useCallback((post: Data) => feed.like(post), [feed]);

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import { useTheme } from 'react-native-paper';
 import type { Data } from '@/models';
 import { LIKED_RED } from '@/theme/colors';
 import { useBrightness } from '@/theme/ThemeSwitcher';
+import { MaterialIcons } from '@/utils/icons';
 import { DownloadProgress, downloadFraction } from './DownloadProgress';
 import { postImageAddress } from './PostsFeed';
 

@@ -1,12 +1,13 @@
 import { UPLOAD_PREFIX } from '@/config';
 import { AllPostsRequest, LikePostRequest, type AllPostsResponse, type Data } from '@/models';
-import { shareService } from '@/platform/share';
+import { sharePlace } from '@/utils/sharePlace';
 import { WebService } from '@/web/WebService';
 import { filterRecords, prepareFilterWhenIdle } from '@/utils/filterList';
 import type { SnackBarKey } from '@/utils/SnackBarKey';
 import { LatestRequest, noLikes, withLike, type LikedMarks } from '@/utils/listState';
 import { ListStore, type LoadStatus } from '@/utils/listStateStore';
 import type { ScreenContext } from '@/utils/ScreenContext';
+import { takePrefetchedFeed, type FeedOutcome } from './feedPrefetch';
 
 export type Language = 'English' | 'Tamil';
 
@@ -53,10 +54,21 @@ export class PostsFeed extends ListStore<PostsFeedState> {
     super({ isEnglish: true, isLoading: true, failure: null, full: [], shown: [], liked: noLikes() }, context, snackKey);
   }
 
-  /** The feed has been created: English is selected and loading. */
+  /**
+   * The feed has been created: English is selected and loading. A load the splash started
+   * for a stored login is taken over instead of asking again.
+   */
   start(): Promise<void> {
     this.request.tabCategory = 'English';
-    return this.load();
+    const early = takePrefetchedFeed('English');
+    return early ? this.takeOver(early) : this.load();
+  }
+
+  private takeOver(early: Promise<FeedOutcome>): Promise<void> {
+    const current = this.latest.beginGuarded();
+    const success = current(this.onResponseSuccess);
+    const failure = current(this.error);
+    return early.then((o) => (o.kind === 'success' ? success(o.response) : failure(o.message)));
   }
 
   /** A tap on a language tab, the selected one included. */
@@ -106,8 +118,13 @@ export class PostsFeed extends ListStore<PostsFeedState> {
     });
   }
 
+  /** Shares the post's address in the app (a post without an id has none, and shares nothing). */
   share(post: Data): Promise<void> {
-    return shareService.get().shareText(postAddress(post.posturl));
+    if (!post._id) {
+      console.log('A post without an id has no address to share');
+      return Promise.resolve();
+    }
+    return sharePlace({ kind: 'post', id: post._id }, post.postTitle ?? '', this.snackKey);
   }
 
   private load(): Promise<void> {

@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type React from 'react';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -7,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useModel } from '@/scoped_models/ModelProvider';
 import { Gradient } from '@/utils/Gradient';
+import { MaterialCommunityIcons, MaterialIcons } from '@/utils/icons';
 
 interface BarItem {
   label: string;

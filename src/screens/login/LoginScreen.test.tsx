@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { facebookLogin } from '@/platform/facebook';
@@ -12,6 +11,7 @@ import { renderWithApp } from '@/testing/renderWithApp';
 import { FrequentUtils } from '@/utils/FrequentUtils';
 import { SharedPref } from '@/utils/SharedPref';
 import { WebService } from '@/web/WebService';
+import { MaterialCommunityIcons } from '@/utils/icons';
 import { facebookSocialRequest, googleSocialRequest, LoginScreen, signInValidationMessage } from './LoginScreen';
 import { installFakeBackend, signedInReply } from './testKit';
 

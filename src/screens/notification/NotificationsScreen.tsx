@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useState } from 'react';
@@ -14,6 +13,7 @@ import { useScreenContext } from '@/utils/ScreenContext';
 import { useStore } from '@/utils/StateStore';
 import { TitleBar, type TitleBarAction } from '@/utils/TitleBar';
 import type { JsonObject } from '@/web/json';
+import { MaterialIcons } from '@/utils/icons';
 import { NotificationsInbox } from './NotificationsInbox';
 import { onPushArrived } from './pushHandling';
 

@@ -1,5 +1,4 @@
 import type React from 'react';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -13,6 +12,7 @@ import { ACCENT } from '@/theme/colors';
 import { useThemeSwitcher } from '@/theme/ThemeSwitcher';
 import { Logo } from '@/utils/Logo';
 import { SharedPref } from '@/utils/SharedPref';
+import { MaterialIcons } from '@/utils/icons';
 import { COMPACT_DISCLAIMER, FULL_DISCLAIMER } from './legalTexts';
 
 /** How long the dark-mode switch shows on before it follows the app's brightness. */

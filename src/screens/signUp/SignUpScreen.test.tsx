@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { settings } from '@/config';
@@ -11,6 +10,7 @@ import { renderWithApp } from '@/testing/renderWithApp';
 import { SharedPref } from '@/utils/SharedPref';
 import { WebService } from '@/web/WebService';
 import { installFakeBackend, signedInReply } from '@/screens/login/testKit';
+import { MaterialCommunityIcons } from '@/utils/icons';
 import { _launchURL, SignUpScreen, signUpValidationMessage, type SignUpForm } from './SignUpScreen';
 
 jest.mock('@/platform/push/push', () => ({ platformPush: {} }));

@@ -5,6 +5,8 @@ import { rootLogger } from '@/logging';
 import { fakeTimersInEachTest, settle } from '@/testing/fakeTimers';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { SharedPref } from '@/utils/SharedPref';
+import { WebService } from '@/web/WebService';
+import { forgetPrefetchedFeed, takePrefetchedFeed } from '../BottomNavHome/feedPrefetch';
 import { SPLASH_TEXTS, SplashScreen } from './SplashScreen';
 
 fakeTimersInEachTest();
@@ -40,6 +42,25 @@ describe('SplashScreen', () => {
     expect(app.currentRoute()).toBe(expected);
     // Replaced, not pushed: nothing to go back to.
     expect(app.navigationRef.canGoBack()).toBe(false);
+  });
+
+  it.each([
+    ['true', 1],
+    ['false', 0],
+    [null, 0],
+  ])('with the login flag stored as %s asks for the English posts %i time(s) while the splash shows', async (stored, count) => {
+    if (stored !== null) await AsyncStorage.setItem(SharedPref.PREFERENCE_IS_LOGIN, stored);
+    const loads = jest.spyOn(WebService.getInstance(), 'getAllPosts').mockImplementation(async () => {});
+    try {
+      const app = await startAndWait(100);
+      expect(app.currentRoute()).toBe('splash');
+      expect(loads).toHaveBeenCalledTimes(count);
+      if (count) expect(loads.mock.calls[0][0].request?.tabCategory).toBe('English');
+      expect(takePrefetchedFeed('English') !== undefined).toBe(count === 1);
+    } finally {
+      loads.mockRestore();
+      forgetPrefetchedFeed();
+    }
   });
 
   it('starts signed out, on the welcome screen, when the session store cannot be read, and logs why', async () => {

@@ -8,6 +8,7 @@ import { useThemeSwitcher } from '@/theme/ThemeSwitcher';
 import { Gradient } from '@/utils/Gradient';
 import { Logo } from '@/utils/Logo';
 import { SharedPref } from '@/utils/SharedPref';
+import { prefetchFeed } from '../BottomNavHome/feedPrefetch';
 import { HANDOVER_LIMIT_MS, pageSplash, removePageSplash, removePageSplashAfterPaint } from './pageSplash';
 
 export const SPLASH_DELAY_MS = 3000;
@@ -20,10 +21,10 @@ export const SPLASH_TEXTS = [
 ] as const;
 
 /**
- * Reads the login flag and replaces the splash with the home shell or the welcome screen. A
- * session store that cannot be read starts the app signed out, with the reason in the log.
+ * Reads the login flag. A session store that cannot be read starts the app signed out, with
+ * the reason in the log.
  */
-export async function handler(navigation: Pick<AppNavigation, 'reset'>): Promise<void> {
+export async function readLogin(): Promise<boolean> {
   let isLogin: boolean;
   try {
     isLogin = await SharedPref.getInstance().getBoolean(SharedPref.PREFERENCE_IS_LOGIN);
@@ -32,6 +33,15 @@ export async function handler(navigation: Pick<AppNavigation, 'reset'>): Promise
     isLogin = false;
   }
   rootLogger.info(`PREFERENCE_IS_LOGIN: ${isLogin}`);
+  return isLogin;
+}
+
+/**
+ * Replaces the splash with the home shell or the welcome screen, by the login flag (read now
+ * unless given: the splash reads it as it starts).
+ */
+export async function handler(navigation: Pick<AppNavigation, 'reset'>, login?: Promise<boolean>): Promise<void> {
+  const isLogin = await (login ?? readLogin());
   // A reset leaves the splash nowhere in the stack, so back never returns to it.
   navigation.reset({ index: 0, routes: [{ name: isLogin ? Routes.homeScreen : Routes.firstScreen }] });
 }
@@ -54,9 +64,15 @@ export function SplashScreen() {
   // Whatever replaces the splash (the next screen, an error) is never left under the page's copy.
   useEffect(() => removePageSplash, []);
   useEffect(() => {
-    // One shot, started once: theme rebuilds redraw the splash but do not restart it.
+    // One shot, started once: theme rebuilds redraw the splash but do not restart it. The
+    // login flag is read at once, and for a stored login the feed's posts are asked for while
+    // the splash shows, so they are on hand when it hands over.
+    const login = readLogin().then((isLogin) => {
+      if (isLogin) prefetchFeed('English');
+      return isLogin;
+    });
     const t = setTimeout(() => {
-      handler(navigation).catch((e) => console.error(`splash: ${e}`));
+      handler(navigation, login).catch((e) => console.error(`splash: ${e}`));
     }, SPLASH_DELAY_MS);
     return () => clearTimeout(t);
     // eslint-disable-next-line react-hooks/exhaustive-deps

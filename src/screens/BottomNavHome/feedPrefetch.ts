@@ -1,0 +1,48 @@
+import type { AllPostsResponse } from '@/models';
+import { AllPostsRequest } from '@/models';
+import { WebService } from '@/web/WebService';
+import { createScreenContext } from '@/utils/ScreenContext';
+
+/** The outcome of the early posts load, as the feed's own load would have called back. */
+export type FeedOutcome = { kind: 'success'; response: AllPostsResponse } | { kind: 'error'; message: string };
+
+interface Early {
+  tab: string;
+  at: number;
+  outcome: Promise<FeedOutcome>;
+}
+
+/** An early load older than this is not used: the feed loads afresh. */
+export const PREFETCH_FRESH_MS = 30_000;
+
+let early: Early | undefined;
+
+/**
+ * Starts loading a language's posts before the feed exists (the splash does this for a
+ * stored login, so the reply has arrived and been decoded by the time the splash hands over).
+ * The first feed that starts within a short time takes it instead of loading again.
+ */
+export function prefetchFeed(tab = 'English'): void {
+  const outcome = new Promise<FeedOutcome>((resolve) => {
+    void WebService.getInstance().getAllPosts({
+      context: createScreenContext(),
+      request: new AllPostsRequest({ tabCategory: tab }),
+      onResponseSuccess: (response) => resolve({ kind: 'success', response }),
+      error: (message) => resolve({ kind: 'error', message }),
+    });
+  });
+  early = { tab, at: Date.now(), outcome };
+}
+
+/** The early load of this language, once, while it is fresh; otherwise undefined. */
+export function takePrefetchedFeed(tab: string): Promise<FeedOutcome> | undefined {
+  const e = early;
+  early = undefined;
+  if (!e || e.tab !== tab || Date.now() - e.at > PREFETCH_FRESH_MS) return undefined;
+  return e.outcome;
+}
+
+/** Drops an early load nobody took (tests; a sign-out). */
+export function forgetPrefetchedFeed(): void {
+  early = undefined;
+}
