@@ -17,7 +17,6 @@ const ALONGSIDE = { 'test:unit+check:native': [process.execPath, ['scripts/nativ
 
 const SOAK = ['scripts/soak.mjs', '--minutes', '10', '--rate', '5', '--loose-latency'];
 
-
 function run(command, args, { quiet = false } = {}) {
   const child = spawn(command, args, { cwd: root, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
   let output = '';
