@@ -166,7 +166,16 @@ async function runDoctor(root, require) {
   try {
     const { stdout, stderr } = await run(process.execPath, [bin, root, '--verbose'], {
       cwd: root,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', NO_COLOR: '1', FORCE_COLOR: '0' },
+      // Without the npm_* settings of an `npm run` around this script: expo-doctor runs
+      // `npm explain`, which says nothing (and fails) under `npm run --silent`'s log level.
+      env: {
+        ...Object.fromEntries(Object.entries(process.env).filter(([k]) => !/^npm_/i.test(k))),
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+        NO_COLOR: '1',
+        FORCE_COLOR: '0',
+      },
       maxBuffer: 16 << 20,
     });
     output = stdout + stderr;
@@ -195,6 +204,11 @@ async function runDoctor(root, require) {
       if (text.length < 6) text.push(line.trim());
     }
   }
+  // A check that threw says so before the summary, with the error on the next lines.
+  lines.forEach((line, i) => {
+    const m = /^Unexpected error while running '(.+)' check:/.exec(line);
+    if (m) problems.set(m[1], [`threw: ${lines.slice(i + 1, i + 4).map((l) => l.trim()).filter(Boolean).join(' | ')}`]);
+  });
   return { checks, output, problems: new Map([...problems].map(([k, v]) => [k, v.join(' | ')])) };
 }
 
