@@ -23,6 +23,8 @@ jest.mock('@react-native-firebase/auth', () => require('./standIns').firebaseAut
 // expo-audio's module builds its player class over the native one as it loads: the stand-in
 // takes the whole module's place.
 jest.mock('expo-audio', () => require('./standIns').expoAudio);
+// jest-expo's generated mock of the network module answers no state at all.
+jest.mock('expo-network', () => require('./standIns').expoNetwork);
 
 // A journey is one run of the app across its tests: what a test rendered stays until the file
 // ends (each journey unmounts in its afterAll).

@@ -1,6 +1,6 @@
 // Small stand-ins for the native modules whose SDKs ship no Jest mock: Firebase (app, messaging,
-// authentication) and expo-audio's player. Each records what the app asked of it in `calls`, so
-// a journey can read it; the audio player has a clock that moves while it plays.
+// authentication), expo-audio's player and expo-network's state. Each records what the app asked
+// of it in `calls`, so a journey can read it; the audio player has a clock that moves while it plays.
 const { Platform } = require('react-native');
 
 const calls = {
@@ -168,9 +168,17 @@ const expoAudio = {
   },
 };
 
+/** expo-network: the phone is on Wi-Fi with the internet reachable, and stays so. */
+const expoNetwork = {
+  NetworkStateType: { NONE: 'NONE', UNKNOWN: 'UNKNOWN', CELLULAR: 'CELLULAR', WIFI: 'WIFI', OTHER: 'OTHER' },
+  getNetworkStateAsync: async () => ({ type: 'WIFI', isConnected: true, isInternetReachable: true }),
+  addNetworkStateListener: () => ({ remove: () => {} }),
+  useNetworkState: () => ({ type: 'WIFI', isConnected: true, isInternetReachable: true }),
+};
+
 /** Stops every stand-in player's clock (at the end of a test file). */
 function stopPlayers() {
   for (const p of calls.players) p.remove();
 }
 
-module.exports = { calls, pushToken, firebaseApp, firebaseMessaging, firebaseAuth, expoAudio, stopPlayers, TRACK_SECONDS };
+module.exports = { calls, pushToken, firebaseApp, firebaseMessaging, firebaseAuth, expoAudio, expoNetwork, stopPlayers, TRACK_SECONDS };
