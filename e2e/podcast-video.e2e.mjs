@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openHome, openTab, settledScreenshot, setUpJourneyEnvironment } from './lib/harness.mjs';
+import { openHome, openTab, settledScreenshot, setUpJourneyEnvironment, waitForCount } from './lib/harness.mjs';
 import { media, waitForMedia } from './lib/media.mjs';
 
 const env = setUpJourneyEnvironment();
@@ -177,9 +177,11 @@ test('videos: categories, one category, a like, and a search', async () => {
   await settledScreenshot(page, 'videos-light');
 
   // One category's videos replace all videos.
+  const music = page.waitForResponse((r) => r.url().endsWith('/user/vediosByCategory'));
   await page.getByRole('button', { name: 'Music', exact: true }).click();
   await page.getByRole('button', { name: 'Play Veena recital' }).waitFor();
   await page.getByRole('button', { name: 'Play Morning headlines' }).waitFor({ state: 'detached' });
+  await waitForCount(page.getByRole('button', { name: /^Play ./ }), (await (await music).json()).data.length);
   const titles = await page.getByRole('button', { name: /^Play / }).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
   assert.deepEqual(
     titles.filter((t) => t !== 'Play').sort(),
