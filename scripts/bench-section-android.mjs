@@ -13,9 +13,13 @@ import { root } from './webBuild.mjs';
 
 export const name = 'Android bundle (Hermes)';
 
-/** Bytes of generated JavaScript per package (or per folder of the app), largest first. */
+/**
+ * Bytes of the bundle per package (or per folder of the app), largest first, from its source
+ * map: each mapped span counts for its source (without the generated file, the last span of a
+ * line counts nothing).
+ */
 async function byPackage(js, map) {
-  const lines = readFileSync(js, 'utf8').split('\n');
+  const lines = js ? readFileSync(js, 'utf8').split('\n') : [];
   const consumer = await new SourceMapConsumer(JSON.parse(readFileSync(map, 'utf8')));
   const sizes = new Map();
   let last = null;
@@ -52,12 +56,14 @@ export async function run({ row, fmt }) {
     const bare = buildBaseline(root, 'android');
     row('Android Hermes bundle', fmt.kb(app), `bare Expo 56 app with the same UI libraries, built now: ${fmt.kb(bare)}`, fmt.times(app / bare), '≤ 1.3 ×');
     const dir = path.join(out, '_expo', 'static', 'js', 'android');
-    const js = readdirSync(dir).find((f) => f.endsWith('.js'));
-    const map = readdirSync(dir).find((f) => f.endsWith('.map'));
-    if (js && map) {
-      const top = (await byPackage(path.join(dir, js), path.join(dir, map))).slice(0, 15);
+    const files = readdirSync(dir);
+    const js = files.find((f) => f.endsWith('.js'));
+    const map = files.find((f) => f.endsWith('.map'));
+    console.log(`export files: ${files.join(', ')}`);
+    if (map) {
+      const top = (await byPackage(js && path.join(dir, js), path.join(dir, map))).slice(0, 15);
       console.log(`largest parts of the app's Android JavaScript: ${top.map(([p, b]) => `${p} ${fmt.kb(b)}`).join(', ')}`);
-    } else console.log('no JavaScript beside the bytecode: no split by package');
+    } else console.log('no source map beside the bytecode: no split by package');
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
