@@ -4,11 +4,28 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // inside the app bundle, which anyone can read: nothing secret belongs in these values.
 const env = process.env;
 
+/** The paths of the app's places that links may open (see src/navigation/addresses.ts). */
+const APP_LINK_PREFIXES = ['/post/', '/podcast/', '/video/', '/home', '/notifications', '/about', '/change', '/player'];
+
+/** The host of an https public origin, or null: App Links and universal links need https. */
+function appLinkHost(publicUrl: string | undefined): string | null {
+  if (!publicUrl) return null;
+  try {
+    const url = new URL(publicUrl);
+    return url.protocol === 'https:' ? url.host : null;
+  } catch {
+    return null;
+  }
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   // Empty means: the web build talks to the server it was loaded from; native builds use
   // http://localhost:8080 (the demo server).
   const serverRoot = env.EXPO_PUBLIC_SERVER_ROOT || '';
   const facebookAppId = env.ZELVORA_FACEBOOK_APP_ID || '000000000000000';
+  // Links on the public origin open the app (Android App Links, iOS universal links) when the
+  // origin is https; the server there answers the verification files (/.well-known/).
+  const linkHost = appLinkHost(env.EXPO_PUBLIC_PUBLIC_URL);
   return {
     ...config,
     name: 'Zelvora',
@@ -20,6 +37,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     scheme: 'zelvora',
     ios: {
       supportsTablet: true,
+      ...(linkHost ? { associatedDomains: [`applinks:${linkHost}`] } : {}),
       bundleIdentifier: env.ZELVORA_IOS_BUNDLE_ID || 'com.example.zelvora',
       googleServicesFile: env.ZELVORA_IOS_GOOGLE_SERVICES_FILE || './native-config/GoogleService-Info.placeholder.plist',
       infoPlist: {
@@ -41,6 +59,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         monochromeImage: './assets/android-icon-monochrome.png',
       },
       predictiveBackGestureEnabled: false,
+      ...(linkHost
+        ? {
+            intentFilters: [
+              {
+                action: 'VIEW',
+                autoVerify: true,
+                category: ['BROWSABLE', 'DEFAULT'],
+                data: APP_LINK_PREFIXES.map((pathPrefix) => ({ scheme: 'https', host: linkHost, pathPrefix })),
+              },
+            ],
+          }
+        : {}),
       // The permissions (and the iOS background modes) are those of plugins/permissions.json, each
       // with the reason the app needs it; ./plugins/withPermissionAllowList applies them.
     },
@@ -85,6 +115,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       contactEmail: env.EXPO_PUBLIC_CONTACT_EMAIL || 'hello@zelvora.example',
       legalNotice: env.EXPO_PUBLIC_LEGAL_NOTICE || '© 2019 Zelvora. All rights reserved.',
       requestTimeoutMs: Number(env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS || 30000),
+      publicUrl: env.EXPO_PUBLIC_PUBLIC_URL || '',
     },
   };
 };

@@ -68,7 +68,7 @@ test('sign up a new account, then sign in with it by e-mail and by user name', a
   assert.equal(calls.length, 0);
   await page.getByRole('checkbox', { name: 'Agree to the terms and conditions' }).click();
   await page.getByRole('button', { name: 'SIGN UP', exact: true }).click();
-  await page.waitForURL(/\/home$/, { timeout: 30000 });
+  await page.waitForURL(/\/home\/posts$/, { timeout: 30000 });
   assert.deepEqual(calls.map((c) => c.path), ['/server/api/user/signUp']);
   assert.deepEqual(calls[0].body, {
     name: account.name,
@@ -84,7 +84,7 @@ test('sign up a new account, then sign in with it by e-mail and by user name', a
   for (const user of [account.email, account.userName]) {
     await clearStoreAndRestart(page);
     await signIn(page, user, account.password);
-    await page.waitForURL(/\/home$/, { timeout: 30000 });
+    await page.waitForURL(/\/home\/posts$/, { timeout: 30000 });
     assert.equal(await page.evaluate(() => localStorage.getItem('PREFERENCE_IS_LOGIN')), 'true');
   }
   const signIns = calls.filter((c) => c.path.endsWith('/signIn'));
@@ -115,10 +115,10 @@ test('after the demo sign-in, loading the app again lands on home without anothe
   const calls = watchAccountCalls(page);
   await openWelcome(env, page);
   await signIn(page, DEMO_ACCOUNT.userName, DEMO_ACCOUNT.password);
-  await page.waitForURL(/\/home$/, { timeout: 30000 });
+  await page.waitForURL(/\/home\/posts$/, { timeout: 30000 });
   assert.equal(calls.length, 1);
   await restart(page);
-  await page.waitForURL(/\/home$/, { timeout: 30000 });
+  await page.waitForURL(/\/home\/posts$/, { timeout: 30000 });
   await page.getByRole('tab', { name: 'Settings' }).waitFor();
   assert.equal(calls.length, 1);
   await page.close();

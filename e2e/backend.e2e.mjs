@@ -51,7 +51,7 @@ test('a sign-in runs behind the progress dialog, sends JSON, logs without the pa
   await dialog(page).waitFor();
   await settledScreenshot(page, 'backend-progress-dialog-light');
   release();
-  await page.waitForURL(/\/home$/, { timeout: 15000 });
+  await page.waitForURL(/\/home\/posts$/, { timeout: 15000 });
   await dialog(page).waitFor({ state: 'detached' });
 
   const signIn = requests.find((r) => r.path === '/server/api/user/signIn');

@@ -153,7 +153,7 @@ test('sign-up sends the e-mail address with its trailing space, and Enter in the
   await page.getByLabel('Confirm Password').fill('secret1');
   await page.getByRole('checkbox', { name: 'Agree to the terms and conditions' }).click();
   await page.getByLabel('Confirm Password').press('Enter');
-  await page.waitForURL(/\/home$/, { timeout: 15000 });
+  await page.waitForURL(/\/home\/posts$/, { timeout: 15000 });
   assert.deepEqual(sent.map((s) => [s.path, s.body.userEmail]), [['signUp', `spacey${stamp}@zelvora.example `]]);
   await context.close();
 });
@@ -173,9 +173,9 @@ test('a push while the inbox is open shows in it; after a browser back from the 
 
   // The in-app page, left with the browser's own back button.
   await page.getByRole('button', { name: 'Open post' }).filter({ hasText: EN_POST }).click();
-  await page.waitForURL(/\/page/, { timeout: 10000 });
+  await page.waitForURL(/\/post\//, { timeout: 10000 });
   await page.goBack();
-  await page.waitForURL(/\/home$/, { timeout: 10000 });
+  await page.waitForURL(/\/home\/posts$/, { timeout: 10000 });
   await page.getByRole('button', { name: 'Open post' }).filter({ hasText: EN_POST }).waitFor();
   await waitForStream(user);
   await sendPush(user, 'After back', 'Still arriving after a browser back');

@@ -82,10 +82,10 @@ test('a page from the upload area cannot read the app storage, its cookies or th
   await frame.getByRole('heading', { name: 'Second probe page' }).waitFor({ timeout: 10000 });
   await page.getByRole('button', { name: 'Back' }).click();
   await frame.getByRole('heading', { name: 'Probe page' }).waitFor({ timeout: 10000 });
-  assert.match(page.url(), /\/page/, 'the first Back walks back inside the page');
+  assert.match(page.url(), /\/post\//, 'the first Back walks back inside the page');
   await page.getByRole('button', { name: 'Back' }).click();
   await openPost(page, EN_POST).waitFor({ timeout: 10000 });
-  await page.waitForURL(/\/home$/);
+  await page.waitForURL(/\/home\/posts$/);
   await context.close();
 });
 
@@ -93,7 +93,7 @@ test('the app page carries a Content-Security-Policy, and pictures, audio, the v
   const { page, context, consoleLines } = await openHome(env, { recordMedia: true, permissions: ['notifications'] });
   await watchViolations(context);
   await reloadPastSplash(page);
-  await page.waitForURL(/\/home$/, { timeout: 30000 });
+  await page.waitForURL(/\/home\/posts$/, { timeout: 30000 });
 
   const policy = await page.evaluate(() => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.content ?? '');
   assert.match(policy, /script-src 'self';/);
@@ -115,7 +115,7 @@ test('the app page carries a Content-Security-Policy, and pictures, audio, the v
   // The video embed is framed.
   await openTab(page, 'Videos');
   await page.getByRole('button', { name: 'Play Flood warning explained' }).last().click({ position: { x: 20, y: 20 } });
-  await page.waitForURL(/\/watch/);
+  await page.waitForURL(/\/video\//);
   await page.locator('iframe[title="YouTube video player"]').waitFor({ state: 'attached' });
   await page.getByRole('button', { name: 'Back' }).click();
   assert.ok(!consoleLines.some((l) => /Content Security Policy|Refused to/.test(l)), consoleLines.filter((l) => /Refused/.test(l)).join('\n'));

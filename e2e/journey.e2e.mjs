@@ -97,7 +97,7 @@ test('first start to signing in again', async () => {
   await page.getByRole('checkbox', { name: 'Agree to the terms and conditions' }).click();
   await visit(page, 'signup');
   await page.getByRole('button', { name: 'SIGN UP', exact: true }).click();
-  await page.waitForURL(/\/home$/, { timeout: 15000 });
+  await page.waitForURL(/\/home\/posts$/, { timeout: 15000 });
 
   // Posts: English, Tamil, search, like, open a post.
   const openPost = (title) => page.getByRole('button', { name: new RegExp(`Open post`) }).filter({ hasText: title });
@@ -224,7 +224,7 @@ test('first start to signing in again', async () => {
   // The brightness chosen before logout lasts until the next start.
   await visit(page, 'login-after-logout');
   await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
-  await page.waitForURL(/\/home$/, { timeout: 15000 });
+  await page.waitForURL(/\/home\/posts$/, { timeout: 15000 });
   await page.getByRole('tab', { name: 'Posts', selected: true }).waitFor();
   await context.close();
 });

@@ -171,7 +171,7 @@ test('reloading and playing the same podcast again continues near where it stopp
   await startPodcast(page, 'Deep Focus');
   const left = await waitForMedia(page, (m) => m.currentTime > 12, 'twelve seconds heard', 20000);
   await reloadPastSplash(page);
-  await page.waitForURL(/\/home$/, { timeout: 30000 });
+  await page.waitForURL(/\/home\/podcasts$/, { timeout: 30000 });
   const again = await startPodcast(page, 'Deep Focus');
   assert.ok(again.currentTime > left.currentTime - 8 && again.currentTime < left.currentTime + 1, `left at ${left.currentTime}, went on at ${again.currentTime}`);
   await page.close();

@@ -218,7 +218,7 @@ test('a short link opens outside the app, and a bare video id opens the embedded
   await opened.close();
 
   await clickRow(page, 'Play Flood warning explained');
-  await page.waitForURL(/\/watch/);
+  await page.waitForURL(/\/video\//);
   const frame = page.locator('iframe[title="YouTube video player"]');
   await frame.waitFor({ state: 'attached' });
   assert.match(await frame.getAttribute('src'), /\/embed\/zlvNews0003\?autoplay=1/);

@@ -40,7 +40,7 @@ async function frameShows(page, heading) {
 async function leavePageTo(page, button, title) {
   await page.getByRole('button', { name: button }).click();
   await openPostButton(page, title).waitFor({ timeout: 10000 });
-  await page.waitForURL(/\/home$/);
+  await page.waitForURL(/\/home\/posts$/);
 }
 
 test('English and Tamil posts, search in both scripts, like once', async () => {
@@ -101,7 +101,7 @@ test('a post opens in the web page, follows a link, comes back, and closes with 
   await page.getByRole('button', { name: 'Back' }).click();
   await frameShows(page, EN_POST);
   assert.ok(consoleLines.includes('onwill goback'), 'the step back is logged');
-  assert.match(page.url(), /\/page/, 'the page stays after walking back in its own history');
+  assert.match(page.url(), /\/post\//, 'the page stays after walking back in its own history');
 
   // A link again, then the cross: closed at once, the feed as it was.
   await frame.getByRole('link', { name: /Next post|Previous post/ }).first().click();

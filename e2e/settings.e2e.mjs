@@ -174,7 +174,7 @@ test('dark mode turns every tab dark with the white logo and survives a reload',
   await page.getByRole('switch', { name: 'Dark Mode', checked: true }).waitFor();
 
   await reloadPastSplash(page);
-  await page.waitForURL(/\/home$/, { timeout: 15000 });
+  await page.waitForURL(/\/home\/settings$/, { timeout: 15000 });
   await waitForLogo(page, 'white');
   assert.ok((await waitForBackground(page, true)) < 0.3, 'still dark after the reload');
   await openSettings(page, { dark: true });
@@ -265,7 +265,7 @@ test('changing the password, then signing in with the new one', async () => {
   await page.waitForURL(/\/login$/, { timeout: 10000 });
   await fillSignIn(page, DEMO_ACCOUNT.email, NEW_PASSWORD);
   await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
-  await page.waitForURL(/\/home$/, { timeout: 15000 });
+  await page.waitForURL(/\/home\/posts$/, { timeout: 15000 });
 
   // The old password no longer opens the account.
   const old = await signInThroughApi(env.server, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);

@@ -48,7 +48,7 @@ test('a stored login flag lands on home without any backend request', async () =
     if (r.url().includes('/server/api/user/sign') || r.url().includes('/socialLogin')) apiCalls.push(r.url());
   });
   await page.goto(env.server.url);
-  await page.waitForURL(/\/home$/, { timeout: 10000 });
+  await page.waitForURL(/\/home\/posts$/, { timeout: 10000 });
   assert.deepEqual(apiCalls, []);
   await page.close();
 });

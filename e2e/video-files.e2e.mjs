@@ -83,7 +83,7 @@ test('a tap on the middle of a row plays its video file in the app, which advanc
       if (r.url().endsWith('/user/likeVideo')) likes.push(r.url());
     });
     await tapRowMiddle(page, 'Play Election night recap');
-    await page.waitForURL(/\/play(\?|$)/);
+    await page.waitForURL(/\/video\//);
     const playing = await waitForVideo(page, (v) => !v.paused && v.currentTime > 0.5, 'the clip plays');
     assert.match(playing.src, /\/server\/uploads\/clip-news\.mp4$/);
     assert.equal(playing.controls, true, 'the player shows its standard controls');
@@ -108,7 +108,7 @@ test('every category has a video file that plays offline', async () => {
     await page.getByRole('button', { name: category, exact: true }).click();
     await page.waitForFunction((c) => document.querySelector('[aria-pressed="true"]')?.getAttribute('aria-label') === c, category);
     await page.getByRole('button', { name: `Play ${title}`, exact: true }).click({ position: { x: 20, y: 20 } });
-    await page.waitForURL(/\/play(\?|$)/);
+    await page.waitForURL(/\/video\//);
     await waitForVideo(page, (v) => !v.paused && v.currentTime > 0.2, `the ${category} clip plays`);
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: `Play ${title}`, exact: true }).waitFor();

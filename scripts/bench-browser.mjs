@@ -39,7 +39,7 @@ async function watchFirstPost(context) {
     }
     const tick = () => {
       const now = performance.now();
-      if (window.__feed.home === undefined && location.pathname === '/home') window.__feed.home = now;
+      if (window.__feed.home === undefined && location.pathname.startsWith('/home')) window.__feed.home = now;
       if (window.__feed.home !== undefined && document.querySelector(row)) {
         window.__feed.firstPost = now;
         return;
@@ -81,7 +81,7 @@ async function openFeed(browser, server) {
   const { context, page } = await newPhonePage(browser);
   await seedDemoSession(context, server);
   await page.goto(server.url);
-  await page.waitForURL(/\/home$/, { timeout: 30000 });
+  await page.waitForURL(/\/home\/posts$/, { timeout: 30000 });
   await page.locator(ROW).first().waitFor({ timeout: 120000 });
   await page.waitForTimeout(1500);
   await throttle(context, page, 4);
@@ -316,7 +316,7 @@ export async function audioFigures(browser, { row, fmt }) {
     await watchAudio(context);
     await seedDemoSession(context, server);
     await page.goto(server.url);
-    await page.waitForURL(/\/home$/, { timeout: 30000 });
+    await page.waitForURL(/\/home\/posts$/, { timeout: 30000 });
     await page.getByRole('tab', { name: 'Podcasts', exact: true }).click();
     const rows = page.getByRole('button', { name: /^Play / });
     await rows.first().waitFor({ timeout: 30000 });

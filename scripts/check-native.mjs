@@ -72,7 +72,7 @@ function run(label, args, cwd = copy) {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [require.resolve('expo/bin/cli'), ...args], {
       cwd,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_PUBLIC_URL: LINK_ORIGIN },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -113,12 +113,48 @@ const read = (...parts) => {
 const attr = (node, name) => node?.$?.[name];
 const list = (value) => (Array.isArray(value) ? value : []);
 
+// The projects are generated for an https public origin, so that its App Links and universal
+// links are in them (a build without one has only the URL scheme).
+const LINK_ORIGIN = process.env.EXPO_PUBLIC_PUBLIC_URL || 'https://links.zelvora.example';
+const LINK_HOST = new URL(LINK_ORIGIN).host;
+const LINK_PREFIXES = ['/post/', '/podcast/', '/video/', '/home', '/notifications'];
+
+/** The app's links on Android: its URL scheme, and verified App Links on the public origin's places. */
+function checkAndroidLinks(app) {
+  const activity = list(app.activity).find((a) => attr(a, 'android:name') === '.MainActivity');
+  const views = list(activity?.['intent-filter']).filter(
+    (f) =>
+      list(f.action).some((a) => attr(a, 'android:name') === 'android.intent.action.VIEW') &&
+      ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'].every((c) => list(f.category).some((x) => attr(x, 'android:name') === c)),
+  );
+  const data = (f) => list(f.data).map((d) => ({ scheme: attr(d, 'android:scheme'), host: attr(d, 'android:host'), pathPrefix: attr(d, 'android:pathPrefix') }));
+  check('android intent filter for zelvora:// links', views.some((f) => data(f).some((d) => d.scheme === 'zelvora')));
+  const verified = views.filter((f) => attr(f, 'android:autoVerify') === 'true');
+  for (const prefix of LINK_PREFIXES) {
+    check(
+      `android App Link https://${LINK_HOST}${prefix}`,
+      verified.some((f) => data(f).some((d) => d.scheme === 'https' && d.host === LINK_HOST && d.pathPrefix === prefix)),
+      `verified filters: ${JSON.stringify(verified.map(data))}`,
+    );
+  }
+}
+
+/** The app's links on iOS: its URL scheme, and the public origin as an associated domain. */
+function checkIosLinks(info) {
+  const urlSchemes = list(info.CFBundleURLTypes).flatMap((t) => list(t.CFBundleURLSchemes));
+  check('ios URL scheme zelvora', urlSchemes.includes('zelvora'), urlSchemes.join(', '));
+  const entitlements = plist.parse(read('ios', 'Zelvora', 'Zelvora.entitlements') ?? '<plist><dict/></plist>');
+  const domains = list(entitlements['com.apple.developer.associated-domains']);
+  check(`ios associated domain applinks:${LINK_HOST}`, domains.includes(`applinks:${LINK_HOST}`), domains.join(', ') || 'none');
+}
+
 async function checkAndroid() {
   const main = path.join(copy, 'android', 'app', 'src', 'main');
   const manifest = (await XML.readXMLAsync({ path: path.join(main, 'AndroidManifest.xml') })).manifest;
   const app = manifest.application[0];
 
   // Permissions: see checkPermissions, which reads the library manifests too.
+  checkAndroidLinks(app);
   const mediaService = list(app.service).find((s) => attr(s, 'android:foregroundServiceType') === 'mediaPlayback');
   check('android media-playback foreground service', Boolean(mediaService), 'no service with foregroundServiceType="mediaPlayback"');
 
@@ -220,6 +256,7 @@ function isMonochrome(png) {
 
 function checkIos() {
   const info = plist.parse(read('ios', 'Zelvora', 'Info.plist') ?? '');
+  checkIosLinks(info);
   // Background modes and usage descriptions: see checkPermissions.
 
   const querySchemes = list(info.LSApplicationQueriesSchemes);

@@ -9,16 +9,19 @@ import type { Socket } from 'node:net';
 import path from 'node:path';
 
 import { registerApi } from './api';
+import { registerAppLinks } from './appLinks';
+import { DEFAULT_CORS_ORIGINS, type AppLinkSettings } from './config';
 import type { Db } from './db';
 import { registerDevPush } from './devPush';
 import { hostAllowList, hostName } from './hosts';
 import { DEFAULT_LIMITS, type RateLimits } from './limits';
 import { PRIVACY_PAGE } from './media/pages';
+import { BUSY_RETRY_SECONDS, HashingBusyError } from './passwords';
 import { createSessions } from './sessions';
 
 export const BODY_LIMIT = 1024 * 1024;
 
-export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+export { DEFAULT_CORS_ORIGINS };
 
 export interface Timeouts {
   /** Time a client has to send the request headers. */
@@ -37,8 +40,10 @@ export interface ServerOptions {
   distDir: string;
   /** Registers the development push channel (only when listening on loopback). */
   devPush?: boolean;
-  /** Origins allowed to call the API from a browser page of another origin. */
+  /** Origins allowed to call the API from a browser page of another origin (CORS_ORIGINS). */
   corsOrigins?: string[];
+  /** The apps named by the link verification files under /.well-known/; none when not given. */
+  appLinks?: AppLinkSettings;
   /** Fixed public address (scheme, host, port) for absolute addresses in replies. */
   publicOrigin?: string;
   /** Host names (or addresses) answered besides the loopback names and the public address's. */
@@ -129,6 +134,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
         return reply.code(415).send({ success: false, message: 'Send the body as application/json.' });
     }
+    if (error instanceof HashingBusyError) {
+      return reply.code(503).header('retry-after', String(BUSY_RETRY_SECONDS)).send({ success: false, message: 'The server is busy checking other passwords. Please try again in a few seconds.' });
+    }
     if (DISK_FULL.has(String(error.code))) {
       req.log.error({ code: error.code }, 'no room left to write');
       return reply.code(503).header('retry-after', '60').send({ success: false, message: 'The server has run out of storage space, so nothing could be saved. Please try again later.' });
@@ -152,10 +160,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(fastifyRateLimit, { global: false });
 
   const sessions = createSessions(db, { secureCookies: publicOrigin?.startsWith('https:') });
+  app.addHook('onClose', async () => sessions.close());
   app.register(async (scope) => {
     registerApi(scope, { db, sessions, limits, publicOrigin });
     if (devPush) registerDevPush(scope, { db, sessions, corsHeaders, publicOrigin });
   });
+
+  registerAppLinks(app, options.appLinks ?? { androidPackage: '', androidCertFingerprints: [], iosBundleId: '' });
 
   app.get('/privacy-policy', (_req, reply) => reply.redirect('/privacy-policy/'));
   app.get('/privacy-policy/', (_req, reply) => reply.type('text/html; charset=utf-8').send(PRIVACY_PAGE));

@@ -102,7 +102,7 @@ describe('development push channel', () => {
   ])("refuses a user's stream %s with 403", async (_what, cookie) => {
     const r = await fetch(`http://127.0.0.1:${port}/dev/push/stream?userId=${DEMO_USER._id}`, { headers: cookie() ? { cookie: cookie() } : {} });
     expect(r.status).toBe(403);
-    expect(await r.json()).toEqual({ success: false, message: expect.any(String) });
+    expect(await r.json()).toEqual({ success: false, message: expect.any(String), reason: 'session' });
   });
 
   it.each([

@@ -20,6 +20,8 @@ async function main(): Promise<void> {
     distDir: settings.distDir,
     devPush: loopback,
     publicOrigin: settings.publicOrigin,
+    corsOrigins: settings.corsOrigins,
+    appLinks: settings.appLinks,
     // The listening address itself is a name clients may use.
     allowedHosts: [settings.host, ...settings.allowedHosts],
     logger: { level: 'warn' },

@@ -13,6 +13,8 @@ export interface Settings {
   contactEmail: string;
   legalNotice: string;
   requestTimeoutMs: number;
+  /** The origin of the app's shared links (its web build, and the phone app's App Links / universal links). */
+  publicUrl: string;
 }
 
 const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
@@ -71,6 +73,16 @@ function defaultServerRoot(): string {
   return origin && origin !== 'null' ? origin : 'http://localhost:8080';
 }
 
+/** An address's origin (scheme, host and port); the text as it is when it is not an address. */
+function originOf(address: string): string {
+  try {
+    const { origin } = new URL(address);
+    return origin === 'null' ? address : origin;
+  } catch {
+    return address;
+  }
+}
+
 function readSettings(): Settings {
   const extra = (Constants.expoConfig?.extra ?? {}) as Partial<Settings>;
   const serverRoot = (extra.serverRoot || defaultServerRoot()).replace(/\/+$/, '');
@@ -83,6 +95,7 @@ function readSettings(): Settings {
     contactEmail: extra.contactEmail ?? 'hello@zelvora.example',
     legalNotice: extra.legalNotice ?? '© 2019 Zelvora. All rights reserved.',
     requestTimeoutMs: Number(extra.requestTimeoutMs ?? 30000),
+    publicUrl: originOf(extra.publicUrl || (Platform.OS === 'web' ? defaultServerRoot() : serverRoot)),
   };
 }
 
@@ -95,7 +108,8 @@ export const serverRootError = checkServerRoot(settings.serverRoot);
 export const settingsError =
   serverRootError ??
   checkAddressSetting('privacy policy address', settings.privacyPolicyUrl) ??
-  checkAddressSetting('promotion placeholder address', settings.promoPlaceholderUrl);
+  checkAddressSetting('promotion placeholder address', settings.promoPlaceholderUrl) ??
+  checkAddressSetting('public address', settings.publicUrl);
 
 /** Every endpoint path is appended to this. */
 export const API_BASE = `${settings.serverRoot}/server/api`;

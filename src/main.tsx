@@ -1,14 +1,18 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { lazy, Suspense, useLayoutEffect, useMemo, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { settingsError } from './config';
+import { settings, settingsError } from './config';
 import { _setupLogging } from './logging';
-import { Pages, Routes, webPaths, type RootStackParamList } from './navigation/routes';
+import { placeOfLink } from './navigation/addresses';
+import { arrive } from './navigation/arrivals';
+import { linkingOptions, setPlayingNowReader, titleOf, URL_SCHEME } from './navigation/linking';
+import { Pages, Routes, type RootStackParamList } from './navigation/routes';
+import { incomingLinks } from './platform/incomingLinks';
 import { BaseScopeModel } from './scoped_models/BaseScopeModel';
 import { ModelProvider } from './scoped_models/ModelProvider';
 import { PlaybackSession } from './scoped_models/PlaybackSession';
@@ -29,12 +33,15 @@ export { _setupLogging };
 
 export { themeFor };
 
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  // Every start shows the splash, which decides where to go; a reload never skips it.
-  getInitialURL: async () => null,
-  config: { screens: webPaths },
-};
+// The app's own links: its URL scheme and its public origin (and, in the browser, the origin the
+// page came from).
+const LINK_ORIGINS = [...new Set([settings.publicUrl, ...(Platform.OS === 'web' && globalThis.location ? [globalThis.location.origin] : [])])];
+const linking = linkingOptions([`${URL_SCHEME}://`, ...LINK_ORIGINS]);
+
+/** Hands a link that opened the app to the home shell, through the splash (and sign-in) first. */
+function arriveByLink(link: string | null): void {
+  if (link) arrive(placeOfLink(link, LINK_ORIGINS, URL_SCHEME));
+}
 
 /**
  * A screen whose code comes in a later chunk: the web build puts each `import()` in a file of its
@@ -67,6 +74,7 @@ const ChangePasswordScreen = later(() => import('./screens/changePassword/Change
 const AboutUsScreen = later(() => import('./screens/aboutUs/AboutUsScreen').then((m) => m.AboutUsScreen));
 const YoutubePlayerScreen = later(() => import('./screens/video/YoutubePlayerScreen').then((m) => m.YoutubePlayerScreen));
 const VideoPlayerScreen = later(() => import('./screens/video/VideoPlayerScreen').then((m) => m.VideoPlayerScreen));
+const PlaceScreen = later(() => import('./screens/place/PlaceScreen').then((m) => m.PlaceScreen));
 const FullScreenPlayer = later(() =>
   import('./utils/AppPlayer').then(({ AppPlayer }) => {
     const FullScreen = () => <AppPlayer isFullScreen />;
@@ -76,11 +84,11 @@ const FullScreenPlayer = later(() =>
 
 function AppFrame({ brightness }: { brightness: Brightness }) {
   return (
-    <NavigationContainer theme={navigationThemeFor(brightness)} linking={linking} documentTitle={{ formatter: () => 'Zelvora' }}>
+    <NavigationContainer theme={navigationThemeFor(brightness)} linking={linking} documentTitle={{ formatter: (_options, route) => titleOf(route) }}>
       <Stack.Navigator initialRouteName={Pages.splash} screenOptions={{ headerShown: false }}>
         <Stack.Screen name={Pages.splash} component={SplashScreen} />
         <Stack.Screen name={Routes.firstScreen} component={FirstScreen} />
-        <Stack.Screen name={Routes.homeScreen} component={HomeScreen} />
+        <Stack.Screen name={Routes.homeScreen} component={HomeScreen} initialParams={{ tab: 'posts' }} />
         <Stack.Screen name={Routes.login} component={LoginScreen} />
         <Stack.Screen name={Routes.player} component={FullScreenPlayer} />
         <Stack.Screen name={Routes.change} component={ChangePasswordScreen} />
@@ -91,6 +99,10 @@ function AppFrame({ brightness }: { brightness: Brightness }) {
         <Stack.Screen name={Pages.aboutUs} component={AboutUsScreen} />
         <Stack.Screen name={Pages.youtubePlayer} component={YoutubePlayerScreen} />
         <Stack.Screen name={Pages.videoPlayer} component={VideoPlayerScreen} />
+        <Stack.Screen name={Pages.post} component={PlaceScreen} />
+        <Stack.Screen name={Pages.podcast} component={PlaceScreen} />
+        <Stack.Screen name={Pages.video} component={PlaceScreen} />
+        <Stack.Screen name={Pages.missing} component={PlaceScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );
@@ -101,6 +113,17 @@ function ModelScope({ session, brightness, buildCount }: { session: PlaybackSess
   // the one before from the run's playback session: the track that plays stays shown and controlled.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const model = useMemo(() => new BaseScopeModel({ session }), [session, buildCount]);
+  // The full-screen player's address and title name the episode the current model plays.
+  useEffect(
+    () =>
+      setPlayingNowReader(() => {
+        const i = model.playerCurrentIndex;
+        const song = i !== undefined ? model.songs[i] : undefined;
+        if (!song) return null;
+        return { id: typeof song._id === 'string' ? song._id : null, title: typeof song.audioTitle === 'string' ? song.audioTitle : '' };
+      }),
+    [model],
+  );
   return (
     <PaperProvider theme={themeFor(brightness)}>
       <ModelProvider model={model}>
@@ -143,8 +166,12 @@ export function MyApp() {
 
 export function main(): void {
   _setupLogging();
-  // In the browser every start goes through the splash, whatever address was reloaded: the
-  // navigation state is rebuilt from the address otherwise, skipping the splash's decision.
+  // Every start goes through the splash, whatever address was opened or reloaded: the address
+  // waits for the home shell (after sign-in for a signed-out reader), and in the browser the
+  // address bar goes back to "/" meanwhile, since the navigation state would be rebuilt from it.
+  const links = incomingLinks.get();
+  void links.initialLink().then(arriveByLink);
+  links.onLink(arriveByLink);
   if (Platform.OS === 'web' && globalThis.location && globalThis.location.pathname !== '/') {
     globalThis.history?.replaceState(null, '', '/');
   }

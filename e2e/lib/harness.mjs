@@ -268,7 +268,7 @@ export async function openHome(env, { dark = false, permissions = [], recordMedi
   if (!waitOutSplash) await installClock(page);
   await page.goto(env.server.url);
   if (!waitOutSplash) await passSplash(page);
-  await page.waitForURL(/\/home$/, { timeout: 30000 });
+  await page.waitForURL(/\/home\/posts$/, { timeout: 30000 });
   return { context, page, consoleLines, user };
 }
 

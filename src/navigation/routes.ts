@@ -1,5 +1,7 @@
 import type { NavigationProp } from '@react-navigation/native';
 
+import type { TabName } from './addresses';
+
 /** Named routes of the app. Two have no leading slash; the others do. */
 export const Routes = {
   firstScreen: 'firstScreen',
@@ -19,22 +21,34 @@ export const Pages = {
   aboutUs: 'aboutUs',
   youtubePlayer: 'youtubePlayer',
   videoPlayer: 'videoPlayer',
+  // The addresses of single items: each finds its item, then shows it as a tap on it would.
+  post: 'post',
+  podcast: 'podcast',
+  video: 'video',
+  // An address of the app that names nothing it has.
+  missing: 'missing',
 } as const;
 
 export type RootStackParamList = {
   splash: undefined;
   firstScreen: undefined;
-  homeScreen: undefined;
+  homeScreen: { tab?: TabName } | undefined;
   '/login': undefined;
   '/player': undefined;
   '/change': undefined;
   '/signup': undefined;
-  webView: { url?: string; title?: string };
+  /** `post`: the id of the post shown, which names the page's address. */
+  webView: { url?: string; title?: string; post?: string };
   notifications: undefined;
   forgotPassword: undefined;
   aboutUs: undefined;
-  youtubePlayer: { url: string };
-  videoPlayer: { url: string };
+  /** `video`: the id of the video played, which names the page's address. */
+  youtubePlayer: { url: string; video?: string; title?: string };
+  videoPlayer: { url: string; video?: string; title?: string };
+  post: { id: string };
+  podcast: { id: string; t?: number };
+  video: { id: string };
+  missing: undefined;
 };
 
 export type AppNavigation = NavigationProp<RootStackParamList>;
@@ -43,7 +57,7 @@ export type AppNavigation = NavigationProp<RootStackParamList>;
 export const webPaths: Record<keyof RootStackParamList, string> = {
   splash: '',
   firstScreen: 'welcome',
-  homeScreen: 'home',
+  homeScreen: 'home/:tab?',
   '/login': 'login',
   '/player': 'player',
   '/change': 'change',
@@ -54,4 +68,8 @@ export const webPaths: Record<keyof RootStackParamList, string> = {
   aboutUs: 'about',
   youtubePlayer: 'watch',
   videoPlayer: 'play',
+  post: 'post/:id',
+  podcast: 'podcast/:id',
+  video: 'video/:id',
+  missing: 'missing',
 };

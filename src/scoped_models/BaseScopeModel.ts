@@ -120,7 +120,8 @@ export class BaseScopeModel {
     this.songs = list;
   }
 
-  async setPlayerCurrentIndex(i: number, context: ModelContext): Promise<void> {
+  /** Plays the playlist's podcast at `i`: from `startAt` when given, else from where it was left. */
+  async setPlayerCurrentIndex(i: number, context: ModelContext, startAt?: Micros): Promise<void> {
     this.playerCurrentIndex = i;
     if (!Number.isInteger(i) || i < 0 || i >= this.songs.length) {
       console.warn(`setPlayerCurrentIndex: ${i} is outside the playlist of ${this.songs.length}; nothing plays`);
@@ -137,8 +138,8 @@ export class BaseScopeModel {
     const id = typeof song._id === 'string' && song._id ? song._id : null;
     this.session.trackStarting(id);
     // A podcast heard before goes on from where it was left (less a short lead-in).
-    const startAt = id ? await this.session.resume.startPosition(id) : 0;
-    const started = this.play(context, UPLOAD_PREFIX + file, startAt);
+    const from = startAt ?? (id ? await this.session.resume.startPosition(id) : 0);
+    const started = this.play(context, UPLOAD_PREFIX + file, from);
     // Named once the play has been asked for: the lock screen shows the name when it plays.
     this.audioPlayer.setNowPlaying({ title, artworkUrl: image });
     await started;

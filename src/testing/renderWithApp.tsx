@@ -29,6 +29,10 @@ const ALL_ROUTES: (keyof RootStackParamList)[] = [
   'aboutUs',
   'youtubePlayer',
   'videoPlayer',
+  'post',
+  'podcast',
+  'video',
+  'missing',
 ];
 
 export interface RenderWithAppOptions {

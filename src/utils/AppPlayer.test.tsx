@@ -3,9 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type React from 'react';
 import { View } from 'react-native';
 
-import { UPLOAD_PREFIX } from '@/config';
+import { settings, UPLOAD_PREFIX } from '@/config';
 import { audioServiceFactory } from '@/platform/audio';
 import { createFakeAudioService, type FakeAudioService } from '@/platform/audio/fake';
+import { shareService } from '@/platform/share';
+import { createFakeShare } from '@/platform/share/fake';
 import { BaseScopeModel } from '@/scoped_models/BaseScopeModel';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { AppPlayer } from './AppPlayer';
@@ -207,6 +209,19 @@ describe('full-screen player', () => {
     expect(screen.getByText('35:00')).toBeTruthy();
     // Until this view's own first position report the bar stands at 1 second.
     expect(screen.getByLabelText('Position')).toHaveAccessibilityValue({ text: '0%' });
+  });
+
+  it('shares the episode\'s address at the moment heard now', async () => {
+    const share = createFakeShare();
+    shareService.set(share);
+    await openAt(0);
+    passStartup();
+    act(() => audio.reportDuration(100 * S));
+    act(() => audio.reportPosition(25.7 * S));
+    fireEvent.press(screen.getByRole('button', { name: 'Share at current time' }));
+    await act(async () => {});
+    expect(share.shared).toEqual([{ title: 'Morning talk', url: `${settings.publicUrl}/podcast/${songs[0]._id}?t=25` }]);
+    shareService.reset();
   });
 
   it('the seek bar follows position reports', async () => {

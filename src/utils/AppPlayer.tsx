@@ -16,6 +16,7 @@ import { ACCENT } from '@/theme/colors';
 import { SharedElement } from '@/theme/sharedElement/SharedElement';
 import { MaterialCommunityIcons, MaterialIcons } from '@/utils/icons';
 import { Gradient } from './Gradient';
+import { sharePlace } from './sharePlace';
 import { nextSpeed, speedText } from './appPlayer/playbackSpeed';
 import { INITIAL_POSITION, _getThingsOnStartup, currentSong, textOf } from './appPlayer/playerListeners';
 import { seekTarget, shownTime, wholeSeconds } from './appPlayer/time';
@@ -142,12 +143,24 @@ function FullScreen({ model, context, currentPosition }: { model: BaseScopeModel
   const onSeek = (report: ProgressValue) => {
     void model.audioPlayer.seek(seekTarget(model.duration, report.progress));
   };
+  const songId = typeof song?._id === 'string' && song._id !== '' ? song._id : null;
+  // The episode's address with the moment heard now, so the link starts where the listener is.
+  const shareAtCurrentTime = () => {
+    if (songId) void sharePlace({ kind: 'podcast', id: songId, t: wholeSeconds(currentPosition) }, textOf(song, 'audioTitle'));
+  };
 
   return (
     <View style={[styles.full, { backgroundColor: theme.colors.background, paddingTop: insets.top + 12, paddingBottom: insets.bottom + 16 }]}>
-      <Text style={[styles.heading, textColor]} accessibilityRole="header">
-        Podcast
-      </Text>
+      <View style={styles.headingRow}>
+        <Text style={[styles.heading, textColor]} accessibilityRole="header">
+          Podcast
+        </Text>
+        {songId ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="Share at current time" onPress={shareAtCurrentTime} style={styles.share}>
+            <MaterialIcons name="share" size={24} color={ACCENT} />
+          </Pressable>
+        ) : null}
+      </View>
       <Cover url={coverUrl(model)} size={120} style={styles.fullCover} whole />
       <Text style={[styles.fullTitle, textColor]}>{textOf(song, 'audioTitle')}</Text>
       <View style={styles.seek}>
@@ -225,7 +238,9 @@ const styles = StyleSheet.create({
   miniTitleText: { color: 'white', fontSize: 12 },
   miniButton: { position: 'absolute', right: 6, top: 6, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   full: { flex: 1, paddingHorizontal: 16 },
-  heading: { fontSize: 18, textAlign: 'center', marginBottom: 12 },
+  headingRow: { justifyContent: 'center', minHeight: 48, marginBottom: 12 },
+  heading: { fontSize: 18, textAlign: 'center' },
+  share: { position: 'absolute', right: 0, top: 0, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   coverFallback: { backgroundColor: ACCENT },
   fullCover: { flexGrow: 1, flexShrink: 1, flexBasis: 200, width: '100%', borderRadius: 8, overflow: 'hidden' },
   fullTitle: { fontSize: 18, textAlign: 'center', marginVertical: 16 },

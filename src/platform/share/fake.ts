@@ -1,11 +1,12 @@
-import type { ShareService } from './index';
+import type { ShareOutcome, SharedLink, ShareService } from './index';
 
-export function createFakeShare(): ShareService & { shared: string[] } {
-  const shared: string[] = [];
+export function createFakeShare(outcome: ShareOutcome = 'shared'): ShareService & { shared: SharedLink[] } {
+  const shared: SharedLink[] = [];
   return {
     shared,
-    async shareText(text) {
-      shared.push(text);
+    async shareLink(link) {
+      shared.push(link);
+      return outcome;
     },
   };
 }

@@ -1,4 +1,4 @@
-import { Share } from 'react-native';
+import { Platform, Share } from 'react-native';
 
 import { platformShare } from './share';
 
@@ -6,27 +6,41 @@ import { platformShare } from './share';
 // Share's own type.
 let share: jest.SpiedFunction<typeof Share.share>;
 let logs: string[];
+const os = Platform.OS;
 beforeEach(() => {
   share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
   logs = [];
   jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void logs.push(args.join(' ')));
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  Platform.OS = os;
+});
+
+const link = { title: 'Long Road', url: 'https://zelvora.example/podcast/p3' };
 
 describe('native share sheet', () => {
   it.each([
-    ['shared', { action: Share.sharedAction, activityType: 'com.apple.UIKit.activity.Mail' }],
-    ['dismissed', { action: Share.dismissedAction }],
-  ])('hands the sheet the one text, no subject or title, and settles when it is %s', async (_name, answer) => {
-    share.mockResolvedValue(answer);
-    await expect(platformShare.shareText('https://youtu.be/abcdefghijk')).resolves.toBeUndefined();
-    expect(share.mock.calls).toEqual([[{ message: 'https://youtu.be/abcdefghijk' }]]);
+    ['ios', { message: 'Long Road', url: 'https://zelvora.example/podcast/p3' }],
+    ['android', { title: 'Long Road', message: 'Long Road\nhttps://zelvora.example/podcast/p3' }],
+  ] as const)('on %s hands the sheet the title and the address', async (platform, content) => {
+    Platform.OS = platform;
+    await expect(platformShare.shareLink(link)).resolves.toBe('shared');
+    expect(share.mock.calls).toEqual([[content]]);
     expect(logs).toEqual([]);
   });
 
-  it('a sheet that cannot open is logged, never thrown to the screen', async () => {
+  it.each([
+    ['shared', { action: Share.sharedAction, activityType: 'com.apple.UIKit.activity.Mail' }],
+    ['dismissed', { action: Share.dismissedAction }],
+  ])('settles when the sheet is %s', async (_name, answer) => {
+    share.mockResolvedValue(answer);
+    await expect(platformShare.shareLink(link)).resolves.toBe('shared');
+  });
+
+  it('a sheet that cannot open is logged and answered as failed, never thrown to the screen', async () => {
     share.mockRejectedValue(new Error('no activity to show the sheet'));
-    await expect(platformShare.shareText('text')).resolves.toBeUndefined();
+    await expect(platformShare.shareLink(link)).resolves.toBe('failed');
     expect(logs).toEqual(['share failed: Error: no activity to show the sheet']);
   });
 });

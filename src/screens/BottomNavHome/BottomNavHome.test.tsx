@@ -2,7 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, RefreshControl, Text } from 'react-native';
 
-import { UPLOAD_PREFIX } from '@/config';
+import { settings, UPLOAD_PREFIX } from '@/config';
 import { AllPostsResponse, Data, type AllPostsRequest, type LikePostRequest } from '@/models';
 import { shareService } from '@/platform/share';
 import { createFakeShare } from '@/platform/share/fake';
@@ -250,13 +250,13 @@ describe('BottomNavHome', () => {
   it.each([
     ['a file name', 'story.html', `${UPLOAD_PREFIX}story.html`],
     ['an absolute address', 'https://news.example/story', 'https://news.example/story'],
-  ])('shares and opens the same address for %s', async (_name, posturl, address) => {
+  ])('shares the post\'s address in the app and opens %s in the in-app page', async (_name, posturl, address) => {
     await showFeed();
     await reply(0, [post('a', { posturl })]);
     fireEvent.press(screen.getByRole('button', { name: 'Share' }));
-    await waitFor(() => expect(share.shared).toEqual([address]));
+    await waitFor(() => expect(share.shared).toEqual([{ title: 'Title a', url: `${settings.publicUrl}/post/a` }]));
     fireEvent.press(screen.getByRole('button', { name: /^Open post/ }));
-    expect(await screen.findByText(`page ${JSON.stringify({ url: address, title: 'Title a' })}`)).toBeTruthy();
+    expect(await screen.findByText(`page ${JSON.stringify({ url: address, title: 'Title a', post: 'a' })}`)).toBeTruthy();
   });
 
   it('lets the placeholder picture swallow taps while the title opens the post', async () => {

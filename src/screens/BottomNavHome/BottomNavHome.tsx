@@ -77,7 +77,7 @@ export function BottomNavHome() {
   // The row callbacks and the header keep their identity across redraws, so a keystroke in the
   // search redraws only the rows whose post or like mark changed, not every mounted row.
   const open = useCallback(
-    (post: Data) => navigation.navigate(Pages.webView, { url: postAddress(post.posturl), title: post.postTitle }),
+    (post: Data) => navigation.navigate(Pages.webView, { url: postAddress(post.posturl), title: post.postTitle, ...(post._id ? { post: post._id } : {}) }),
     [navigation],
   );
   const like = useCallback((post: Data) => feed.like(post), [feed]);

@@ -1,6 +1,6 @@
 import { UPLOAD_PREFIX } from '@/config';
 import { AllPostsRequest, LikePostRequest, type AllPostsResponse, type Data } from '@/models';
-import { shareService } from '@/platform/share';
+import { sharePlace } from '@/utils/sharePlace';
 import { WebService } from '@/web/WebService';
 import { filterRecords, prepareFilterWhenIdle } from '@/utils/filterList';
 import type { SnackBarKey } from '@/utils/SnackBarKey';
@@ -118,8 +118,13 @@ export class PostsFeed extends ListStore<PostsFeedState> {
     });
   }
 
+  /** Shares the post's address in the app (a post without an id has none, and shares nothing). */
   share(post: Data): Promise<void> {
-    return shareService.get().shareText(postAddress(post.posturl));
+    if (!post._id) {
+      console.log('A post without an id has no address to share');
+      return Promise.resolve();
+    }
+    return sharePlace({ kind: 'post', id: post._id }, post.postTitle ?? '', this.snackKey);
   }
 
   private load(): Promise<void> {

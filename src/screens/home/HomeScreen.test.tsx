@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { placeOfLink } from '@/navigation/addresses';
+import { arrive, pendingArrival } from '@/navigation/arrivals';
 import { audioServiceFactory } from '@/platform/audio';
 import { createFakeAudioService } from '@/platform/audio/fake';
 import { BaseScopeModel } from '@/scoped_models/BaseScopeModel';
@@ -99,5 +101,32 @@ describe('HomeScreen', () => {
     expect(screen.getByText('promotions 0')).toBeTruthy();
     act(() => model.setBottomNavigationIndex({ index: 1 }));
     expect(screen.getByText('podcasts 0')).toBeTruthy();
+  });
+});
+
+describe('HomeScreen and links that opened the app', () => {
+  it('opens a link that waited for sign-in, once, and one that arrives while home shows', async () => {
+    arrive(placeOfLink('zelvora://notifications', [], 'zelvora'));
+    const { currentRoute, navigationRef } = await mount();
+    expect(currentRoute()).toBe('notifications');
+    expect(pendingArrival()).toBeNull();
+    act(() => navigationRef.goBack());
+    expect(currentRoute()).toBe('homeScreen');
+    // Nothing waits any more: home shown again opens nothing by itself.
+    await act(async () => {});
+    expect(currentRoute()).toBe('homeScreen');
+
+    act(() => arrive(placeOfLink('https://zelvora.example/home/videos', ['https://zelvora.example'], 'zelvora')));
+    expect(screen.getByText('videos 0')).toBeTruthy();
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ tab: 'videos' });
+    act(() => arrive(placeOfLink('zelvora://podcast/p3?t=30', [], 'zelvora')));
+    expect(currentRoute()).toBe('podcast');
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: 'p3', t: 30 });
+  });
+
+  it('sends a link that names nothing of the app to the not-available page', async () => {
+    arrive({ kind: 'unknown' });
+    const { currentRoute } = await mount();
+    expect(currentRoute()).toBe('missing');
   });
 });

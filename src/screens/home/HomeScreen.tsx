@@ -1,14 +1,20 @@
+import { useNavigation } from '@react-navigation/native';
 import type React from 'react';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { TAB_NAMES } from '@/navigation/addresses';
+import { takeArrivals } from '@/navigation/arrivals';
+import type { AppNavigation } from '@/navigation/routes';
 import { useModel, useModelValue } from '@/scoped_models/ModelProvider';
 import { BottomNavHome } from '@/screens/BottomNavHome/BottomNavHome';
 import { PodcastScreen } from '@/screens/podcast/PodcastScreen';
 import { PromoScreen } from '@/screens/promo/PromoScreen';
 import { SettingScreen } from '@/screens/setting/SettingScreen';
+import { useSignInRenewal } from '@/screens/setting/signOut';
 import { VideoScreen } from '@/screens/video/VideoScreen';
 import { BottomNavigation } from './BottomNavigation';
+import { openPlace } from './openPlace';
 import { useHomePushSetup } from './pushSetup';
 
 /** The five tab screens, in bar order. */
@@ -24,6 +30,7 @@ function createTabScreens(): React.ComponentType[] {
 export function HomeScreen() {
   const [tabs] = useState(createTabScreens);
   useHomePushSetup();
+  useSignInRenewal();
   const model = useModel();
   // The model notifies on every playback event (a start, each position report); the shell and
   // its bar are drawn again only when the selected tab changes, and the parts of a tab that
@@ -34,6 +41,14 @@ export function HomeScreen() {
   const tab = useMemo(() => <Tab key={index} />, [Tab, index]);
 
   const onTabClick = (i: number) => model.setBottomNavigationIndex({ index: i });
+
+  const navigation = useNavigation<AppNavigation>();
+  // The selected tab names the page's address ("/home/podcasts").
+  useEffect(() => {
+    navigation.setParams({ tab: TAB_NAMES[index] });
+  }, [navigation, index]);
+  // A link that opened the app (or arrives while home shows) is opened from here, once.
+  useEffect(() => takeArrivals((place) => openPlace(place, navigation, model)), [navigation, model]);
 
   return (
     <View style={styles.screen}>

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { FlatList } from 'react-native';
 
-import { UPLOAD_PREFIX } from '@/config';
+import { settings, UPLOAD_PREFIX } from '@/config';
 import { LikePodcastRequest } from '@/models';
 import { audioServiceFactory } from '@/platform/audio';
 import { createFakeAudioService, type FakeAudioService } from '@/platform/audio/fake';
@@ -137,12 +137,12 @@ describe('PodcastScreen likes and shares', () => {
     expect(backend.of('likePodcast')).toHaveLength(2);
   });
 
-  it('shares exactly the audio address and sends nothing', async () => {
+  it('shares the episode\'s address in the app with its title, and sends nothing', async () => {
     const share = createFakeShare();
     shareService.set(share);
     await loaded();
     fireEvent.press(screen.getAllByRole('button', { name: 'Share' })[2]);
-    expect(share.shared).toEqual([`${UPLOAD_PREFIX}p3.mp3`]);
+    await waitFor(() => expect(share.shared).toEqual([{ title: expect.any(String), url: `${settings.publicUrl}/podcast/p3` }]));
     expect(backend.calls).toHaveLength(1);
     expect(screen.getAllByText('3 shared')).toHaveLength(4);
   });

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { shareService } from '@/platform/share';
 import { useModel, useModelContext } from '@/scoped_models/ModelProvider';
 import { AppPlayer } from '@/utils/AppPlayer';
 import { SnackBarHost, useSnackBarKey } from '@/utils/SnackBarHost';
@@ -16,7 +15,8 @@ import { PlayTarget } from '@/utils/PlayTarget';
 import { useScreenContext } from '@/utils/ScreenContext';
 import { SearchBar } from '@/utils/SearchBar';
 import { useStore } from '@/utils/StateStore';
-import { featuredPosition, isLiked, PodcastList, positionOf, shareText, type Podcast } from './podcastState';
+import { sharePlace } from '@/utils/sharePlace';
+import { featuredPosition, isLiked, podcastId, PodcastList, positionOf, type Podcast } from './podcastState';
 
 export const FEATURED_HEADING = 'Featured';
 export const FRESH_HEADING = 'Fresh on Zelvora Studios';
@@ -45,12 +45,12 @@ export function PodcastScreen() {
   const like = (podcast: Podcast) => void list.like(podcast);
 
   const share = (podcast: Podcast) => {
-    const text = shareText(podcast);
-    if (text === null) {
-      console.log(`Podcast ${String(podcast._id)} has no audio file to share`);
+    const id = podcastId(podcast);
+    if (id === null) {
+      console.log('A podcast without an id has no address to share');
       return;
     }
-    void shareService.get().shareText(text);
+    void sharePlace({ kind: 'podcast', id }, shownText(podcast.audioTitle), pageKey);
   };
 
   const playAt = (position: number, why: string) => {

@@ -2,7 +2,7 @@ import { LikePodcastRequest } from '@/models';
 import { filterRecords } from '@/utils/filterList';
 import type { SnackBarKey } from '@/utils/SnackBarKey';
 import { ListStore, type LoadStatus } from '@/utils/listStateStore';
-import { likeCount, uploadAddress } from '@/utils/mediaRecord';
+import { likeCount } from '@/utils/mediaRecord';
 import type { ScreenContext } from '@/utils/ScreenContext';
 import { asObjectList, type JsonObject } from '@/web/json';
 import { WebService } from '@/web/WebService';
@@ -93,9 +93,9 @@ export function featuredPosition(playlist: readonly Podcast[], featured: Podcast
   return playlist.findIndex((p) => p._id === id);
 }
 
-/** What a share offers: the audio address, upload prefix followed by "audioFile" (null without one). */
-export function shareText(podcast: Podcast): string | null {
-  return uploadAddress(podcast.audioFile);
+/** The id that names a podcast's address; null for a record without one (it cannot be shared). */
+export function podcastId(podcast: Podcast): string | null {
+  return typeof podcast._id === 'string' && podcast._id !== '' ? podcast._id : null;
 }
 
 /** The podcast screen's data and named operations, apart from drawing and playback. */

@@ -1,3 +1,4 @@
+import { settings } from '@/config';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { LikeVideoRequest, VideoByCategoryRequest } from '@/models';
@@ -192,12 +193,12 @@ describe('VideoScreen likes and shares', () => {
     expect(backend.of('likeVideo')).toHaveLength(2);
   });
 
-  it('shares the video address unchanged', async () => {
+  it('shares the video\'s address in the app with its title', async () => {
     const share = createFakeShare();
     shareService.set(share);
     await loaded();
     fireEvent.press(screen.getAllByRole('button', { name: 'Share' })[2]);
-    expect(share.shared).toEqual(['https://youtu.be/v3']);
+    await waitFor(() => expect(share.shared).toEqual([{ title: expect.any(String), url: `${settings.publicUrl}/video/v3` }]));
   });
 });
 
@@ -221,7 +222,7 @@ describe('VideoScreen play routing', () => {
     const { currentRoute, navigationRef } = await loaded([video('v1', 'Clip', 'x', url)]);
     fireEvent.press(screen.getByRole('button', { name: 'Play Clip' }));
     await waitFor(() => expect(currentRoute()).toBe('videoPlayer'));
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ url });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ url, video: 'v1', title: 'Clip' });
     expect(opener.opened).toEqual([]);
   });
 
@@ -231,7 +232,7 @@ describe('VideoScreen play routing', () => {
     const { currentRoute, navigationRef } = await loaded([video('v1', 'Clip', 'x', 'abcdefghijk')]);
     fireEvent.press(screen.getByRole('button', { name: 'Play Clip' }));
     await waitFor(() => expect(currentRoute()).toBe('youtubePlayer'));
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ url: 'abcdefghijk' });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ url: 'abcdefghijk', video: 'v1', title: 'Clip' });
     expect(opener.opened).toEqual([]);
   });
 });

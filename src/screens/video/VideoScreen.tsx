@@ -6,7 +6,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Pages, type AppNavigation } from '@/navigation/routes';
-import { shareService } from '@/platform/share';
+import { sharePlace } from '@/utils/sharePlace';
 import { linkColourFor } from '@/theme/appTheme';
 import { ACCENT } from '@/theme/colors';
 import { AppPlayer } from '@/utils/AppPlayer';
@@ -34,6 +34,12 @@ export const ALL_TILE = 'All';
 const categoryKey = (category: Category): string | null => (category._id == null ? null : String(category._id));
 
 /** The videos tab: the categories strip, the mini player and the videos, with search and likes. */
+/** What names a player page after its video: its id (the page's address) and its title. */
+function videoPage(video: Video | undefined): { video?: string; title?: string } {
+  if (!video || typeof video._id !== 'string' || video._id === '') return {};
+  return { video: video._id, title: shownText(video.videoTitle) };
+}
+
 export function VideoScreen() {
   const context = useScreenContext();
   const navigation = useNavigation<AppNavigation>();
@@ -54,19 +60,23 @@ export function VideoScreen() {
   const like = (video: Video) => void list.like(video);
 
   const share = (video: Video) => {
-    void shareService.get().shareText(videoAddress(video));
+    if (typeof video._id !== 'string' || video._id === '') {
+      console.log('A video without an id has no address to share');
+      return;
+    }
+    void sharePlace({ kind: 'video', id: video._id }, shownText(video.videoTitle), snackKey);
   };
 
-  const playYoutubeVideo = (url: string) => {
-    navigation.navigate(Pages.youtubePlayer, { url });
+  const playYoutubeVideo = (url: string, video?: Video) => {
+    navigation.navigate(Pages.youtubePlayer, { url, ...videoPage(video) });
   };
 
   const play = (video: Video) => {
     const url = videoAddress(video);
     const route = playRoute(url);
     if (route === 'launch') void _launchURL(url);
-    else if (route === 'media') navigation.navigate(Pages.videoPlayer, { url });
-    else playYoutubeVideo(url);
+    else if (route === 'media') navigation.navigate(Pages.videoPlayer, { url, ...videoPage(video) });
+    else playYoutubeVideo(url, video);
   };
 
   /** One tile of the strip; the tile of the videos shown is framed and underlined in the accent colour. */
