@@ -133,6 +133,8 @@ const agentFor = (address) => {
 };
 
 let port = 0;
+/** Set when the soak is stopped from outside: no new requests, no more rows. */
+let halted = false;
 const freshWindow = () => ({ latencies: [], signIns: [], requests: 0, errors: 0, limited: 0, busy: 0 });
 const stats = { started: 0, inFlight: 0, window: freshWindow(), errors: 0, errorKinds: new Map() };
 
@@ -359,28 +361,24 @@ const operations = [
       const a = pick(accounts);
       if (a.busy || openStreams >= MAX_STREAMS) return;
       openStreams++;
-      try {
-        await new Promise((resolve, reject) => {
-          // A connection of its own, dropped from this side after a while, as a phone going away.
-          const req = http.request({ host: '127.0.0.1', port, path: `/dev/push/stream?userId=${a.id}`, headers: { cookie: a.cookie }, agent: false }, (res) => {
-            if (res.statusCode !== 200) {
-              res.resume();
-              return reject(Object.assign(new Error(`status ${res.statusCode}`), { kind: `status ${res.statusCode}` }));
-            }
-            res.once('data', () => resolve());
-            const hold = 2000 + rand(20_000);
-            setTimeout(() => req.destroy(), hold).unref();
-          });
-          req.on('error', (e) => (e.code === 'ECONNRESET' ? resolve() : reject(e)));
-          req.on('close', () => {
-            openStreams--;
-          });
-          req.end();
+      await new Promise((resolve, reject) => {
+        // A connection of its own, dropped from this side after a while, as a phone going away.
+        const req = http.request({ host: '127.0.0.1', port, path: `/dev/push/stream?userId=${a.id}`, headers: { cookie: a.cookie }, agent: false }, (res) => {
+          if (res.statusCode !== 200) {
+            res.resume();
+            return reject(Object.assign(new Error(`status ${res.statusCode}`), { kind: `status ${res.statusCode}` }));
+          }
+          res.once('data', () => resolve());
+          const hold = 2000 + rand(20_000);
+          setTimeout(() => req.destroy(), hold).unref();
         });
-      } catch (e) {
-        openStreams--;
-        throw e;
-      }
+        req.on('error', (e) => (e.code === 'ECONNRESET' ? resolve() : reject(e)));
+        // Fires once for every outcome: refused, dropped or failed.
+        req.on('close', () => {
+          openStreams--;
+        });
+        req.end();
+      });
     },
   ],
   [
@@ -508,6 +506,7 @@ async function main() {
   // Stopped from outside: the server and its data folder go too.
   for (const signal of ['SIGINT', 'SIGTERM']) {
     process.once(signal, () => {
+      halted = true;
       console.log(`soak: stopped by ${signal}`);
       void server.stop().finally(() => {
         rmSync(dataDir, { recursive: true, force: true });
@@ -540,7 +539,7 @@ async function main() {
     };
     const rssTimer = setInterval(readRss, 2000);
     const tick = setInterval(() => {
-      if (stopped || stats.started >= MAX_REQUESTS || stats.inFlight >= MAX_IN_FLIGHT) return;
+      if (stopped || halted || stats.started >= MAX_REQUESTS || stats.inFlight >= MAX_IN_FLIGHT) return;
       const [, name, run] = chooseOperation();
       void timed(name, run);
     }, 1000 / RATE);
@@ -552,6 +551,7 @@ async function main() {
       const lat = w.latencies.sort((a, b) => a - b);
       const signIns = w.signIns.sort((a, b) => a - b);
       const probe = await server.probe();
+      if (halted) return new Promise(() => {});
       if (server.exited()) throw new Error(`${server.exited()} during the run:\n${server.stderr()}`);
       readRss();
       const figures = processFigures(server.child.pid);

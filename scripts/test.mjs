@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-const STEPS = ['typecheck', 'lint', 'test:unit', 'check:native', 'test:build', 'test:e2e'];
+const STEPS = ['typecheck', 'lint', 'test:unit', 'test:probe', 'check:native', 'test:build', 'test:e2e'];
 
 const SOAK = ['scripts/soak.mjs', '--minutes', '10', '--rate', '5', '--loose-latency'];
 

@@ -15,6 +15,10 @@ import type { ApiContext } from './context';
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD = 5;
 
+// The refusal of an e-mail address that an account already answers to. It neither confirms nor
+// denies that the account exists, and comes after the same work as a sign-up that succeeds.
+export const ACCOUNT_NOT_CREATED = "We couldn't create this account; if you already have one, sign in or reset your password.";
+
 export function registerAccountRoutes({ api, db, base, sessions, limits }: ApiContext): void {
   const q = {
     userByLogin: db.prepare<[string, string], UserRow>('SELECT * FROM users WHERE userEmail = ? OR userName = ? ORDER BY (userEmail IS NOT NULL) DESC LIMIT 1'),
@@ -92,15 +96,16 @@ export function registerAccountRoutes({ api, db, base, sessions, limits }: ApiCo
     if (!userName) return fail('Enter a user name.');
     if (userName.includes('@')) return fail('A user name cannot contain "@".');
     if (req.body.userPassword.length < MIN_PASSWORD) return fail(`The password must have at least ${MIN_PASSWORD} characters.`);
-    if (taken(userEmail)) return fail('An account with this e-mail address already exists.');
-    if (taken(userName)) return fail('This user name is already taken.');
+    // Hashed before anything is looked up, so a taken address answers no sooner than a free one.
     const passwordHash = await hashPassword(req.body.userPassword);
+    if (taken(userEmail)) return fail(ACCOUNT_NOT_CREATED);
+    if (taken(userName)) return fail('This user name is already taken.');
     const _id = newId();
     try {
       q.insertUser.run({ _id, name, userName, userEmail, userPhone: req.body.userPhone ?? '', passwordHash, socialId: null, deviceId: req.body.deviceId ?? null, now: new Date().toISOString() });
     } catch (e) {
       // Another sign-up with the same address or name won the race while the hash was computed.
-      if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return fail('An account with this e-mail address or user name already exists.');
+      if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return fail(ACCOUNT_NOT_CREATED);
       throw e;
     }
     welcome(_id);
@@ -120,7 +125,7 @@ export function registerAccountRoutes({ api, db, base, sessions, limits }: ApiCo
     const userEmail = req.body.userEmail?.trim() || null;
     // An address that signs another account in (as its e-mail or its user name) is not given
     // to an unverified social sign-in: the other account would lose its sign-in to it.
-    if (userEmail && taken(userEmail)) return fail('An account with this e-mail address already exists; sign in with your password.');
+    if (userEmail && taken(userEmail)) return fail(ACCOUNT_NOT_CREATED);
     const name = req.body.name?.trim() ?? '';
     const wanted = (req.body.userName?.trim() || name.replace(/\s+/g, '') || 'reader').replace(/@/g, '');
     let userName = wanted;
