@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ScreenContext } from './ScreenContext';
 
@@ -110,21 +110,4 @@ export function withLike<T>(marks: LikedMarks<T>, record: T): LikedMarks<T> {
   const next = new Set(marks);
   next.add(record);
   return next;
-}
-
-/**
- * The rows a list draws: a new list first as only its first `first` records (enough to fill the
- * screen), then, once that frame has been painted, the whole of it. A keystroke in a search thus
- * mounts only the rows on screen before the matches show; the rows beyond the screen come in
- * the next step, a background render that a further change can interrupt. The returned list
- * keeps its identity while `rows` does.
- */
-export function useFirstRowsFirst<T>(rows: readonly T[], first: number): readonly T[] {
-  const [widened, setWidened] = useState<readonly T[] | null>(null);
-  const head = useMemo(() => (rows.length > first ? rows.slice(0, first) : rows), [rows, first]);
-  const widen = useAfterPaint(useCallback((list: readonly T[]) => startTransition(() => setWidened(list)), []));
-  useEffect(() => {
-    if (widened !== rows && head !== rows) widen(rows);
-  }, [rows, head, widened, widen]);
-  return widened === rows ? rows : head;
 }

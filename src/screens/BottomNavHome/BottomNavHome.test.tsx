@@ -218,21 +218,15 @@ describe('BottomNavHome', () => {
     expect(pull().props.refreshing).toBe(false);
   });
 
-  it('builds only the first rows of a long list: the rows of one screen first, the rest of the list once they are painted', async () => {
+  it('builds only the first rows of a long list, and a search keeps the rows it still shows', async () => {
     await showFeed();
-    const posts = Array.from({ length: 50 }, (_, i) => post(`p${i}`));
-    await reply(0, posts);
-    expect(shownTitles()).toEqual(['Title p0', 'Title p1', 'Title p2']);
-    await painted();
+    await reply(0, Array.from({ length: 50 }, (_, i) => post(`p${i}`)));
     expect(shownTitles()).toHaveLength(50);
     expect(titles().length).toBeLessThanOrEqual(3);
-    // A search: its first matches first, in the same way, and the rows kept are the same rows.
-    const firstRow = screen.getByText('Title p1');
+    const row = screen.getByText('Title p1');
     await typeSearch('p1');
-    expect(shownTitles()).toEqual(['Title p1', 'Title p10', 'Title p11']);
-    expect(screen.getByText('Title p1')).toBe(firstRow);
-    await painted();
     expect(shownTitles()).toEqual(['Title p1', ...Array.from({ length: 10 }, (_, i) => `Title p1${i}`)]);
+    expect(screen.getByText('Title p1')).toBe(row);
   });
 
   it('applies only the reply to the latest load when replies arrive out of order', async () => {

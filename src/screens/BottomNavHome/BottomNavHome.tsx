@@ -9,7 +9,7 @@ import { Pages, type AppNavigation } from '@/navigation/routes';
 import { ACCENT, TAMIL_TAB } from '@/theme/colors';
 import { AppPlayer } from '@/utils/AppPlayer';
 import { SnackBarHost, useSnackBarKey } from '@/utils/SnackBarHost';
-import { useAfterPaint, useFirstRowsFirst, usePullRefresh } from '@/utils/listState';
+import { useAfterPaint, usePullRefresh } from '@/utils/listState';
 import { useTransitionStore } from '@/utils/listStateStore';
 import { ListStatus, ReloadControl } from '@/utils/listStateViews';
 import { Logo } from '@/utils/Logo';
@@ -30,8 +30,6 @@ export const NO_POSTS_TEXT = 'No adds to show!';
 export const FEED_LIST_WINDOW = { initialNumToRender: 2, maxToRenderPerBatch: 2, windowSize: 3 } as const;
 
 const NO_ROWS: readonly Data[] = [];
-/** Rows that fill the screen below the header (a row is at least 300 points high). */
-export const FIRST_ROWS = 3;
 const postKey = (post: Data, index: number) => post._id ?? `post-${index}`;
 
 function LanguageTabs({ isEnglish, onSelect }: { isEnglish: boolean; onSelect: (language: Language) => void }) {
@@ -100,7 +98,6 @@ export function BottomNavHome() {
   const liked = state.liked;
   // The first post of the load (not of a search, so no row changes with the search text).
   const firstPost = state.full[0];
-  const rows = useFirstRowsFirst(state.isLoading || state.failure !== null ? NO_ROWS : state.shown, FIRST_ROWS);
   const renderItem = useCallback<ListRenderItem<Data>>(
     ({ item }) => (
       <PostRow post={item} likes={item.postLikes ?? 0} isLiked={liked.has(item)} onOpen={open} onLike={like} onShare={share} isFirst={item === firstPost} />
@@ -142,7 +139,7 @@ export function BottomNavHome() {
   return (
     <View style={[styles.screen, { paddingTop: insets.top, backgroundColor: theme.colors.background }]}>
       <FlatList
-        data={rows}
+        data={state.isLoading || state.failure !== null ? NO_ROWS : state.shown}
         keyExtractor={postKey}
         extraData={state.liked}
         renderItem={renderItem}
