@@ -1,5 +1,6 @@
 // Journeys off the happy path: a window resized across the wide-window width keeps the app as
-// it was, and the embedded YouTube player that cannot load says so.
+// it was, a framed page that adds history entries with its own script walks back and closes
+// cleanly, and the embedded YouTube player that cannot load says so.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -36,6 +37,67 @@ test('a window resized across 600 points keeps the typed search, the loaded list
   assert.match(page.url(), /\/home\/posts$/, 'no splash came back');
   assert.deepEqual(loads, [], `no request was sent again: ${loads.join(', ')}`);
   await settledScreenshot(page, 'resized-narrow-keeps-search');
+  await context.close();
+});
+
+/** A single-page site: its links change the page with `history.pushState`, never a load. */
+const SPA = `<!doctype html><meta charset="utf-8"><title>Single page</title>
+<h1 id="h">Section one</h1>
+<p><a href="#" id="next">Next section</a></p>
+<script>
+  let n = 1;
+  const show = (k) => { n = k; document.getElementById('h').textContent = 'Section ' + ['one', 'two', 'three'][k - 1]; };
+  document.getElementById('next').addEventListener('click', (e) => {
+    e.preventDefault();
+    history.pushState({ n: n + 1 }, '', '?section=' + (n + 1));
+    show(n + 1);
+  });
+  addEventListener('popstate', (e) => show(e.state ? e.state.n : 1));
+</script>`;
+
+async function openSinglePageSite(page) {
+  const address = `${env.server.url}/server/uploads/single-page-site.html`;
+  await page.route(address, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: SPA }));
+  await page.route('**/server/api/user/allPosts', async (route) => {
+    const reply = await route.fetch();
+    const body = await reply.json();
+    body.data[0].posturl = address;
+    await route.fulfill({ response: reply, json: body });
+  });
+  await openTab(page, 'English');
+  await openPostButton(page, EN_POST).click({ timeout: 15000 });
+  const frame = page.frameLocator('iframe[title="Web page"]');
+  await frame.getByRole('heading', { name: 'Section one' }).waitFor({ timeout: 10000 });
+  return frame;
+}
+
+test("a framed page that adds entries with its own script: Back walks them back, then closes to the app's address", async () => {
+  const { page, context } = await openHome(env);
+  const frame = await openSinglePageSite(page);
+  await frame.getByRole('link', { name: 'Next section' }).click();
+  await frame.getByRole('heading', { name: 'Section two' }).waitFor();
+  await frame.getByRole('link', { name: 'Next section' }).click();
+  await frame.getByRole('heading', { name: 'Section three' }).waitFor();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await frame.getByRole('heading', { name: 'Section two' }).waitFor();
+  assert.match(page.url(), /\/(page|post\/)/, 'the page stays while its own entries walk back');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await frame.getByRole('heading', { name: 'Section one' }).waitFor();
+  assert.match(page.url(), /\/(page|post\/)/);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openPostButton(page, EN_POST).waitFor({ timeout: 10000 });
+  await page.waitForURL(/\/home\/posts$/);
+
+  // The cross after script entries: closed at once, and the address is the app's again.
+  const again = await openSinglePageSite(page);
+  await again.getByRole('link', { name: 'Next section' }).click();
+  await again.getByRole('heading', { name: 'Section two' }).waitFor();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await openPostButton(page, EN_POST).waitFor({ timeout: 10000 });
+  await page.waitForURL(/\/home\/posts$/);
+  assert.equal(await page.locator('iframe[title="Web page"]').count(), 0);
   await context.close();
 });
 

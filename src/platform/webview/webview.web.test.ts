@@ -83,6 +83,27 @@ describe('browser frame', () => {
     expect(h.canGoBack()).toBe(false);
   });
 
+  it('takes a load that follows a step back over a script entry for that step, and a later link as a new page', () => {
+    const t = tab();
+    let now = 0;
+    const h = new FrameHistory(t, () => '', () => now);
+    h.loaded();
+    t.follow('spa#1');
+    t.follow('spa#2');
+    expect(h.wentBack()).toBe(false);
+    t.go(-1);
+    h.loaded(); // the browser loaded the page again for the step back
+    expect(h.depth).toBe(1);
+    expect(h.wentBack()).toBe(false);
+    t.go(-1);
+    expect(h.canGoBack()).toBe(false);
+    // Much later, a link replaces the entries ahead: one page further in.
+    now += 60000;
+    t.follow('b');
+    h.loaded();
+    expect(h.depth).toBe(1);
+  });
+
   it('tells which steps back load a page when links and script entries are mixed', () => {
     const t = tab();
     const h = new FrameHistory(t);

@@ -22,6 +22,9 @@ export interface TabHistory {
   go(delta: number): void;
 }
 
+/** How long after a step back over a script entry a load is taken as part of that step. */
+const SETTLE_AFTER_SCRIPT_BACK_MS = 1500;
+
 /** How an entry of the frame's history was made: by loading a page, or by the page's own script. */
 type EntryKind = 'load' | 'push';
 
@@ -42,6 +45,8 @@ export class FrameHistory {
   depth = 0;
   private loads = 0;
   private pendingBacks = 0;
+  /** Until then a load that adds no entry follows a step back over a script entry, not a new page. */
+  private settlingUntil = 0;
   /** The tab's history length when last read; unknown until the first page has loaded. */
   private lastLength: number | null = null;
   /** The app's own address when the length was last read. */
@@ -51,6 +56,7 @@ export class FrameHistory {
     private readonly tab: Pick<TabHistory, 'length'>,
     /** The app's own address (the tab's, which the frame's entries never change). */
     private readonly appAddress: () => string = () => '',
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   /**
@@ -78,6 +84,12 @@ export class FrameHistory {
     if (this.loads === 1) return;
     if (this.pendingBacks > 0) {
       this.pendingBacks--;
+      return;
+    }
+    // A browser may load the frame's page again when it steps back over an entry a script
+    // added (a frame of its own origin cannot always keep the page): that is the same step.
+    if (added <= 0 && this.now() < this.settlingUntil) {
+      this.settlingUntil = 0;
       return;
     }
     if (added > 0) {
@@ -128,6 +140,8 @@ export class FrameHistory {
     this.depth--;
     const loads = this.kinds[this.depth] === 'load';
     if (loads) this.pendingBacks++;
+    // Only the latest step can be followed by such a load.
+    this.settlingUntil = loads ? 0 : this.now() + SETTLE_AFTER_SCRIPT_BACK_MS;
     return loads;
   }
 
@@ -179,18 +193,10 @@ function WebFramePage({ url, onCreated, onPageFinished, colorScheme, style }: We
       beforeClose: () => {
         const { steps, loads } = state.backToFirst();
         if (steps <= 0) return Promise.resolve();
-        if (!loads) {
-          // Only entries a script added: the frame's page stays and nothing loads. The browser
-          // takes the steps in order, so the app's own step back that follows lands after them.
-          try {
-            tab.go(-steps);
-          } catch {
-            // Nothing more can be done: the app's step back follows all the same.
-          }
-          return Promise.resolve();
-        }
         return new Promise<void>((resolve) => {
-          const timer = setTimeout(done, 1000);
+          // Over entries a script added nothing needs to load, though a browser may load the
+          // page again: the steps are given a moment to be taken before the app's own follows.
+          const timer = setTimeout(done, loads ? 1000 : 400);
           function done() {
             clearTimeout(timer);
             afterLoad = null;
