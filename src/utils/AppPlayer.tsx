@@ -19,7 +19,7 @@ import { Gradient } from './Gradient';
 import { sharePlace } from './sharePlace';
 import { nextSpeed, speedText } from './appPlayer/playbackSpeed';
 import { INITIAL_POSITION, _getThingsOnStartup, currentSong, textOf } from './appPlayer/playerListeners';
-import { seekTarget, shownTime, wholeSeconds } from './appPlayer/time';
+import { seekTarget, shownTime, spokenPosition, wholeSeconds } from './appPlayer/time';
 import type { ProgressValue } from './seekbar/ProgressValue';
 import { SeekBar } from './seekbar/SeekBar';
 
@@ -173,6 +173,7 @@ function FullScreen({ model, context, currentPosition }: { model: BaseScopeModel
           value={wholeSeconds(currentPosition)}
           onValueChanged={onSeek}
           semanticsLabel="Position"
+          semanticsValue={spokenPosition(currentPosition, model.duration)}
         />
       </View>
       <View style={styles.times}>
