@@ -7,19 +7,28 @@ export interface SnackBarAction {
   onPress: () => void;
 }
 
+/** A message bar: its text, an optional button, and whether it tells of a failure. */
+export interface SnackBarMessage {
+  id: number;
+  text: string;
+  action?: SnackBarAction;
+  /** A failure: screen readers interrupt to say it, where other messages wait their turn. */
+  urgent?: boolean;
+}
+
 /** The message bars of one screen frame. */
 export class SnackBarKey {
-  private queue: { id: number; text: string; action?: SnackBarAction }[] = [];
+  private queue: SnackBarMessage[] = [];
   private nextId = 1;
   private listeners = new Set<() => void>();
 
   /** The message on screen now, if any. */
-  get current(): { id: number; text: string; action?: SnackBarAction } | undefined {
+  get current(): SnackBarMessage | undefined {
     return this.queue[0];
   }
 
-  enqueue(message: string, action?: SnackBarAction): void {
-    this.queue = [...this.queue, { id: this.nextId++, text: message, action }];
+  enqueue(message: string, action?: SnackBarAction, urgent = false): void {
+    this.queue = [...this.queue, { id: this.nextId++, text: message, action, urgent }];
     this.emit();
   }
 

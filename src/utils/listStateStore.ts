@@ -64,7 +64,7 @@ export abstract class ListStore<S extends LoadStatus> extends StateStore<S> {
     if (isLoading || failure !== null) {
       this.update({ isLoading: false, failure: text } as Partial<S>);
     } else {
-      FrequentUtils.getInstance().showInSnackBar(text, this.snackKey);
+      FrequentUtils.getInstance().showInSnackBar(text, this.snackKey, { urgent: true });
     }
   }
 

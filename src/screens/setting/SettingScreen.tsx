@@ -94,10 +94,12 @@ export function SettingScreen() {
           <Logo style={styles.logo} />
         </View>
 
-        <View style={styles.darkRow}>
+        {/* The whole row takes the tap, so the target is the row and not only the small switch;
+            the switch stays the one control that assistive technology and the keyboard reach. */}
+        <Pressable onPress={changeBrightness} accessible={false} focusable={false} style={styles.darkRow}>
           <Text style={styles.darkLabel}>Dark Mode</Text>
           <Switch value={isDarkMode} onValueChange={changeBrightness} color={ACCENT} accessibilityLabel="Dark Mode" />
-        </View>
+        </Pressable>
 
         {entries.map((e, i) => (
           <View key={e.label}>
@@ -136,7 +138,7 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   logoBand: { marginTop: 35, height: 100, alignItems: 'center', justifyContent: 'center' },
   logo: { width: '70%', height: 100 },
-  darkRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 24, paddingVertical: 12 },
+  darkRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 24, paddingVertical: 12, minHeight: 48 },
   darkLabel: { fontSize: 17 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 14, gap: 16 },
   entryLabel: { fontSize: 17 },
