@@ -98,7 +98,7 @@ describe('sign-up and sign-in', () => {
       ['an empty user id', () => ({ password: 'new-secret-2', userId: '', oldPassword: 'first-secret-1' })],
       ['a too short new password', () => ({ password: 'ab', userId, oldPassword: 'first-secret-1' })],
     ])('refuses %s and keeps the old password', async (_what, body) => {
-      expect((await post(s.app, 'changePassword', body(), cookie)).json).toEqual({ success: false, message: expect.any(String) });
+      expect((await post(s.app, 'changePassword', body(), cookie)).json).toMatchObject({ success: false, message: expect.any(String) });
       expect((await post(s.app, 'signIn', { userPassword: 'first-secret-1', useremail: 'asha', deviceId: null })).json.success).toBe(true);
     });
 

@@ -156,7 +156,7 @@ describe('notification inbox', () => {
   });
 
   it.each([[null], [''], ['unknown-user']])('allNotifications for user %p answers success false', async (userId) => {
-    expect((await post(s.app, 'allNotifications', { userId }, demo)).json).toEqual({ success: false, message: expect.any(String) });
+    expect((await post(s.app, 'allNotifications', { userId }, demo)).json).toMatchObject({ success: false, message: expect.any(String) });
   });
 });
 

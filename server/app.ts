@@ -5,17 +5,18 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { existsSync, statSync } from 'node:fs';
-import type { Socket } from 'node:net';
 import path from 'node:path';
 
 import { registerApi } from './api';
 import { registerAppLinks } from './appLinks';
 import { DEFAULT_CORS_ORIGINS, type AppLinkSettings } from './config';
+import { clientErrorHandler, DEFAULT_CONNECTION_LIMITS, limitConnectionsPerAddress, type ConnectionLimits } from './connections';
 import type { Db } from './db';
 import { registerDevPush } from './devPush';
-import { hostAllowList, hostName } from './hosts';
+import { hasRepeatedHost, hostAllowList, hostName } from './hosts';
 import { DEFAULT_LIMITS, type RateLimits } from './limits';
 import { PRIVACY_PAGE } from './media/pages';
+import { BUSY_RETRY_SECONDS, HashingBusyError } from './passwords';
 import { createSessions } from './sessions';
 
 export const BODY_LIMIT = 1024 * 1024;
@@ -49,34 +50,20 @@ export interface ServerOptions {
   allowedHosts?: string[];
   limits?: RateLimits;
   timeouts?: Timeouts;
+  connections?: ConnectionLimits;
   logger?: FastifyServerOptions['logger'];
 }
 
-const isApiPath = (url: string) => url.startsWith('/server/') || url === '/server' || url.startsWith('/dev/');
+/** The policy of everything in the upload area. */
+export const UPLOAD_POLICY = 'sandbox allow-scripts allow-popups';
 
-const envelope = (message: string) => JSON.stringify({ success: false, message });
+const isApiPath = (url: string) => url.startsWith('/server/') || url === '/server' || url.startsWith('/dev/');
 
 // Errors of the disk or the database that mean the server has no room left to write.
 const DISK_FULL = new Set(['SQLITE_FULL', 'ENOSPC', 'EDQUOT']);
 
-/** Answers a request the HTTP parser gave up on (before any route ran) with the envelope. */
-function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
-  if (!socket.writable) {
-    socket.destroy();
-    return;
-  }
-  const [status, reason, message] =
-    error.code === 'HPE_HEADER_OVERFLOW'
-      ? [431, 'Request Header Fields Too Large', 'The request headers are too large.']
-      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-        ? [408, 'Request Timeout', 'The request took too long to arrive.']
-        : [400, 'Bad Request', 'The request could not be read.'];
-  const body = envelope(message);
-  socket.end(`HTTP/1.1 ${status} ${reason}\r\ncontent-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`);
-}
-
 export function buildServer(options: ServerOptions): FastifyInstance {
-  const { db, uploadDir, distDir, devPush = false, corsOrigins = DEFAULT_CORS_ORIGINS, publicOrigin, limits = DEFAULT_LIMITS, timeouts = DEFAULT_TIMEOUTS } = options;
+  const { db, uploadDir, distDir, devPush = false, corsOrigins = DEFAULT_CORS_ORIGINS, publicOrigin, limits = DEFAULT_LIMITS, timeouts = DEFAULT_TIMEOUTS, connections = DEFAULT_CONNECTION_LIMITS } = options;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
@@ -85,10 +72,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // A client that never finishes its request does not hold a connection for ever.
     requestTimeout: timeouts.requestMs,
     http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
-    clientErrorHandler: answerClientError,
+    // The reply to a request it gave up on, after which the connection is closed for good.
+    clientErrorHandler: clientErrorHandler(connections.closeGraceMs),
     // A path with a broken percent escape, for one, never reaches a route.
     frameworkErrors: (_error, _req, reply) => (reply as FastifyReply).code(400).send({ success: false, message: 'The request address is not valid.' }),
   });
+
+  const gate = limitConnectionsPerAddress(app.server, connections);
 
   // The Host header must name this server (see hosts.ts); pages of the allowed origins may
   // call from another origin. One hook in callback form: it runs on every request.
@@ -98,6 +88,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     origin && allowed.has(origin) ? { 'access-control-allow-origin': origin, 'access-control-allow-credentials': 'true', vary: 'Origin' } : {};
 
   app.addHook('onRequest', (req, reply, done) => {
+    // A connection over its client's cap has had its 503; nothing it sends runs.
+    if (gate.refused(req.raw.socket)) {
+      reply.hijack();
+      req.raw.socket.destroy();
+      return;
+    }
+    // Two Host headers may name two hosts, and parts of a chain of servers may each take another.
+    if (hasRepeatedHost(req.raw.rawHeaders)) {
+      reply.code(400).send({ success: false, message: 'The request names its host more than once.' });
+      return;
+    }
     const name = hostName(req.headers.host);
     if (!name || !hosts.has(name)) {
       reply.code(403).send({ success: false, message: 'This server does not answer to this host name.' });
@@ -133,6 +134,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
         return reply.code(415).send({ success: false, message: 'Send the body as application/json.' });
     }
+    if (error instanceof HashingBusyError) {
+      return reply.code(503).header('retry-after', String(BUSY_RETRY_SECONDS)).send({ success: false, message: 'The server is busy checking other passwords. Please try again in a few seconds.' });
+    }
     if (DISK_FULL.has(String(error.code))) {
       req.log.error({ code: error.code }, 'no room left to write');
       return reply.code(503).header('retry-after', '60').send({ success: false, message: 'The server has run out of storage space, so nothing could be saved. Please try again later.' });
@@ -156,6 +160,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(fastifyRateLimit, { global: false });
 
   const sessions = createSessions(db, { secureCookies: publicOrigin?.startsWith('https:') });
+  app.addHook('onClose', async () => sessions.close());
   app.register(async (scope) => {
     registerApi(scope, { db, sessions, limits, publicOrigin });
     if (devPush) registerDevPush(scope, { db, sessions, corsHeaders, publicOrigin });
@@ -177,8 +182,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     dotfiles: 'deny',
     acceptRanges: true,
     maxAge: 300_000,
+    // Pages, pictures and anything else here come from others. A page opened from here (in the
+    // app's frame, in a pop-up or in a tab of its own) runs in an opaque origin: it cannot read the
+    // app's storage or send the app's session cookie along with its requests. It keeps its
+    // scripts and pop-ups, and opened in a window of its own it loses its opener.
     setHeaders: (reply) => {
       reply.header('x-content-type-options', 'nosniff');
+      reply.header('content-security-policy', UPLOAD_POLICY);
+      reply.header('cross-origin-opener-policy', 'same-origin');
     },
   });
 

@@ -14,6 +14,8 @@ export interface ServerSettings {
   allowedHosts: string[];
   /** Posts per language tab when set (SEED_POSTS); otherwise the catalogue's own. */
   postsPerTab?: number;
+  /** Connections one client address may hold at once (MAX_CONNECTIONS_PER_ADDRESS). */
+  connectionsPerAddress?: number;
   /** Browser origins allowed to call the API from pages of their own (CORS_ORIGINS, comma-separated). */
   corsOrigins: string[];
   /** What the app-link verification files name (see appLinks.ts). */
@@ -78,6 +80,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   if (postsPerTab !== undefined && (!Number.isInteger(postsPerTab) || postsPerTab < 1 || postsPerTab > 1_000_000)) {
     throw new Error(`SEED_POSTS must be a whole number from 1 to 1000000, not "${env.SEED_POSTS}"`);
   }
+  const connectionsPerAddress = env.MAX_CONNECTIONS_PER_ADDRESS ? Number(env.MAX_CONNECTIONS_PER_ADDRESS) : undefined;
+  if (connectionsPerAddress !== undefined && (!Number.isInteger(connectionsPerAddress) || connectionsPerAddress < 1)) {
+    throw new Error(`MAX_CONNECTIONS_PER_ADDRESS must be a whole number from 1, not "${env.MAX_CONNECTIONS_PER_ADDRESS}"`);
+  }
   return {
     port,
     host: env.HOST || '127.0.0.1',
@@ -87,6 +93,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     publicOrigin: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : undefined,
     allowedHosts: list(env.ALLOWED_HOSTS),
     postsPerTab,
+    connectionsPerAddress,
     corsOrigins: readCorsOrigins(env.CORS_ORIGINS),
     appLinks: readAppLinks(env),
   };

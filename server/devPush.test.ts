@@ -24,7 +24,7 @@ afterAll(() => s.destroy());
  * Opens the event stream of a user with the given session cookie; `next()` resolves with the
  * next event's decoded data.
  */
-function openStream(userId: string, cookie: string): Promise<{ status: number; next: () => Promise<Obj>; headers: http.IncomingHttpHeaders; close: () => void }> {
+function openStream(userId: string, cookie: string): Promise<{ status: number; next: () => Promise<Obj>; headers: http.IncomingHttpHeaders; close: () => void; ended: Promise<void> }> {
   return new Promise((resolve, reject) => {
     const req = http.get({ host: '127.0.0.1', port, path: `/dev/push/stream?userId=${encodeURIComponent(userId)}`, headers: { origin: 'http://localhost:8081', cookie } }, (res) => {
       let buffer = '';
@@ -50,6 +50,7 @@ function openStream(userId: string, cookie: string): Promise<{ status: number; n
         headers: res.headers,
         next: () => (events.length ? Promise.resolve(events.shift()!) : new Promise((r) => waiting.push(r))),
         close: () => req.destroy(),
+        ended: new Promise((r) => res.on('end', () => r())),
       });
     });
     req.on('error', reject);
@@ -62,6 +63,30 @@ async function push(body: Obj): Promise<Obj> {
 }
 
 describe('development push channel', () => {
+  it.each([
+    ['logout', async (_userId: string, cookie: string) => void (await s.app.inject({ method: 'POST', url: '/server/api/user/logout', headers: { cookie } }))],
+    [
+      'a password change on another session',
+      async (userId: string, _cookie: string, userName: string) => {
+        const elsewhere = await signInCookie(s.app, userName, 'ended-pass');
+        expect((await post(s.app, 'changePassword', { userId, oldPassword: 'ended-pass', password: 'ended-pass-2' }, elsewhere)).json.success).toBe(true);
+      },
+    ],
+  ])('ends a stream whose session ended (%s) instead of sending it pushes', async (what, end) => {
+    const userName = what.startsWith('logout') ? 'ended1' : 'ended2';
+    const up = await post(s.app, 'signUp', { name: 'Ended', userName, userPassword: 'ended-pass', userPhone: '', userEmail: `${userName}@example.com`, deviceId: null });
+    const userId = String((up.json.user as Obj)._id);
+    const stream = await openStream(userId, up.cookie!);
+    try {
+      await end(userId, up.cookie!, userName);
+      const reply = await push({ userId, title: 'After', body: 'the session ended' });
+      expect(reply).toMatchObject({ success: true, delivered: 0 });
+      await stream.ended;
+    } finally {
+      stream.close();
+    }
+  });
+
   it('sends a push message to the open streams of that user and adds it to the inbox', async () => {
     const stream = await openStream(DEMO_USER._id, demo);
     const otherStream = await openStream(other.id, other.cookie);
@@ -102,7 +127,7 @@ describe('development push channel', () => {
   ])("refuses a user's stream %s with 403", async (_what, cookie) => {
     const r = await fetch(`http://127.0.0.1:${port}/dev/push/stream?userId=${DEMO_USER._id}`, { headers: cookie() ? { cookie: cookie() } : {} });
     expect(r.status).toBe(403);
-    expect(await r.json()).toEqual({ success: false, message: expect.any(String) });
+    expect(await r.json()).toEqual({ success: false, message: expect.any(String), reason: 'session' });
   });
 
   it.each([

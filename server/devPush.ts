@@ -1,7 +1,7 @@
 // Development push channel: POST /dev/push puts a notification into a user's inbox and sends
 // it, as a push message, to that user's open Server-Sent Events streams
 // (GET /dev/push/stream?userId=...). Only registered when the server listens on loopback.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 
@@ -27,6 +27,18 @@ export interface DevPushOptions {
 export function registerDevPush(app: FastifyInstance, { db, sessions, corsHeaders, publicOrigin }: DevPushOptions): void {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const streams = new Map<string, Set<ServerResponse>>();
+  // The request that opened each stream: its session must still be live for the stream to go on.
+  const opener = new WeakMap<ServerResponse, FastifyRequest>();
+  /** Writes to the stream while its session lasts; a stream whose session has ended is closed. */
+  const send = (res: ServerResponse, userId: string, text: string) => {
+    const req = opener.get(res);
+    if (req && sessions.userOf(req) === userId) {
+      res.write(text);
+      return true;
+    }
+    res.end();
+    return false;
+  };
   const userExists = db.prepare('SELECT 1 FROM users WHERE _id = ?');
   const insert = db.prepare('INSERT INTO notifications (id, userId, message, imageUrl, viewType, url, addText, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
 
@@ -38,9 +50,10 @@ export function registerDevPush(app: FastifyInstance, { db, sessions, corsHeader
     res.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache', connection: 'keep-alive', ...corsHeaders(req.headers.origin) });
     res.write('retry: 3000\n: connected\n\n');
     const set = streams.get(req.query.userId) ?? new Set();
+    opener.set(res, req);
     set.add(res);
     streams.set(req.query.userId, set);
-    const heartbeat = setInterval(() => res.write(': keep-alive\n\n'), 20000);
+    const heartbeat = setInterval(() => send(res, req.query.userId, ': keep-alive\n\n'), 20000);
     req.raw.on('close', () => {
       clearInterval(heartbeat);
       set.delete(res);
@@ -62,10 +75,10 @@ export function registerDevPush(app: FastifyInstance, { db, sessions, corsHeader
       notification: { title: b.title, body: b.body },
       data: { ...(image ? { image } : {}), notificationId: id, viewType, url: b.url ?? '', addText: b.addText ?? b.title },
     };
-    const targets = streams.get(b.userId) ?? new Set();
     const frame = `event: message\ndata: ${JSON.stringify(message)}\n\n`;
-    for (const res of targets) res.write(frame);
-    return { success: true, message: `Added to the inbox and sent to ${targets.size} open stream(s).`, delivered: targets.size, push: message };
+    let delivered = 0;
+    for (const res of [...(streams.get(b.userId) ?? [])]) if (send(res, b.userId, frame)) delivered++;
+    return { success: true, message: `Added to the inbox and sent to ${delivered} open stream(s).`, delivered, push: message };
   });
 
   app.addHook('preClose', async () => {

@@ -29,3 +29,16 @@ export function hostAllowList(extra: (string | undefined)[]): Set<string> {
   }
   return names;
 }
+
+/**
+ * True when a request carries more than one Host header. Node keeps only the first, but a proxy
+ * in front may have used another, so such a request is refused rather than guessed at.
+ */
+export function hasRepeatedHost(rawHeaders: string[]): boolean {
+  let seen = 0;
+  for (let i = 0; i < rawHeaders.length; i += 2) {
+    const name = rawHeaders[i];
+    if (name.length === 4 && name.toLowerCase() === 'host' && ++seen > 1) return true;
+  }
+  return false;
+}

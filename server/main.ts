@@ -1,5 +1,6 @@
 // Entry of the demo server: `npx tsx server/main.ts` (npm start runs it after the web export).
 import { buildServer } from './app';
+import { DEFAULT_CONNECTION_LIMITS } from './connections';
 import { isLoopback, readSettings, uploadDirOf } from './config';
 import { openDatabase } from './db';
 import { DEMO_USER, ensureMedia, seedDatabase, setPostCount } from './seeding';
@@ -24,6 +25,7 @@ async function main(): Promise<void> {
     appLinks: settings.appLinks,
     // The listening address itself is a name clients may use.
     allowedHosts: [settings.host, ...settings.allowedHosts],
+    connections: { ...DEFAULT_CONNECTION_LIMITS, perAddress: settings.connectionsPerAddress ?? DEFAULT_CONNECTION_LIMITS.perAddress },
     logger: { level: 'warn' },
   });
   if (!loopback) {

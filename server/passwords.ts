@@ -55,6 +55,30 @@ const POOL_SIZE = Math.max(1, Math.min(2, os.availableParallelism() - 1));
 const pool: PoolWorker[] = [];
 const queue: Job[] = [];
 
+/**
+ * Hashes that may wait for a worker. At a few hundred milliseconds a hash, a full line is
+ * answered within seconds; past it a request is refused at once (`HashingBusyError`) rather than
+ * left to wait into its time-out.
+ */
+export const DEFAULT_MAX_WAITING = 24;
+let maxWaiting = DEFAULT_MAX_WAITING;
+
+/** Sets how many hashes may wait for a worker (tests use a small line). */
+export function setMaxWaitingHashes(n: number): void {
+  maxWaiting = n;
+}
+
+/** The seconds a client refused for a full line is asked to wait. */
+export const BUSY_RETRY_SECONDS = 5;
+
+/** Thrown when more hashes wait for a worker than the line holds. */
+export class HashingBusyError extends Error {
+  readonly code = 'HASHING_BUSY';
+  constructor() {
+    super('too many password checks are waiting');
+  }
+}
+
 function spawnWorker(): PoolWorker {
   const entry: PoolWorker = { worker: new Worker(WORKER_SOURCE, { eval: true }) };
   // An idle worker does not keep the process alive; a busy one does, until its answer is in.
@@ -93,6 +117,8 @@ function pump(): void {
 
 function derive(password: string, salt: Buffer, cost: ScryptCost, keyLength: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const idle = pool.some((w) => !w.job) || pool.length < POOL_SIZE;
+    if (!idle && queue.length >= maxWaiting) throw new HashingBusyError();
     queue.push({ password: password.normalize('NFC'), salt, keyLength, cost, resolve, reject });
     pump();
   });
@@ -127,7 +153,10 @@ const parse = (stored: string | null | undefined) => {
 export async function checkPassword(password: string, stored: string | null | undefined): Promise<Verdict> {
   const hash = parse(stored);
   if (!hash) {
-    dummyHash ??= hashPassword('not a password');
+    dummyHash ??= hashPassword('not a password').catch((e: unknown) => {
+      dummyHash = null;
+      throw e;
+    });
     await checkPassword(password, await dummyHash);
     return { ok: false, needsRehash: false };
   }

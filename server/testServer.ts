@@ -24,7 +24,7 @@ export interface TestServer {
   destroy(): Promise<void>;
 }
 
-export interface TestServerOptions extends Partial<Pick<ServerOptions, 'devPush' | 'limits' | 'timeouts' | 'allowedHosts' | 'publicOrigin' | 'corsOrigins' | 'appLinks'>> {
+export interface TestServerOptions extends Partial<Pick<ServerOptions, 'devPush' | 'limits' | 'timeouts' | 'connections' | 'allowedHosts' | 'publicOrigin' | 'corsOrigins' | 'appLinks'>> {
   dataDir?: string;
   logger?: FastifyServerOptions['logger'];
   /** Posts per language tab instead of the catalogue's own. */

@@ -41,6 +41,8 @@ export const ENDPOINTS = {
   getAllAdds: { method: 'GET', path: '/user/getAllAdds' },
   allNotifications: { method: 'POST', path: '/user/allNotifications', body: NotificationRequest },
   removeNotification: { method: 'POST', path: '/user/removeNotification', body: RemoveNotificationRequest },
+  /** Ends the server's session of this device (newer servers only; older ones answer 404). */
+  logout: { method: 'POST', path: '/user/logout' },
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointName = keyof typeof ENDPOINTS;

@@ -69,7 +69,7 @@ const service = () => MyService.create(client());
 const logText = () => logs.map((r) => `${r.level} ${r.message}`).join('\n');
 
 describe('every endpoint goes out with its method, path and body', () => {
-  it('the table holds the backend\'s sixteen endpoints', () => {
+  it('the table holds the backend\'s sixteen endpoints and logout', () => {
     expect(Object.fromEntries(Object.entries(ENDPOINTS).map(([name, e]) => [name, `${e.method} ${e.path}`]))).toEqual({
       signIn: 'POST /user/signIn',
       signUp: 'POST /user/signUp',
@@ -87,6 +87,7 @@ describe('every endpoint goes out with its method, path and body', () => {
       getAllAdds: 'GET /user/getAllAdds',
       allNotifications: 'POST /user/allNotifications',
       removeNotification: 'POST /user/removeNotification',
+      logout: 'POST /user/logout',
     });
   });
 
@@ -99,7 +100,7 @@ describe('every endpoint goes out with its method, path and body', () => {
     expect(seen).toHaveLength(1);
     expect(seen[0].method).toBe(method);
     expect(seen[0].url).toBe(`/server/api${path}`);
-    if (method === 'GET') {
+    if (body === undefined) {
       expect(seen[0].headers['content-type']).toBeUndefined();
       expect(seen[0].body).toBe('');
     } else {

@@ -8,6 +8,7 @@ import { createScreenContext } from '@/utils/ScreenContext';
 import { createDefaultClient, ENDPOINTS, MyService, type EndpointName } from './MyService';
 import { RestClient, TimeoutError, createFetchTransport, type HttpRequest, type HttpResponse } from './RestClient';
 import { sampleBody, SAMPLE_BODIES } from './testing/sampleRequests';
+import { onSessionEnded, sessionRenewed, SIGN_IN_RENEW_MESSAGE, takeSignInNotice } from './sessionEnd';
 import { SOMETHING_WENT_WRONG, WebService, type OperationName } from './WebService';
 
 const utils = FrequentUtils.getInstance();
@@ -398,5 +399,54 @@ describe('a reply nested far deeper than the stack allows', () => {
       expect([op, calls]).toEqual([op, [['error', SOMETHING_WENT_WRONG]]]);
       expect(utils.openDialogCount()).toBe(0);
     }
+  });
+});
+
+describe('sessions', () => {
+  afterEach(() => sessionRenewed());
+
+  it.each([
+    ['a success', () => reply({ success: true, message: 'Signed out' })],
+    ['a server without the endpoint (404)', () => reply({ success: false, message: 'Not found' }, 404)],
+    ['a failing wire', () => Promise.reject(new TypeError('Network request failed'))],
+  ])('logout sends POST /user/logout without a body and counts %s as done', async (_what, handler) => {
+    const { ws, requests } = backend(handler);
+    await expect(ws.logout()).resolves.toBeUndefined();
+    expect(requests).toHaveLength(1);
+    expect(requests[0]).toMatchObject({ method: 'POST', url: 'http://backend.test/server/api/user/logout' });
+    expect(requests[0].body).toBeUndefined();
+    expect(utils.openDialogCount()).toBe(0);
+  });
+
+  it('a refusal for want of a session reports the ended session once and still ends in the error callback', async () => {
+    const ended = jest.fn();
+    const stop = onSessionEnded(ended);
+    const refusal = { success: false, message: 'Your sign-in has ended; please sign in again.', reason: 'session' };
+    const { ws } = backend(() => reply(refusal, 403));
+    for (let i = 0; i < 2; i++) {
+      const { run, calls } = callOp(ws, 'allNotifications');
+      await run;
+      expect(calls).toEqual([['error', refusal.message]]);
+    }
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(takeSignInNotice()).toBe(SIGN_IN_RENEW_MESSAGE);
+    expect(takeSignInNotice()).toBeUndefined();
+    // After a new sign-in the next ended session is reported again.
+    sessionRenewed();
+    await callOp(ws, 'allNotifications').run;
+    expect(ended).toHaveBeenCalledTimes(2);
+    stop();
+  });
+
+  it.each([
+    ['a 403 without the reason', { success: false, message: 'This server does not answer to this host name.' }, 403],
+    ['a 429', { success: false, message: 'Too many', reason: 'session' }, 429],
+  ])('%s is no ended session', async (_what, body, status) => {
+    const ended = jest.fn();
+    const stop = onSessionEnded(ended);
+    const { ws } = backend(() => reply(body, status));
+    await callOp(ws, 'allNotifications').run;
+    expect(ended).not.toHaveBeenCalled();
+    stop();
   });
 });

@@ -22,6 +22,7 @@ import type { ScreenContext } from '@/utils/ScreenContext';
 import { isJsonObject, nestedAtMost, type JsonObject } from './json';
 import { MyService, type EndpointName } from './MyService';
 import type { Reply } from './RestClient';
+import { isSessionRefusal, reportSessionEnded } from './sessionEnd';
 
 /** Replies nested deeper than this are refused; the service's own go a few levels deep. */
 const MAX_REPLY_DEPTH = 1000;
@@ -78,7 +79,7 @@ export const OPERATIONS = {
   allNotifications: { endpoint: 'allNotifications', dialog: false, dispatch: { test: true, payload: value('result') } },
 } satisfies Record<string, Omit<Operation, 'name'>>;
 
-export type OperationName = keyof typeof OPERATIONS | 'removeNotification';
+export type OperationName = keyof typeof OPERATIONS | 'removeNotification' | 'logout';
 
 /** The reply's "message": a text, or empty when the server sent none. */
 function messageOf(reply: JsonObject): string {
@@ -198,6 +199,19 @@ export class WebService {
     }
   }
 
+  /**
+   * Ends this device's session on the server: no callback, no dialog. Whatever happens (no
+   * network, a server without the endpoint answering 404) the device counts as signed out.
+   */
+  async logout(): Promise<void> {
+    try {
+      const reply = await this.service.logout();
+      if (!reply.isSuccessful && reply.status !== 404) rootLogger.warning(`logout: refused with status ${reply.status}`);
+    } catch (e) {
+      rootLogger.warning(`logout failed: ${describe(e)}`);
+    }
+  }
+
   private async call(name: keyof typeof OPERATIONS, args: CallArgs<unknown, never[]>): Promise<void> {
     const op: Operation = { name, ...OPERATIONS[name] };
     const { context } = args;
@@ -227,6 +241,7 @@ export class WebService {
       const refusal = refusalMessage(reply);
       if (refusal !== undefined) {
         rootLogger.warning(`${name}: refused with status ${reply?.status}`);
+        if (isSessionRefusal(reply)) reportSessionEnded();
         this.reportFailure(name, args, refusal);
         return;
       }

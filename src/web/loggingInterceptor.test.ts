@@ -70,7 +70,7 @@ describe('the log hides tokens, sign-in ids and passwords in every body and repl
     const lines = await logOf(endpoint, body, '{}');
     const json = body ? JSON.stringify(body.toJson()) : undefined;
     if (json === undefined) {
-      expect(lines).toContain('--> END GET');
+      expect(lines).toContain(`--> END ${ENDPOINTS[endpoint].method}`);
     } else if (/"(userPassword|password|oldPassword)"/.test(json)) {
       // Bodies with a password are never written, only their size.
       expect(lines).toContain('(body with a password field not logged)');

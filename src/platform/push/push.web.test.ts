@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { SharedPref } from '@/utils/SharedPref';
+import { onSessionEnded, sessionRenewed } from '@/web/sessionEnd';
 import type { PushMessage } from './index';
 import { platformPush, reconnectDelay, resetPushStreamForTests } from './push.web';
 
@@ -28,6 +29,8 @@ const flush = () => jest.advanceTimersByTimeAsync(0);
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
+  // After a drop the stream's address is asked once by fetch; here the network is away.
+  jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
   FakeEventSource.all = [];
   (globalThis as { EventSource?: unknown }).EventSource = FakeEventSource;
   await AsyncStorage.clear();
@@ -114,5 +117,32 @@ describe('the web push stream', () => {
     FakeEventSource.all[0].onmessage?.({ data: 'not json' });
     await flush();
     expect(handler).not.toHaveBeenCalled();
+  });
+});
+
+describe('a stream refused for want of a session', () => {
+  afterEach(() => sessionRenewed());
+
+  it('ends for good and tells the app once; any other refusal reconnects as before', async () => {
+    const ended = jest.fn();
+    const stop = onSessionEnded(ended);
+    const fetchMock = globalThis.fetch as jest.Mock;
+    fetchMock.mockResolvedValueOnce(new Response(JSON.stringify({ success: false, message: 'This server does not answer to this host name.' }), { status: 403 }));
+    platformPush.onMessage(jest.fn());
+    await flush();
+    FakeEventSource.all[0].onerror?.();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(FakeEventSource.open()).toHaveLength(1);
+    expect(ended).not.toHaveBeenCalled();
+
+    fetchMock.mockResolvedValueOnce(new Response(JSON.stringify({ success: false, message: 'Your sign-in has ended; please sign in again.', reason: 'session' }), { status: 403 }));
+    FakeEventSource.all[1].onerror?.();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(FakeEventSource.all).toHaveLength(2);
+    expect(FakeEventSource.open()).toHaveLength(0);
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(fetchMock.mock.calls[1][0]).toMatch(/\/dev\/push\/stream\?userId=u-1$/);
+    expect(fetchMock.mock.calls[1][1]).toMatchObject({ credentials: 'include' });
+    stop();
   });
 });

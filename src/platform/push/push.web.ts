@@ -1,5 +1,6 @@
 import { settings } from '@/config';
 import { SharedPref } from '@/utils/SharedPref';
+import { isSessionRefusalText, reportSessionEnded } from '@/web/sessionEnd';
 import type { PushMessage, PushMessaging } from './index';
 
 // The web build has no Firebase. Messages come from the demo server's event stream for the
@@ -34,10 +35,31 @@ function stopStream(): void {
   stream = undefined;
 }
 
+const streamUrl = (userId: string) => `${settings.serverRoot}/dev/push/stream?userId=${encodeURIComponent(userId)}`;
+
+/**
+ * An event source does not tell why it failed. After a drop the address is asked once more by
+ * fetch: a refusal for want of a session ends the stream (no reconnection can help) and tells
+ * the app; any other answer is let go at once and the usual reconnection follows.
+ */
+async function sessionRefused(s: Stream): Promise<boolean> {
+  if (typeof fetch === 'undefined') return false;
+  const abort = new AbortController();
+  try {
+    const res = await fetch(streamUrl(s.userId), { credentials: 'include', signal: abort.signal, headers: { accept: 'text/event-stream' } });
+    if (res.status !== 403) return false;
+    return isSessionRefusalText(res.status, await res.text());
+  } catch {
+    return false;
+  } finally {
+    abort.abort();
+  }
+}
+
 function connect(s: Stream): void {
   if (stream !== s) return;
   // With credentials, the session cookie also goes along when the server root is another origin.
-  const source = new EventSource(`${settings.serverRoot}/dev/push/stream?userId=${encodeURIComponent(s.userId)}`, { withCredentials: true });
+  const source = new EventSource(streamUrl(s.userId), { withCredentials: true });
   s.source = source;
   source.onopen = () => {
     s.attempts = 0;
@@ -58,9 +80,18 @@ function connect(s: Stream): void {
     source.close();
     if (stream !== s || s.source !== source) return;
     s.source = undefined;
-    const delay = reconnectDelay(s.attempts++);
-    console.warn(`push: the message stream dropped; reconnecting in ${delay / 1000} s`);
-    s.timer = setTimeout(() => connect(s), delay);
+    void sessionRefused(s).then((refused) => {
+      if (stream !== s) return;
+      if (refused) {
+        console.warn('push: the sign-in has no session on the server any more; the stream ends');
+        stopStream();
+        reportSessionEnded();
+        return;
+      }
+      const delay = reconnectDelay(s.attempts++);
+      console.warn(`push: the message stream dropped; reconnecting in ${delay / 1000} s`);
+      s.timer = setTimeout(() => connect(s), delay);
+    });
   };
 }
 

@@ -24,10 +24,11 @@ function tab(start = 3) {
 }
 
 describe('browser frame', () => {
-  it('gives every page an origin of its own and no frame the top navigation', () => {
+  it('gives every page and every pop-up it opens an origin of its own, and no frame the top navigation', () => {
     const tokens = FRAME_SANDBOX.split(' ');
     expect(tokens).toContain('allow-scripts');
     expect(tokens).not.toContain('allow-same-origin');
+    expect(tokens).not.toContain('allow-popups-to-escape-sandbox');
     expect(tokens.filter((t) => t.startsWith('allow-top-navigation'))).toEqual([]);
   });
 

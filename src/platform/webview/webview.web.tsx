@@ -7,9 +7,10 @@ import type { WebPageHandle, WebPageProps, WebViewService } from './index';
  * Frame permissions. Every page runs in an opaque origin of its own, even one from the app's own
  * server (its upload area serves pages made by others): it keeps scripts, forms and pop-ups, but
  * cannot reach the app, its storage, its cookies or its session, and cannot navigate the app's
- * tab away. Links to mail, phone and other apps still open, as pop-ups may.
+ * tab away. A pop-up it opens is sandboxed the same way, so a page cannot leave the sandbox by
+ * opening one at the app's address. Links to mail, phone and other apps still open.
  */
-export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
+export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups';
 
 /** The most entries a browser keeps in a tab's history. */
 export const MAX_TAB_HISTORY = 50;

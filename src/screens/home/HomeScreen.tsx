@@ -11,6 +11,7 @@ import { BottomNavHome } from '@/screens/BottomNavHome/BottomNavHome';
 import { PodcastScreen } from '@/screens/podcast/PodcastScreen';
 import { PromoScreen } from '@/screens/promo/PromoScreen';
 import { SettingScreen } from '@/screens/setting/SettingScreen';
+import { useSignInRenewal } from '@/screens/setting/signOut';
 import { VideoScreen } from '@/screens/video/VideoScreen';
 import { BottomNavigation } from './BottomNavigation';
 import { openPlace } from './openPlace';
@@ -29,6 +30,7 @@ function createTabScreens(): React.ComponentType[] {
 export function HomeScreen() {
   const [tabs] = useState(createTabScreens);
   useHomePushSetup();
+  useSignInRenewal();
   const model = useModel();
   // The model notifies on every playback event (a start, each position report); the shell and
   // its bar are drawn again only when the selected tab changes, and the parts of a tab that

@@ -14,6 +14,7 @@ import { FrequentUtils } from '@/utils/FrequentUtils';
 import { useSnackBarKey } from '@/utils/SnackBarHost';
 import { Logo } from '@/utils/Logo';
 import { useScreenContext } from '@/utils/ScreenContext';
+import { takeSignInNotice } from '@/web/sessionEnd';
 import { WebService } from '@/web/WebService';
 import { AccountField } from './AccountField';
 import { AccountButton, AccountPage } from './AccountPage';
@@ -89,6 +90,12 @@ export function LoginScreen() {
   }, []);
 
   const showMessage = (message: string) => FrequentUtils.getInstance().showInSnackBar(message, snackKey);
+
+  // Sent here because the stored sign-in stopped working: say so, once.
+  useEffect(() => {
+    const notice = takeSignInNotice();
+    if (notice) FrequentUtils.getInstance().showInSnackBar(notice, snackKey);
+  }, [snackKey]);
 
   const validation = (): boolean => {
     const message = signInValidationMessage(latest.current.userNameOrEmail, latest.current.password);

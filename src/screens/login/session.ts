@@ -3,6 +3,7 @@ import { StackActions } from '@react-navigation/native';
 import { errorText, rootLogger } from '@/logging';
 import { Routes, type AppNavigation } from '@/navigation/routes';
 import { SharedPref } from '@/utils/SharedPref';
+import { sessionRenewed } from '@/web/sessionEnd';
 
 /**
  * Stores the signed-in user's id, then the login flag, each write awaited before the next.
@@ -10,6 +11,7 @@ import { SharedPref } from '@/utils/SharedPref';
  */
 export async function storeSession(userId: string | undefined): Promise<boolean> {
   if (!userId) return false;
+  sessionRenewed();
   const pref = SharedPref.getInstance();
   await pref.setString(SharedPref.PREFERENCE_USER_ID, userId);
   await pref.setBoolean(SharedPref.PREFERENCE_IS_LOGIN, true);

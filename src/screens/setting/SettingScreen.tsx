@@ -11,8 +11,9 @@ import { useModel } from '@/scoped_models/ModelProvider';
 import { ACCENT } from '@/theme/colors';
 import { useThemeSwitcher } from '@/theme/ThemeSwitcher';
 import { Logo } from '@/utils/Logo';
-import { SharedPref } from '@/utils/SharedPref';
 import { MaterialIcons } from '@/utils/icons';
+import { WebService } from '@/web/WebService';
+import { forgetSignIn } from './signOut';
 import { COMPACT_DISCLAIMER, FULL_DISCLAIMER } from './legalTexts';
 
 /** How long the dark-mode switch shows on before it follows the app's brightness. */
@@ -21,20 +22,14 @@ export const THEME_READ_DELAY_MS = 100;
 export const APP_VERSION_LINE = 'ZELVORA ANDROID VERSION 1.0.2';
 
 /**
- * Signs the user out on this device: clears the whole preference store (not waited for), puts
- * the home shell back on its first tab without redrawing anyone, stops the audio for real (and
+ * Signs the user out: asks the server to end this device's session (not waited for; a failure
+ * still counts as signed out), clears the whole preference store (not waited for), puts the
+ * home shell back on its first tab without redrawing anyone, stops the audio for real (and
  * forgets the playlist) and replaces the home screen with the sign-in page.
  */
 export function logout(model: BaseScopeModel, navigation: Pick<AppNavigation, 'dispatch'>): void {
-  SharedPref.getInstance()
-    .clear()
-    .catch((e) => console.warn(`logout: could not clear the store: ${e}`));
-  model.index = 0;
-  // A real stop of the app run's one player, whichever model started it; the playlist goes too,
-  // so signing in again in the same run shows an idle player. Done like the index, without notifying.
-  void model.endPlayback().then((answer) => {
-    if (answer !== 1) console.warn('logout: could not stop the audio');
-  });
+  void WebService.getInstance().logout();
+  forgetSignIn(model);
   navigation.dispatch(StackActions.replace(Routes.login));
 }
 

@@ -1,0 +1,51 @@
+// `npm test`: the checks in order, with the ten-minute soak of the demo server running beside
+// them (it is mostly waiting, at a gentle request rate). Fails when a step or the soak fails;
+// the soak's table is printed when it ends.
+//
+// A new step is one more entry in STEPS (an npm script name).
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const STEPS = ['typecheck', 'lint', 'test:unit', 'test:probe', 'check:native', 'test:build', 'test:e2e'];
+
+const SOAK = ['scripts/soak.mjs', '--minutes', '10', '--rate', '5', '--loose-latency'];
+
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+
+function run(command, args, { quiet = false } = {}) {
+  const child = spawn(command, args, { cwd: root, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
+  let output = '';
+  if (quiet) {
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+  }
+  const done = new Promise((resolve) => child.on('exit', (code, signal) => resolve({ ok: code === 0, code: code ?? signal, output: () => output })));
+  return { child, done };
+}
+
+const soak = process.env.SKIP_SOAK ? undefined : run(process.execPath, SOAK, { quiet: true });
+if (soak) console.log('test: the ten-minute server soak runs beside the steps; its table follows at the end');
+
+let failed;
+for (const step of STEPS) {
+  console.log(`\ntest: npm run ${step}`);
+  const { ok, code } = await run(npm, ['run', step]).done;
+  if (!ok) {
+    failed = `npm run ${step} failed (${code})`;
+    break;
+  }
+}
+
+if (soak) {
+  // After a failed step the soak is not waited for.
+  if (failed) soak.child.kill('SIGTERM');
+  const result = await soak.done;
+  console.log(`\ntest: soak\n${result.output()}`);
+  if (!failed && !result.ok) failed = `the soak failed (${result.code})`;
+}
+
+console.log(failed ? `\ntest: ${failed}` : '\ntest: all steps passed');
+process.exit(failed ? 1 : 0);
