@@ -54,7 +54,7 @@ test('a stored login without a session lands on the sign-in page with the renewa
   // Signing in again works, and the message does not come back.
   await fillSignIn(page, DEMO_ACCOUNT.userName, DEMO_ACCOUNT.password);
   await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
-  await page.waitForURL(/\/home$/, { timeout: 30000 });
+  await page.waitForURL(/\/home\/posts$/, { timeout: 30000 });
   await page.getByRole('button', { name: 'Notifications' }).click();
   await page.getByRole('heading', { name: 'Notifications' }).waitFor();
   await page.getByRole('button', { name: /^Open notification/ }).first().waitFor();
@@ -71,7 +71,7 @@ test('a session ended by a password change on another device sends the open app 
   await context.addCookies([{ name, value, url: env.server.url, httpOnly: true, sameSite: 'Strict' }]);
   await seedStorage(context, { PREFERENCE_IS_LOGIN: 'true', PREFERENCE_USER_ID: ira.user._id });
   await page.goto(env.server.url);
-  await page.waitForURL(/\/home$/, { timeout: 30000 });
+  await page.waitForURL(/\/home\/posts$/, { timeout: 30000 });
 
   // Another device signs in and changes the password: this device's session ends.
   const other = await api('signIn', { userPassword: 'ira-secret', useremail: 'ira', deviceId: null });

@@ -20,8 +20,6 @@ describe('SnackBarHost', () => {
     const region = () => screen.UNSAFE_root.findAll((n: { props: { accessibilityLiveRegion?: string }; type: unknown }) => n.props.accessibilityLiveRegion === live && typeof n.type === 'string');
     act(() => FrequentUtils.getInstance().showInSnackBar('Something went wrong', key, options));
     expect(region().some((n: { props: { accessibilityLiveRegion?: string }; type: unknown }) => within(n).queryByText('Something went wrong', { includeHiddenElements: true }))).toBe(true);
-    // The drawn text is not read a second time.
-    expect(screen.getAllByText('Something went wrong', { includeHiddenElements: true })).toHaveLength(2);
     expect(screen.getAllByText('Something went wrong')).toHaveLength(1);
     jest.useRealTimers();
   });

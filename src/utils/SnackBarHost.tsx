@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Snackbar, useTheme } from 'react-native-paper';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Snackbar } from 'react-native-paper';
 
 import { SNACK_BAR_DURATION_MS, SnackBarKey } from './SnackBarKey';
 
@@ -19,14 +19,15 @@ export function SnackBarHost({ snackKey, wrapperStyle }: { snackKey: SnackBarKey
     return () => clearTimeout(t);
   }, [id, snackKey]);
   const action = current?.action;
-  const theme = useTheme();
   return (
-    <>
-      {/* Screen readers hear the messages from one region that stays in place (a region that
-          appears together with its text is often not read): politely, failures at once. */}
-      <View style={styles.spoken} accessibilityLiveRegion={current?.urgent ? 'assertive' : 'polite'} aria-live={current?.urgent ? 'assertive' : 'polite'} role={current?.urgent ? 'alert' : 'status'}>
-        <Text>{current?.text ?? ''}</Text>
-      </View>
+    // Screen readers hear the messages from a region that stays in place around the bar (a
+    // region that appears together with its text is often not read): politely, failures at once.
+    <View
+      pointerEvents="box-none"
+      style={StyleSheet.absoluteFill}
+      accessibilityLiveRegion={current?.urgent ? 'assertive' : 'polite'}
+      aria-live={current?.urgent ? 'assertive' : 'polite'}
+    >
       <Snackbar
       key={id ?? 0}
       visible={current !== undefined}
@@ -46,16 +47,8 @@ export function SnackBarHost({ snackKey, wrapperStyle }: { snackKey: SnackBarKey
           : undefined
       }
     >
-        {/* Seen here, heard from the region above. */}
-        <Text aria-hidden importantForAccessibility="no-hide-descendants" style={{ color: theme.colors.inverseOnSurface }}>
-          {current?.text ?? ''}
-        </Text>
+        {current?.text ?? ''}
       </Snackbar>
-    </>
+    </View>
   );
 }
-
-const styles = StyleSheet.create({
-  // In the accessibility tree, off the screen.
-  spoken: { position: 'absolute', left: -10000, top: 0, width: 1, height: 1, overflow: 'hidden' },
-});

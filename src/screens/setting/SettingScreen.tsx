@@ -89,11 +89,17 @@ export function SettingScreen() {
           <Logo style={styles.logo} />
         </View>
 
-        {/* The whole row takes the tap, so the target is the row and not only the small switch;
-            the switch stays the one control that assistive technology and the keyboard reach. */}
+        {/* The whole row takes the tap, so the target is the row and not only the small switch. */}
         <Pressable onPress={changeBrightness} accessible={false} focusable={false} style={styles.darkRow}>
           <Text style={styles.darkLabel}>Dark Mode</Text>
-          <Switch value={isDarkMode} onValueChange={changeBrightness} color={ACCENT} accessibilityLabel="Dark Mode" />
+          {/* A tap on the switch itself is the switch's alone: the row must not toggle it back. */}
+          <View
+            onStartShouldSetResponder={() => true}
+            // @ts-expect-error: react-native-web hands the click handler to the element; a click on the switch stays there.
+            onClick={(e: { stopPropagation: () => void }) => e.stopPropagation()}
+          >
+            <Switch value={isDarkMode} onValueChange={changeBrightness} color={ACCENT} accessibilityLabel="Dark Mode" />
+          </View>
         </Pressable>
 
         {entries.map((e, i) => (
