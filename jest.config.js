@@ -1,4 +1,4 @@
-module.exports = {
+const config = {
   // A busy machine can take seconds to load a screen's modules for its first test.
   testTimeout: 20000,
   projects: [
@@ -22,3 +22,29 @@ module.exports = {
     },
   ],
 };
+
+// The phone journeys: the real entry (index.ts) with the native adapters, once as Android and
+// once as iOS (each platform's file variants and Platform.OS), over the SDKs' own Jest mocks and
+// small stand-ins for the native modules (native-journey/setup.js), against the demo server.
+// Alone: npx jest --selectProjects native-android native-ios
+const app = config.projects[0];
+for (const platform of ['android', 'ios']) {
+  // The platform preset's transform, with import() turned into a plain require as Metro does.
+  const { transform } = require(`jest-expo/${platform}/jest-preset`);
+  const importAsRequire = require.resolve('./native-journey/babel-plugin-import-as-require.js');
+  config.projects.push({
+    displayName: `native-${platform}`,
+    preset: `jest-expo/${platform}`,
+    transform: Object.fromEntries(
+      Object.entries(transform).map(([files, t]) =>
+        Array.isArray(t) && t[0] === 'babel-jest' ? [files, ['babel-jest', { ...t[1], plugins: [importAsRequire] }]] : [files, t],
+      ),
+    ),
+    testMatch: ['<rootDir>/native-journey/**/*.journey.test.ts?(x)'],
+    setupFiles: ['<rootDir>/native-journey/setup.js'],
+    moduleNameMapper: app.moduleNameMapper,
+    transformIgnorePatterns: app.transformIgnorePatterns,
+  });
+}
+
+module.exports = config;

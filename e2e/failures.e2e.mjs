@@ -25,9 +25,10 @@ const LISTS = [
   { name: 'Podcasts', open: (page) => openTab(page, 'Podcasts'), content: (page) => page.getByRole('button', { name: 'Play Deep Focus' }).last() },
   { name: 'Videos', open: (page) => openTab(page, 'Videos'), content: (page) => page.getByRole('button', { name: /^Play / }).first() },
   { name: 'Promotions', open: (page) => openTab(page, 'Promotions'), content: (page) => page.getByRole('button', { name: 'Festival sale: 30% off' }) },
-  { name: 'Posts', open: (page) => openTab(page, 'Posts'), content: (page) => page.getByRole('button', { name: 'Open post' }).filter({ hasText: EN_POST }) },
+  { name: 'Posts', saved: true, open: (page) => openTab(page, 'Posts'), content: (page) => page.getByRole('button', { name: 'Open post' }).filter({ hasText: EN_POST }) },
   {
     name: 'Inbox',
+    saved: true,
     open: async (page) => {
       await page.getByRole('button', { name: 'Notifications' }).click();
       await page.getByRole('heading', { name: 'Notifications' }).waitFor();
@@ -66,10 +67,39 @@ test('with the server down each list shows the failure with "Try again"; back up
   await page.close();
 });
 
+/** Waits until no visible banner says a saved list is shown. */
+async function expectNoSavedMark(page) {
+  const deadline = Date.now() + 30000;
+  const marks = page.getByText(/^Showing what was saved at/);
+  for (;;) {
+    let visible = 0;
+    for (const mark of await marks.all()) if (await mark.isVisible()) visible += 1;
+    if (visible === 0) return;
+    if (Date.now() > deadline) assert.fail('the saved mark stayed after the server came back');
+    await page.waitForTimeout(200);
+  }
+}
+
 async function walkThroughFailures(page) {
   for (const list of LISTS) {
     await env.server.pause();
     await list.open(page);
+    if (list.saved) {
+      // Read before the server went down: the saved list shows, the failed load says so in the
+      // snack bar, and nothing calls it offline, since the device is not.
+      await list.content(page).waitFor({ timeout: 15000 });
+      await page.getByText('Something went wrong').first().waitFor({ timeout: 15000 });
+      // (The home shell under the inbox has its banner too.)
+      await page.getByText(/^Showing what was saved at \d\d:\d\d$/).last().waitFor();
+      assert.equal(await page.getByText("You're offline").count(), 0, `${list.name}: a stopped server is not "offline"`);
+      await settledScreenshot(page, `failure-${list.name.toLowerCase()}-saved`);
+      await env.server.resume();
+      // Once the server answers again (the retry schedule, or a reload), the saved mark goes.
+      await expectNoSavedMark(page);
+      await list.content(page).waitFor();
+      if (list.name === 'Inbox') await page.getByRole('button', { name: 'Back' }).click();
+      continue;
+    }
     await page.getByText('Something went wrong').waitFor({ timeout: 15000 });
     const tryAgain = page.getByRole('button', { name: 'Try again' });
     await tryAgain.waitFor();

@@ -12,7 +12,8 @@
 //     with recording stand-ins for the native side (scripts/native-bundle-start.mjs).
 //
 // One line per assertion; the run fails with the names of the missing entries.
-// Usage: node scripts/check-native.mjs [--keep]   (--keep leaves the temporary copy in place)
+// Usage: node scripts/check-native.mjs [--keep] [--only=dependencies,projects,bundles]
+// (--keep leaves the temporary copies in place; --only runs some parts, the dependency gate always)
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { execFileSync, spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
@@ -23,6 +24,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
 
+import { declaredNames, nativeSources, OPTIONAL_PROBES, startBundle } from './native-bundle-start.mjs';
 import { checkNativeDependencies } from './native-deps.mjs';
 import { checkPermissions } from './native-permissions.mjs';
 
@@ -32,6 +34,9 @@ const { XML } = require('expo/config-plugins');
 const plist = require('@expo/plist').default;
 
 const keep = process.argv.includes('--keep');
+// --only=dependencies,projects,bundles runs some of the three parts (the gate always runs).
+const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length).split(',');
+const wanted = (partName) => !only || only.includes(partName);
 const started = Date.now();
 const seconds = (since) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
 
@@ -347,6 +352,48 @@ async function checkBundle(platform, outDir) {
   check(`${platform} bundle has no web adapter`, web.length === 0, web.join(', '));
 }
 
+// What a start of the bundle must draw: a line of the splash, then the welcome page's buttons.
+const SPLASH_LINE = 'Zelvora - An online community';
+const WELCOME_LINES = ['SIGN UP', 'SIGN IN'];
+
+/** Starts the bundle in a VM with the native stand-ins; `names` are the linked packages' module names. */
+async function checkBundleStart(platform, outDir, names) {
+  const { js } = bundleFiles(platform, outDir);
+  if (!js) return;
+  const t = Date.now();
+  const rejections = [];
+  const onRejection = (e) => rejections.push(String(e?.stack ?? e));
+  process.on('unhandledRejection', onRejection);
+  let r;
+  try {
+    r = await startBundle({
+      bundleFile: js,
+      platform,
+      provides: (name) => names.has(name),
+      seconds: 20,
+      onTexts: (texts) => WELCOME_LINES.every((l) => texts.includes(l)),
+    });
+  } finally {
+    process.off('unhandledRejection', onRejection);
+  }
+  say(`ran  ${platform} bundle start in a VM (${seconds(t)})`);
+  check(`${platform} bundle start registers "main"`, r.registered.includes('main'), `registered: ${r.registered.join(', ') || 'nothing'}`);
+  const problems = [...(r.loadError ? [String(r.loadError.stack ?? r.loadError)] : []), ...r.errors, ...rejections];
+  check(`${platform} bundle start: no error while its modules load and it starts`, problems.length === 0, problems.map((p) => p.split('\n').slice(0, 4).join(' | ')).join('\n     '));
+  const splashAt = r.frames.findIndex((f) => f.includes(SPLASH_LINE));
+  const welcomeAt = r.frames.findIndex((f) => WELCOME_LINES.every((l) => f.includes(l)));
+  check(`${platform} bundle start draws the splash`, splashAt >= 0, `texts drawn: ${JSON.stringify(r.frames)}`);
+  check(`${platform} bundle start then draws the welcome page`, welcomeAt > splashAt && splashAt >= 0, `texts drawn: ${JSON.stringify(r.frames)}`);
+  const unprovided = [...r.asked].filter(([, a]) => !a.provided).map(([n]) => n);
+  for (const name of unprovided.filter((n) => !(n in OPTIONAL_PROBES))) {
+    check(`${platform} native module ${name} is provided by a linked package`, false, 'asked for at start, declared by no linked package and not an optional probe (scripts/native-bundle-start.mjs)');
+  }
+  check(
+    `${platform} bundle start: the ${r.asked.size} native module names asked for are linked (${unprovided.length} optional probes answered null)`,
+    unprovided.every((n) => n in OPTIONAL_PROBES),
+  );
+}
+
 // ---------------------------------------------------------------------------------------------
 
 // The three parts run side by side; each prints its lines as one block when it is done.
@@ -371,7 +418,7 @@ try {
   const gate = part('native dependencies', async (sink) => {
     linked = await withLog(sink, () => checkNativeDependencies(root, check, say));
   });
-  const generated = part('generated projects and permissions', async (sink) => {
+  const generated = !wanted('projects') ? null : part('generated projects and permissions', async (sink) => {
     await withLog(sink, async () => {
       await run('expo prebuild --clean --no-install (android, ios)', ['prebuild', '--clean', '--no-install', '--platform', 'all']);
       await checkAndroid();
@@ -380,7 +427,7 @@ try {
       if (linked) await checkPermissions({ root, copy, linked, check, plist, say });
     });
   });
-  const bundles = part('bundles', async (sink) => {
+  const bundles = !wanted('bundles') ? null : part('bundles', async (sink) => {
     await withLog(sink, async () => {
       await run(
         'expo export --no-bytecode (android, ios)',
@@ -388,6 +435,11 @@ try {
         exportCopy,
       );
       await Promise.all([checkBundle('android', out), checkBundle('ios', out)]);
+      await gate;
+      if (!linked) return;
+      const names = declaredNames(nativeSources(root, linked));
+      await checkBundleStart('android', out, names);
+      await checkBundleStart('ios', out, names);
     });
   });
   await Promise.all([gate, generated, bundles]);

@@ -75,6 +75,38 @@ export function installedCopies(root) {
 }
 
 /**
+ * What autolinking links into the Android and iOS builds: name → { version, root, platforms },
+ * and the Expo modules it resolves per platform.
+ */
+export async function linkedNativePackages(root) {
+  const require = createRequire(path.join(root, 'package.json'));
+  const linked = new Map();
+  const expoModules = [];
+  const note = (name, version, dir, platform) => {
+    const entry = linked.get(name) ?? { version, root: dir, platforms: new Set() };
+    entry.platforms.add(platform);
+    linked.set(name, entry);
+  };
+  for (const platform of ['android', 'ios']) {
+    const [resolved, rnConfig] = await Promise.all([
+      autolinking(root, require, ['resolve', '--platform', platform]),
+      autolinking(root, require, ['react-native-config', '--platform', platform]),
+    ]);
+    for (const m of resolved.modules) {
+      const dir = path.dirname(require.resolve(`${m.packageName}/package.json`));
+      note(m.packageName, m.packageVersion, dir, platform);
+      expoModules.push({ platform, name: m.packageName, version: m.packageVersion, dir });
+    }
+    for (const [name, dep] of Object.entries(rnConfig.dependencies)) {
+      if (!dep.platforms?.[platform]) continue;
+      const version = JSON.parse(readFileSync(path.join(dep.root, 'package.json'), 'utf8')).version;
+      note(name, version, dep.root, platform);
+    }
+  }
+  return { linked, expoModules };
+}
+
+/**
  * Runs the gate over the project at `root`; `check(name, ok, detail)` reports each line.
  * Resolves with the linked native packages: name → { version, root, platforms }.
  */
@@ -86,34 +118,15 @@ export async function checkNativeDependencies(root, check, say = console.log) {
   const bundled = JSON.parse(readFileSync(require.resolve('expo/bundledNativeModules.json'), 'utf8'));
   const rel = (dir) => path.relative(root, dir) || '.';
 
-  const linked = new Map();
-  const note = (name, version, dir, platform) => {
-    const entry = linked.get(name) ?? { version, root: dir, platforms: new Set() };
-    entry.platforms.add(platform);
-    linked.set(name, entry);
-  };
   const doctor = runDoctor(root, require);
-  for (const platform of ['android', 'ios']) {
-    const [expoModules, rnConfig] = await Promise.all([
-      autolinking(root, require, ['resolve', '--platform', platform]),
-      autolinking(root, require, ['react-native-config', '--platform', platform]),
-    ]);
-    for (const m of expoModules.modules) {
-      const dir = path.dirname(require.resolve(`${m.packageName}/package.json`));
-      note(m.packageName, m.packageVersion, dir, platform);
-      if (isExpoSdkPackage(m.packageName)) {
-        check(
-          `${platform} links ${m.packageName} ${m.packageVersion} on SDK ${sdkMajor}'s line`,
-          semver.major(m.packageVersion) === sdkMajor,
-          `${m.packageName} ${m.packageVersion} (${rel(dir)}) is made for another Expo SDK; pin it to ${bundled[m.packageName] ?? `${sdkMajor}.x`}`,
-        );
-      }
-    }
-    for (const [name, dep] of Object.entries(rnConfig.dependencies)) {
-      if (!dep.platforms?.[platform]) continue;
-      const version = JSON.parse(readFileSync(path.join(dep.root, 'package.json'), 'utf8')).version;
-      note(name, version, dep.root, platform);
-    }
+  const { linked, expoModules } = await linkedNativePackages(root);
+  for (const { platform, name, version, dir } of expoModules) {
+    if (!isExpoSdkPackage(name)) continue;
+    check(
+      `${platform} links ${name} ${version} on SDK ${sdkMajor}'s line`,
+      semver.major(version) === sdkMajor,
+      `${name} ${version} (${rel(dir)}) is made for another Expo SDK; pin it to ${bundled[name] ?? `${sdkMajor}.x`}`,
+    );
   }
 
   // Libraries the SDK was built and tested with: the version it names.
@@ -153,7 +166,16 @@ async function runDoctor(root, require) {
   try {
     const { stdout, stderr } = await run(process.execPath, [bin, root, '--verbose'], {
       cwd: root,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', NO_COLOR: '1', FORCE_COLOR: '0' },
+      // Without the npm_* settings of an `npm run` around this script: expo-doctor runs
+      // `npm explain`, which says nothing (and fails) under `npm run --silent`'s log level.
+      env: {
+        ...Object.fromEntries(Object.entries(process.env).filter(([k]) => !/^npm_/i.test(k))),
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+        NO_COLOR: '1',
+        FORCE_COLOR: '0',
+      },
       maxBuffer: 16 << 20,
     });
     output = stdout + stderr;
@@ -182,6 +204,11 @@ async function runDoctor(root, require) {
       if (text.length < 6) text.push(line.trim());
     }
   }
+  // A check that threw says so before the summary, with the error on the next lines.
+  lines.forEach((line, i) => {
+    const m = /^Unexpected error while running '(.+)' check:/.exec(line);
+    if (m) problems.set(m[1], [`threw: ${lines.slice(i + 1, i + 4).map((l) => l.trim()).filter(Boolean).join(' | ')}`]);
+  });
   return { checks, output, problems: new Map([...problems].map(([k, v]) => [k, v.join(' | ')])) };
 }
 

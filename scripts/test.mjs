@@ -8,12 +8,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
-const STEPS = ['typecheck', 'lint', 'test:unit', 'test:probe', 'check:native', 'test:build', 'test:e2e'];
+// check:native runs beside the Jest run (scripts/native-alongside.mjs), so its prebuild and
+// exports add no serial minutes.
+const STEPS = ['typecheck', 'lint', 'test:unit+check:native', 'test:probe', 'test:build', 'test:e2e'];
+const ALONGSIDE = { 'test:unit+check:native': [process.execPath, ['scripts/native-alongside.mjs', npm, 'run', 'test:unit']] };
 
 const SOAK = ['scripts/soak.mjs', '--minutes', '10', '--rate', '5', '--loose-latency'];
-
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 function run(command, args, { quiet = false } = {}) {
   const child = spawn(command, args, { cwd: root, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
@@ -31,8 +33,9 @@ if (soak) console.log('test: the ten-minute server soak runs beside the steps; i
 
 let failed;
 for (const step of STEPS) {
-  console.log(`\ntest: npm run ${step}`);
-  const { ok, code } = await run(npm, ['run', step]).done;
+  const [command, args] = ALONGSIDE[step] ?? [npm, ['run', step]];
+  console.log(`\ntest: ${ALONGSIDE[step] ? `npm run test:unit, with npm run check:native beside it` : `npm run ${step}`}`);
+  const { ok, code } = await run(command, args).done;
   if (!ok) {
     failed = `npm run ${step} failed (${code})`;
     break;

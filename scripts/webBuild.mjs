@@ -7,6 +7,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
+import { writeServiceWorker } from './serviceWorker.mjs';
+
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCES = ['src', 'images', 'assets', 'public', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package.json', 'package-lock.json'];
 // The settings dist/ was last built with; kept outside dist/, which is served.
@@ -62,6 +64,7 @@ export function exportWebBuild(outDir, env = process.env, { quiet = false } = {}
   if (r.status !== 0) throw new Error(`the web export failed${quiet ? `:\n${r.stdout}\n${r.stderr}` : ''}`);
   linkSplashPictures(outDir);
   precompress(outDir);
+  writeServiceWorker(outDir);
 }
 
 // The scripts and fonts of the export, which the demo server sends compressed.

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { placeOfLink } from './navigation/addresses';
 import { arrive } from './navigation/arrivals';
 import { linkingOptions, setPlayingNowReader, titleOf, URL_SCHEME } from './navigation/linking';
 import { Pages, Routes, type RootStackParamList } from './navigation/routes';
+import { appShell } from './platform/appShell';
 import { incomingLinks } from './platform/incomingLinks';
 import { BaseScopeModel } from './scoped_models/BaseScopeModel';
 import { ModelProvider } from './scoped_models/ModelProvider';
@@ -23,6 +24,7 @@ import { SPLASH_DELAY_MS, SplashScreen } from './screens/splash/SplashScreen';
 import { navigationThemeFor, themeFor } from './theme/appTheme';
 import { ThemeSwitcher, type Brightness } from './theme/ThemeSwitcher';
 import { ProgressDialogHost } from './utils/ProgressDialogHost';
+import { later } from './utils/LaterScreen';
 import { RootErrorBoundary } from './utils/RootErrorBoundary';
 import { SharedPref } from './utils/SharedPref';
 import { WideWindowColumn } from './utils/WideWindowColumn';
@@ -41,25 +43,6 @@ const linking = linkingOptions([`${URL_SCHEME}://`, ...LINK_ORIGINS]);
 /** Hands a link that opened the app to the home shell, through the splash (and sign-in) first. */
 function arriveByLink(link: string | null): void {
   if (link) arrive(placeOfLink(link, LINK_ORIGINS, URL_SCHEME));
-}
-
-/**
- * A screen whose code comes in a later chunk: the web build puts each `import()` in a file of its
- * own, fetched when the screen is first shown (or earlier through `preload`), so the first screen
- * loads only what it draws. Native bundles hold every screen all the same.
- */
-function later(load: () => Promise<ComponentType<object>>) {
-  let loading: Promise<{ default: ComponentType<object> }> | null = null;
-  const preload = () => (loading ??= load().then((screen) => ({ default: screen })));
-  const Screen = lazy(preload);
-  function LaterScreen(props: object) {
-    return (
-      <Suspense fallback={<View style={styles.pending} />}>
-        <Screen {...props} />
-      </Suspense>
-    );
-  }
-  return Object.assign(LaterScreen, { preload });
 }
 
 // The account pages the welcome screen leads to.
@@ -186,6 +169,8 @@ export function main(): void {
   }
   if (settingsError) console.error(settingsError);
   registerRootComponent(MyApp);
+  // The web build's code and pictures are kept for the next start without a network.
+  if (!__DEV__) appShell.register();
   // A signed-in reader goes from the splash to the home shell: its code is fetched meanwhile. A
   // signed-out one goes to the welcome screen: the account pages are fetched once it shows.
   SharedPref.getInstance()
@@ -198,7 +183,6 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
-  pending: { flex: 1 },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorText: { fontSize: 16, textAlign: 'center' },
 });

@@ -121,9 +121,13 @@ export async function launchBrowser() {
   });
 }
 
-/** A new phone-sized page; console lines are kept for the journey to read. */
-export async function newPhonePage(browser, { colorScheme = 'light', permissions = [] } = {}) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme });
+/**
+ * A new phone-sized page; console lines are kept for the journey to read. The app's service
+ * worker is blocked unless `serviceWorkers` is 'allow': a journey that routes requests sees
+ * them all then.
+ */
+export async function newPhonePage(browser, { colorScheme = 'light', permissions = [], serviceWorkers = 'block' } = {}) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme, serviceWorkers });
   if (permissions.length) await context.grantPermissions(permissions);
   const page = await context.newPage();
   const consoleLines = [];
@@ -261,8 +265,8 @@ export async function reloadPastSplash(page) {
  * browser prefer dark pages; `recordMedia` records what the page plays (see media.mjs). The
  * splash's three seconds are skipped with the page's clock unless `waitOutSplash` is set.
  */
-export async function openHome(env, { dark = false, permissions = [], recordMedia = false, waitOutSplash = false } = {}) {
-  const { context, page, consoleLines } = await newPhonePage(env.browser, { colorScheme: dark ? 'dark' : 'light', permissions });
+export async function openHome(env, { dark = false, permissions = [], recordMedia = false, waitOutSplash = false, serviceWorkers = 'block' } = {}) {
+  const { context, page, consoleLines } = await newPhonePage(env.browser, { colorScheme: dark ? 'dark' : 'light', permissions, serviceWorkers });
   if (recordMedia) await watchMedia(context);
   const user = await seedDemoSession(context, env.server, dark ? { isDark: 'true' } : {});
   if (!waitOutSplash) await installClock(page);

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import type { CallArgs } from '@/web/WebService';
+import type { CallArgs, FailureKind } from '@/web/WebService';
 import { WebService } from '@/web/WebService';
 
 type AnyArgs = CallArgs<unknown, unknown[]>;
@@ -38,8 +38,13 @@ export class FakeWebService {
     await this.answer(call, () => call.args.onResponseSuccess?.(...payload));
   }
 
-  async fail(op: string, message = 'Something went wrong', call = this.pending(op)): Promise<void> {
-    await this.answer(call, () => call.args.error?.(message));
+  async fail(op: string, message = 'Something went wrong', call = this.pending(op), kind: FailureKind = 'refused'): Promise<void> {
+    await this.answer(call, () => call.args.error?.(message, kind));
+  }
+
+  /** Fails a call as the wrapper does when the device is offline. */
+  async failOffline(op: string, call = this.pending(op)): Promise<void> {
+    await this.fail(op, 'Something went wrong', call, 'offline');
   }
 
   private pending(op: string): FakeCall {

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ACCENT } from '@/theme/colors';
+import { ConnectionBanner } from './OfflineBanner';
 import { MaterialIcons } from '@/utils/icons';
 
 export interface TitleBarAction {
@@ -11,25 +12,28 @@ export interface TitleBarAction {
   onPress: () => void;
 }
 
-/** The accent title bar of pushed pages: a back arrow, the title and optional icon actions. */
+/** The accent title bar of pushed pages: a back arrow, the title and optional icon actions; the offline banner under it. */
 export function TitleBar({ title, onBack, actions = [] }: { title: string; onBack?: () => void; actions?: TitleBarAction[] }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }]}>
-      {onBack ? (
-        <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} style={styles.icon}>
-          <MaterialIcons name="arrow-back" size={24} color="white" />
-        </Pressable>
-      ) : null}
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-        {title}
-      </Text>
-      {actions.map((a) => (
-        <Pressable key={a.label} onPress={a.onPress} accessibilityRole="button" accessibilityLabel={a.label} hitSlop={8} style={styles.icon}>
-          <MaterialIcons name={a.icon} size={24} color="white" />
-        </Pressable>
-      ))}
-    </View>
+    <>
+      <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }]}>
+        {onBack ? (
+          <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} style={styles.icon}>
+            <MaterialIcons name="arrow-back" size={24} color="white" />
+          </Pressable>
+        ) : null}
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+        {actions.map((a) => (
+          <Pressable key={a.label} onPress={a.onPress} accessibilityRole="button" accessibilityLabel={a.label} hitSlop={8} style={styles.icon}>
+            <MaterialIcons name={a.icon} size={24} color="white" />
+          </Pressable>
+        ))}
+      </View>
+      <ConnectionBanner />
+    </>
   );
 }
 

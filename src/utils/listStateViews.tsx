@@ -3,6 +3,7 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, View, type StylePro
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { ACCENT } from '@/theme/colors';
+import type { FailureKind } from '@/web/WebService';
 import { MaterialIcons } from '@/utils/icons';
 import type { LoadStatus } from './listStateStore';
 import { Loader } from './Loader';
@@ -33,16 +34,33 @@ export function ListStatus({
       </View>
     );
   }
-  if (status.failure !== null) return <LoadFailure text={status.failure} onRetry={onRetry} style={style} />;
+  if (status.failure !== null) return <LoadFailure text={status.failure} kind={status.failureKind} onRetry={onRetry} style={style} />;
   return <>{empty}</>;
 }
 
+/** The picture over a failure: no connection, or the server that failed or said no. */
+function failureIcon(kind: FailureKind | null | undefined): 'wifi-off' | 'cloud-off' | 'error-outline' {
+  if (kind === 'offline') return 'wifi-off';
+  if (kind === 'refused' || kind === 'unreadable') return 'error-outline';
+  return 'cloud-off';
+}
+
 /** A failed load: its text and the button that repeats it. */
-export function LoadFailure({ text, onRetry, style }: { text: string; onRetry: () => void; style?: StyleProp<ViewStyle> }) {
+export function LoadFailure({
+  text,
+  kind,
+  onRetry,
+  style,
+}: {
+  text: string;
+  kind?: FailureKind | null;
+  onRetry: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
   const theme = useTheme();
   return (
     <View style={[styles.centre, style]}>
-      <MaterialIcons name="cloud-off" size={40} color={theme.colors.onSurfaceVariant} accessible={false} />
+      <MaterialIcons name={failureIcon(kind)} size={40} color={theme.colors.onSurfaceVariant} accessible={false} />
       <Text style={[styles.failure, { color: theme.colors.onBackground }]} accessibilityRole="alert">
         {text}
       </Text>

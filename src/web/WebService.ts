@@ -19,9 +19,10 @@ import {
 import { DecodeError } from '@/models/decode';
 import { FrequentUtils } from '@/utils/FrequentUtils';
 import type { ScreenContext } from '@/utils/ScreenContext';
+import { connectivity, YOU_ARE_OFFLINE } from './connectivity';
 import { isJsonObject, nestedAtMost, type JsonObject } from './json';
 import { MyService, type EndpointName } from './MyService';
-import type { Reply } from './RestClient';
+import { TimeoutError, type Reply } from './RestClient';
 import { isSessionRefusal, reportSessionEnded } from './sessionEnd';
 
 /** Replies nested deeper than this are refused; the service's own go a few levels deep. */
@@ -30,13 +31,33 @@ const MAX_REPLY_DEPTH = 1000;
 /** The only fixed failure text shown to users. */
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
 
+/**
+ * Why a call failed, handed to the error callback beside its text. The text stays what the
+ * user is shown ("Something went wrong" or the server's message); the kind lets the screen
+ * choose what to offer.
+ *
+ * - `offline`: the device has no connection (nothing was sent, or nothing could be).
+ * - `unreachable`: the device is online but the server gave no reply (stopped, or no route to it).
+ * - `timeout`: the server did not answer within the request time-out.
+ * - `refused`: the server answered no on purpose: a 4xx status, or a reply whose "success" is not true.
+ * - `server`: the server failed (a 5xx status).
+ * - `unreadable`: a reply came but could not be read (not JSON, not an object, a wrong field).
+ */
+export type FailureKind = 'offline' | 'unreachable' | 'timeout' | 'refused' | 'server' | 'unreadable';
+
+/** The failures that say nothing about the request itself: trying the same again later may work. */
+export function isTransient(kind: FailureKind | undefined): boolean {
+  return kind === 'offline' || kind === 'unreachable' || kind === 'timeout' || kind === 'server';
+}
+
 /** The named arguments every operation takes; all are optional. */
 export interface CallArgs<Request, Payload extends unknown[]> {
   /** The calling screen: the dialog shows over it, and once it has gone no callback runs. */
   context?: ScreenContext;
   request?: Request;
   onResponseSuccess?: (...payload: Payload) => unknown;
-  error?: (message: string) => unknown;
+  /** Always given a kind by the wrapper; optional so that a test can call it with a text alone. */
+  error?: (message: string, kind?: FailureKind) => unknown;
 }
 
 /** How an operation turns a reply object into what its success callback receives. */
@@ -80,6 +101,28 @@ export const OPERATIONS = {
 } satisfies Record<string, Omit<Operation, 'name'>>;
 
 export type OperationName = keyof typeof OPERATIONS | 'removeNotification' | 'logout';
+
+/**
+ * The operations that change something or sign in. While the device is offline they are not
+ * sent (nor queued): their error callback hears "You're offline" at once.
+ */
+export const ACTIONS: ReadonlySet<OperationName> = new Set<OperationName>([
+  'signIn',
+  'socialLogin',
+  'signUp',
+  'forgetPassword',
+  'changePassword',
+  'likePost',
+  'likeVideo',
+  'likePodcast',
+]);
+
+/** The kind of a reply with a status outside 200–299. */
+export function statusKind(status: number): FailureKind {
+  if (status >= 400 && status <= 499) return 'refused';
+  if (status >= 500 && status <= 599) return 'server';
+  return 'unreadable';
+}
 
 /** The reply's "message": a text, or empty when the server sent none. */
 function messageOf(reply: JsonObject): string {
@@ -215,6 +258,11 @@ export class WebService {
   private async call(name: keyof typeof OPERATIONS, args: CallArgs<unknown, never[]>): Promise<void> {
     const op: Operation = { name, ...OPERATIONS[name] };
     const { context } = args;
+    if (ACTIONS.has(name) && !connectivity().isOnline()) {
+      rootLogger.info(`${name}: not sent, the device is offline`);
+      if (!context || context.isMounted) this.reportFailure(name, args, 'offline', YOU_ARE_OFFLINE);
+      return;
+    }
     const dialog = op.dialog ? FrequentUtils.getInstance().showProgressDialog(context) : undefined;
     try {
       let reply: Reply | undefined;
@@ -222,6 +270,7 @@ export class WebService {
       try {
         const endpoint = this.service[op.endpoint] as (body?: unknown) => Promise<Reply>;
         reply = await endpoint(args.request);
+        connectivity().replied();
       } catch (e) {
         transportError = e ?? new Error('transport failure');
       }
@@ -233,8 +282,10 @@ export class WebService {
       }
 
       if (transportError !== undefined) {
-        rootLogger.severe(`${name}: request failed: ${describe(transportError)}`);
-        this.reportFailure(name, args);
+        const kind: FailureKind =
+          transportError instanceof TimeoutError ? 'timeout' : connectivity().noReply() ? 'offline' : 'unreachable';
+        rootLogger.severe(`${name}: request failed (${kind}): ${describe(transportError)}`);
+        this.reportFailure(name, args, kind);
         return;
       }
 
@@ -242,7 +293,13 @@ export class WebService {
       if (refusal !== undefined) {
         rootLogger.warning(`${name}: refused with status ${reply?.status}`);
         if (isSessionRefusal(reply)) reportSessionEnded();
-        this.reportFailure(name, args, refusal);
+        this.reportFailure(name, args, 'refused', refusal);
+        return;
+      }
+      if (reply && !reply.isSuccessful) {
+        const kind = statusKind(reply.status);
+        rootLogger.severe(`${name}: status ${reply.status} (${kind})`);
+        this.reportFailure(name, args, kind);
         return;
       }
 
@@ -255,7 +312,7 @@ export class WebService {
         this.dispatch(op, body, args);
       } catch (e) {
         rootLogger.severe(`${name}: ${describe(e)}`);
-        this.reportFailure(name, args);
+        this.reportFailure(name, args, 'unreadable');
       }
     } finally {
       dialog?.close();
@@ -270,14 +327,14 @@ export class WebService {
     } else if (body.success === true) {
       invoke(op.name, onSuccess, ...op.dispatch.payload(body));
     } else {
-      invoke(op.name, args.error, messageOf(body));
+      invoke(op.name, args.error, messageOf(body), 'refused' as FailureKind);
     }
   }
 
-  /** A failure text (the fixed one by default) to the error callback; a failing error callback is only logged. */
-  private reportFailure(name: string, args: CallArgs<unknown, never[]>, message: string = SOMETHING_WENT_WRONG): void {
+  /** A failure text (the fixed one by default) and its kind to the error callback; a failing error callback is only logged. */
+  private reportFailure(name: string, args: CallArgs<unknown, never[]>, kind: FailureKind, message: string = SOMETHING_WENT_WRONG): void {
     try {
-      invoke(name, args.error, message);
+      invoke(name, args.error, message, kind);
     } catch (e) {
       rootLogger.severe(`${name}: error callback failed: ${describe(e)}`);
     }

@@ -1,7 +1,8 @@
 import { UPLOAD_PREFIX } from '@/config';
-import { AllPostsRequest, LikePostRequest, type AllPostsResponse, type Data } from '@/models';
+import { AllPostsRequest, Data, LikePostRequest, type AllPostsResponse } from '@/models';
 import { sharePlace } from '@/utils/sharePlace';
-import { WebService } from '@/web/WebService';
+import { isJsonObject } from '@/web/json';
+import { WebService, type FailureKind } from '@/web/WebService';
 import { filterRecords, prepareFilterWhenIdle } from '@/utils/filterList';
 import type { SnackBarKey } from '@/utils/SnackBarKey';
 import { LatestRequest, noLikes, withLike, type LikedMarks } from '@/utils/listState';
@@ -60,15 +61,16 @@ export class PostsFeed extends ListStore<PostsFeedState> {
    */
   start(): Promise<void> {
     this.request.tabCategory = 'English';
+    this.showSaved(savedName('English'), this.savedChange);
     const early = takePrefetchedFeed('English');
     return early ? this.takeOver(early) : this.load();
   }
 
   private takeOver(early: Promise<FeedOutcome>): Promise<void> {
     const current = this.latest.beginGuarded();
-    const success = current(this.onResponseSuccess);
+    const success = current(this.replyOf('English'));
     const failure = current(this.error);
-    return early.then((o) => (o.kind === 'success' ? success(o.response) : failure(o.message)));
+    return early.then((o) => (o.kind === 'success' ? success(o.response) : failure(o.message, o.failureKind)));
   }
 
   /** A tap on a language tab, the selected one included. */
@@ -76,6 +78,7 @@ export class PostsFeed extends ListStore<PostsFeedState> {
     this.request.tabCategory = language;
     const loading = this.load();
     this.update({ isLoading: true, failure: null, isEnglish: language === 'English' });
+    this.showSaved(savedName(language), this.savedChange);
     return loading;
   }
 
@@ -92,8 +95,15 @@ export class PostsFeed extends ListStore<PostsFeedState> {
   };
 
   /** A failed load: the failure with "Try again", or the snack bar while posts are shown. */
-  error = (message: string): void => {
-    this.loadFailed(message);
+  error = (message: string, kind?: FailureKind): void => {
+    this.loadFailed(message, kind);
+  };
+
+  /** The saved posts of a language, decoded as a reply's are; posts that no longer decode are left out. */
+  private savedChange = (value: unknown): Partial<PostsFeedState> | null => {
+    if (!Array.isArray(value)) return null;
+    const posts = value.filter(isJsonObject).map((json) => Data.fromJson(json));
+    return { full: posts, shown: posts, liked: noLikes() };
   };
 
   onLikeSuccess = (message: string): void => {
@@ -106,7 +116,7 @@ export class PostsFeed extends ListStore<PostsFeedState> {
 
   /** A thumb-up: once per post and load; the count rises at once and stays whatever the reply. */
   like(post: Data): Promise<void> {
-    if (this.getState().liked.has(post)) return Promise.resolve();
+    if (this.getState().liked.has(post) || this.refuseOffline()) return Promise.resolve();
     post.postLikes = (post.postLikes ?? 0) + 1;
     this.update({ liked: withLike(this.getState().liked, post) });
     return WebService.getInstance().likePost({
@@ -120,6 +130,7 @@ export class PostsFeed extends ListStore<PostsFeedState> {
 
   /** Shares the post's address in the app (a post without an id has none, and shares nothing). */
   share(post: Data): Promise<void> {
+    if (this.refuseOffline()) return Promise.resolve();
     if (!post._id) {
       console.log('A post without an id has no address to share');
       return Promise.resolve();
@@ -130,13 +141,25 @@ export class PostsFeed extends ListStore<PostsFeedState> {
   private load(): Promise<void> {
     // Only the reply to the latest load is applied; an earlier load's late reply is dropped.
     const current = this.latest.beginGuarded();
+    const language = this.request.tabCategory === 'Tamil' ? 'Tamil' : 'English';
     return WebService.getInstance().getAllPosts({
       context: this.context,
       // Each load sends its own copy: a tab tapped while a request is on its way must not
       // change what that request asks for.
       request: new AllPostsRequest({ tabCategory: this.request.tabCategory }),
-      onResponseSuccess: current(this.onResponseSuccess),
+      onResponseSuccess: current(this.replyOf(language)),
       error: current(this.error),
     });
   }
+
+  /** A language's reply: shown, and kept for the next start (the posts' own fields are their JSON). */
+  private replyOf(language: Language): (response: AllPostsResponse) => void {
+    return (response) => {
+      this.onResponseSuccess(response);
+      this.keep(savedName(language), () => response.data ?? []);
+    };
+  }
 }
+
+/** The saved list of one language's posts. */
+const savedName = (language: Language) => `posts-${language}`;

@@ -1,10 +1,10 @@
 import type { AllPostsResponse } from '@/models';
 import { AllPostsRequest } from '@/models';
-import { WebService } from '@/web/WebService';
+import { WebService, type FailureKind } from '@/web/WebService';
 import { createScreenContext } from '@/utils/ScreenContext';
 
 /** The outcome of the early posts load, as the feed's own load would have called back. */
-export type FeedOutcome = { kind: 'success'; response: AllPostsResponse } | { kind: 'error'; message: string };
+export type FeedOutcome = { kind: 'success'; response: AllPostsResponse } | { kind: 'error'; message: string; failureKind?: FailureKind };
 
 interface Early {
   tab: string;
@@ -28,7 +28,7 @@ export function prefetchFeed(tab = 'English'): void {
       context: createScreenContext(),
       request: new AllPostsRequest({ tabCategory: tab }),
       onResponseSuccess: (response) => resolve({ kind: 'success', response }),
-      error: (message) => resolve({ kind: 'error', message }),
+      error: (message, failureKind) => resolve({ kind: 'error', message, failureKind }),
     });
   });
   early = { tab, at: Date.now(), outcome };

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type React from 'react';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TAB_NAMES } from '@/navigation/addresses';
 import { takeArrivals } from '@/navigation/arrivals';
@@ -13,6 +14,7 @@ import { PromoScreen } from '@/screens/promo/PromoScreen';
 import { SettingScreen } from '@/screens/setting/SettingScreen';
 import { useSignInRenewal } from '@/screens/setting/signOut';
 import { VideoScreen } from '@/screens/video/VideoScreen';
+import { OfflineBanner, useBannerLines } from '@/utils/OfflineBanner';
 import { BottomNavigation } from './BottomNavigation';
 import { openPlace } from './openPlace';
 import { useHomePushSetup } from './pushSetup';
@@ -42,6 +44,11 @@ export function HomeScreen() {
 
   const onTabClick = (i: number) => model.setBottomNavigationIndex({ index: i });
 
+  // While the banner shows it takes the top of the screen, below the status bar, and the tab
+  // below it needs no top inset of its own.
+  const bannerLines = useBannerLines();
+  const insets = useSafeAreaInsets();
+  const tabInsets = useMemo(() => (bannerLines ? { ...insets, top: 0 } : insets), [bannerLines, insets]);
   const navigation = useNavigation<AppNavigation>();
   // The selected tab names the page's address ("/home/podcasts").
   useEffect(() => {
@@ -52,8 +59,9 @@ export function HomeScreen() {
 
   return (
     <View style={styles.screen}>
+      <OfflineBanner lines={bannerLines} topInset={insets.top} />
       <View style={styles.body}>
-        {tab}
+        <SafeAreaInsetsContext.Provider value={tabInsets}>{tab}</SafeAreaInsetsContext.Provider>
       </View>
       <BottomNavigation onTabClick={onTabClick} />
     </View>

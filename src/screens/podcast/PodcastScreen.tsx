@@ -45,6 +45,7 @@ export function PodcastScreen() {
   const like = (podcast: Podcast) => void list.like(podcast);
 
   const share = (podcast: Podcast) => {
+    if (list.refuseOffline()) return;
     const id = podcastId(podcast);
     if (id === null) {
       console.log('A podcast without an id has no address to share');

@@ -5,7 +5,7 @@ import { ListStore, type LoadStatus } from '@/utils/listStateStore';
 import { likeCount } from '@/utils/mediaRecord';
 import type { ScreenContext } from '@/utils/ScreenContext';
 import { asObjectList, type JsonObject } from '@/web/json';
-import { WebService } from '@/web/WebService';
+import { WebService, type FailureKind } from '@/web/WebService';
 
 /** A podcast as the server sends it, read by key. */
 export type Podcast = JsonObject;
@@ -98,6 +98,8 @@ export function podcastId(podcast: Podcast): string | null {
   return typeof podcast._id === 'string' && podcast._id !== '' ? podcast._id : null;
 }
 
+const SAVED_NAME = 'podcasts';
+
 /** The podcast screen's data and named operations, apart from drawing and playback. */
 export class PodcastList extends ListStore<PodcastState> {
   private playlist?: { setSongs(songs: Podcast[]): void };
@@ -116,19 +118,29 @@ export class PodcastList extends ListStore<PodcastState> {
   }
 
   start(): Promise<void> {
+    this.showSaved(SAVED_NAME, (value) => {
+      if (typeof value !== 'object' || value === null) return null;
+      const saved = value as { allSongs?: unknown; featured?: unknown };
+      const songs = asObjectList(saved.allSongs);
+      // A saved list plays like a loaded one: its podcasts become the playlist.
+      this.playlist?.setSongs(songs);
+      return withReply(this.getState(), songs, asObjectList(saved.featured));
+    });
     return this.reload();
   }
 
   onResponseSuccess = (allSongs: unknown, featured: unknown): void => {
     const songs = asObjectList(allSongs);
+    const featuredList = asObjectList(featured);
     // The playlist changes before the redraw, so a tap on a new tile finds its podcast there.
     this.playlist?.setSongs(songs);
-    this.update(withReply(this.getState(), songs, asObjectList(featured)));
+    this.loaded(withReply(this.getState(), songs, featuredList));
+    this.keep(SAVED_NAME, () => ({ allSongs: songs, featured: featuredList }));
   };
 
   /** A failed load (the failure with "Try again", or the snack bar while a list is shown), or a like whose reply could not be read. */
-  error = (message: string): void => {
-    this.loadFailed(message);
+  error = (message: string, kind?: FailureKind): void => {
+    this.loadFailed(message, kind);
   };
 
   searchData = (text: string): void => {
@@ -141,6 +153,7 @@ export class PodcastList extends ListStore<PodcastState> {
 
   /** A thumb-up: once per podcast and load; the count rises at once and stays whatever the reply. */
   like(podcast: Podcast): Promise<void> {
+    if (isLiked(this.getState(), podcast) || this.refuseOffline()) return Promise.resolve();
     const next = withLike(this.getState(), podcast);
     if (next === null) return Promise.resolve();
     this.update(next);

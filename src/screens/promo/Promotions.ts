@@ -5,7 +5,7 @@ import { LatestRequest } from '@/utils/listState';
 import { ListStore, type LoadStatus } from '@/utils/listStateStore';
 import type { ScreenContext } from '@/utils/ScreenContext';
 import { asObjectList, type JsonObject } from '@/web/json';
-import { WebService } from '@/web/WebService';
+import { WebService, type FailureKind } from '@/web/WebService';
 
 export interface PromotionsState extends LoadStatus {
   /** The promotions of the last reply, in the order received. */
@@ -28,6 +28,8 @@ export function promoText(promo: JsonObject, key: 'addText' | 'addurl'): string 
   return v === null || v === undefined ? undefined : String(v);
 }
 
+const SAVED_NAME = 'promotions';
+
 /** The promotions tab's data and operations, apart from drawing. */
 export class Promotions extends ListStore<PromotionsState> {
   private readonly latest = new LatestRequest();
@@ -37,6 +39,10 @@ export class Promotions extends ListStore<PromotionsState> {
   }
 
   start(): Promise<void> {
+    this.showSaved(SAVED_NAME, (value) => {
+      const promos = asObjectList(value);
+      return { full: promos, shown: promos };
+    });
     return this.load();
   }
 
@@ -48,12 +54,13 @@ export class Promotions extends ListStore<PromotionsState> {
   onResponseSuccess = (data: unknown): void => {
     const promos = asObjectList(data);
     this.loaded({ full: promos, shown: promos });
+    this.keep(SAVED_NAME, () => promos);
     setTimeout(() => prepareFilter(promos, promoSearchFields), 0);
   };
 
   /** A failed load: the failure with "Try again", or the snack bar while cards are shown. */
-  error = (message: string): void => {
-    this.loadFailed(message);
+  error = (message: string, kind?: FailureKind): void => {
+    this.loadFailed(message, kind);
   };
 
   searchData = (text: string): void => {

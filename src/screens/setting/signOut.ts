@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { Routes, type AppNavigation } from '@/navigation/routes';
 import type { BaseScopeModel } from '@/scoped_models/BaseScopeModel';
 import { useModel } from '@/scoped_models/ModelProvider';
+import { savedLists } from '@/utils/savedLists';
 import { SharedPref } from '@/utils/SharedPref';
 import { onSessionEnded } from '@/web/sessionEnd';
 
@@ -30,6 +31,8 @@ export function forgetSignIn(model: BaseScopeModel): void {
   SharedPref.getInstance()
     .clear()
     .catch((e) => console.warn(`logout: could not clear the store: ${e}`));
+  // The lists saved on this device for the user go with the session.
+  void savedLists().removeAll();
   model.index = 0;
   // A real stop of the app run's one player, whichever model started it; the playlist goes too,
   // so signing in again in the same run shows an idle player. Done like the index, without notifying.

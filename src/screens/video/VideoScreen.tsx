@@ -60,6 +60,7 @@ export function VideoScreen() {
   const like = (video: Video) => void list.like(video);
 
   const share = (video: Video) => {
+    if (list.refuseOffline()) return;
     if (typeof video._id !== 'string' || video._id === '') {
       console.log('A video without an id has no address to share');
       return;

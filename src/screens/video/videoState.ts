@@ -6,7 +6,7 @@ import { ListStore, type LoadStatus } from '@/utils/listStateStore';
 import { likeCount } from '@/utils/mediaRecord';
 import type { ScreenContext } from '@/utils/ScreenContext';
 import { asObjectList, type JsonObject } from '@/web/json';
-import { WebService } from '@/web/WebService';
+import { WebService, type FailureKind } from '@/web/WebService';
 
 /** A video or a category as the server sends it, read by key. */
 export type Video = JsonObject;
@@ -74,6 +74,8 @@ export function videoAddress(video: Video): string {
   return u === null || u === undefined ? '' : String(u);
 }
 
+const SAVED_NAME = 'videos';
+
 /** The videos screen's data and named operations, apart from drawing and playing. */
 export class VideoList extends ListStore<VideoState> {
   // Both video loads end in `onGetVideosSuccess`; only the reply to the latest started one is
@@ -90,26 +92,38 @@ export class VideoList extends ListStore<VideoState> {
   }
 
   start(): Promise<void> {
+    this.showSaved(SAVED_NAME, (value) => {
+      if (typeof value !== 'object' || value === null) return null;
+      const saved = value as { categories?: unknown; videos?: unknown };
+      return withVideos(withCategories(this.getState(), asObjectList(saved.categories)), asObjectList(saved.videos));
+    });
     return this.reload();
   }
 
   /** The categories reply: keeps the categories and starts the all-videos load. */
   onResponseSuccess = (data: unknown): void => {
     void WebService.getInstance().allVedios({ context: this.context, onResponseSuccess: this.videosCallback(), error: this.onVideoGeterror });
+    this.replied();
     this.update(withCategories(this.getState(), asObjectList(data)));
   };
 
   /** A failed load: the failure with "Try again", or the snack bar while videos are shown. */
-  error = (message: string): void => {
-    this.loadFailed(message);
+  error = (message: string, kind?: FailureKind): void => {
+    this.loadFailed(message, kind);
   };
 
-  onVideoGeterror = (message: string): void => {
-    this.loadFailed(message);
+  onVideoGeterror = (message: string, kind?: FailureKind): void => {
+    this.loadFailed(message, kind);
   };
 
   onGetVideosSuccess = (data: unknown, chosen: string | null = null): void => {
-    this.update(withVideos(this.getState(), asObjectList(data), chosen));
+    const videos = asObjectList(data);
+    this.loaded(withVideos(this.getState(), videos, chosen));
+    // All videos with the categories are kept for the next start; one category's are not.
+    if (chosen === null) {
+      const { categories } = this.getState();
+      this.keep(SAVED_NAME, () => ({ categories, videos }));
+    }
   };
 
   /** A tap on a category tile: its videos, behind the progress dialog. */
@@ -138,6 +152,7 @@ export class VideoList extends ListStore<VideoState> {
 
   /** A thumb-up: once per video and load; the count rises at once and stays whatever the reply. */
   like(video: Video): Promise<void> {
+    if (this.getState().liked.has(video) || this.refuseOffline()) return Promise.resolve();
     const next = withLike(this.getState(), video);
     if (next === null) return Promise.resolve();
     this.update(next);

@@ -7,6 +7,7 @@ export const MaterialIconsGlyphs = {
   'check-box-outline-blank': 59445,
   'close': 58829,
   'cloud-off': 58049,
+  'error-outline': 57345,
   'exit-to-app': 59513,
   'home': 59530,
   'info': 59534,
@@ -26,7 +27,8 @@ export const MaterialIconsGlyphs = {
   'skip-previous': 57413,
   'thumb-up': 59612,
   'video-library': 57418,
-  'vpn-key': 57562
+  'vpn-key': 57562,
+  'wifi-off': 58952
 } as const;
 
 export const MaterialCommunityIconsGlyphs = {

@@ -1,0 +1,6 @@
+import type { AppShell } from './index';
+
+/** A phone app carries its code and pictures in its package: nothing to keep. */
+export const platformAppShell: AppShell = {
+  register() {},
+};

@@ -1,0 +1,15 @@
+import { serviceSlot } from '@/platform/slot';
+
+/** What the platform says about the device's connection. */
+export interface NetworkService {
+  /** True or false once the platform has said; undefined while it has not (the app then assumes online). */
+  isConnected(): boolean | undefined;
+  /** Calls `listener` with every change the platform reports; returns the unsubscribe. */
+  subscribe(listener: (connected: boolean) => void): () => void;
+}
+
+export const networkService = serviceSlot<NetworkService>(
+  // Loaded on first use, so tests that put a fake in never load the native module.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => require('./network').platformNetwork as NetworkService,
+);

@@ -1,0 +1,78 @@
+import { createFakeSavedFiles } from '@/platform/savedFiles/fake';
+import { SavedLists, savedTimeText } from './savedLists';
+
+function lists(maxChars: number, user: { id: string | undefined } = { id: 'u1' }) {
+  const files = createFakeSavedFiles();
+  let clock = 1_000;
+  const saved = new SavedLists(files, async () => user.id, maxChars, () => (clock += 1_000));
+  return { files, saved, user };
+}
+
+describe('saved lists', () => {
+  it('gives back what was kept, with its time, for the same user only', async () => {
+    const { saved, user } = lists(10_000);
+    await saved.keep('posts-English', [{ _id: 'p1', postTitle: 'One' }]);
+    expect(await saved.read('posts-English')).toEqual({ value: [{ _id: 'p1', postTitle: 'One' }], savedAt: 2_000 });
+    user.id = 'u2';
+    expect(await saved.read('posts-English')).toBeNull();
+    user.id = undefined;
+    await saved.keep('posts-English', ['signed out']);
+    expect(await saved.entries()).toEqual([expect.objectContaining({ user: 'u1', list: 'posts-English' })]);
+  });
+
+  it('keeps the total under the cap by dropping the lists saved longest ago first', async () => {
+    const item = 'x'.repeat(300);
+    // Each list takes about 330 characters: two fit, three do not.
+    const { saved } = lists(900);
+    await saved.keep('podcasts', [item]);
+    await saved.keep('videos', [item]);
+    await saved.keep('promotions', [item]);
+    // The podcasts, saved first, went to make room.
+    expect((await saved.entries()).map((e) => e.list)).toEqual(['videos', 'promotions']);
+    expect(await saved.read('podcasts')).toBeNull();
+    // Saving a list again makes it the newest.
+    await saved.keep('videos', [item]);
+    await saved.keep('inbox', [item]);
+    expect((await saved.entries()).map((e) => e.list)).toEqual(['videos', 'inbox']);
+    const total = (await saved.entries()).reduce((sum, e) => sum + e.chars, 0);
+    expect(total).toBeLessThanOrEqual(900);
+  });
+
+  it('does not keep a list larger than the cap, and drops the older copy of it', async () => {
+    const { saved } = lists(1_000);
+    await saved.keep('posts-English', ['small']);
+    await saved.keep('posts-English', ['y'.repeat(2_000)]);
+    expect(await saved.read('posts-English')).toBeNull();
+    expect(await saved.entries()).toEqual([]);
+  });
+
+  it('removes everything at logout, whatever user kept it', async () => {
+    const { saved, files, user } = lists(10_000);
+    await saved.keep('inbox', ['a']);
+    user.id = 'u2';
+    await saved.keep('inbox', ['b']);
+    await saved.removeAll();
+    expect(files.files.size).toBe(0);
+    expect(await saved.read('inbox')).toBeNull();
+  });
+
+  it('names files only with safe characters, whatever the user id holds', async () => {
+    const { saved, files, user } = lists(10_000);
+    user.id = '../../etc/passwd';
+    await saved.keep('inbox', ['a']);
+    for (const name of files.files.keys()) expect(name).toMatch(/^[A-Za-z0-9_.-]+$/);
+    expect([...files.files.keys()].some((n) => n.includes('/'))).toBe(false);
+  });
+
+  it('reads a damaged file as nothing saved', async () => {
+    const { saved, files } = lists(10_000);
+    await saved.keep('inbox', ['a']);
+    for (const name of files.files.keys()) if (name !== 'index.json') files.files.set(name, '{broken');
+    expect(await saved.read('inbox')).toBeNull();
+  });
+
+  it('tells the time as hours and minutes', () => {
+    expect(savedTimeText(new Date(2026, 11, 25, 14, 5).getTime())).toBe('14:05');
+    expect(savedTimeText(new Date(2026, 11, 25, 9, 30).getTime())).toBe('09:30');
+  });
+});

@@ -1,0 +1,191 @@
+import { rootLogger, errorText } from '@/logging';
+import { savedFiles, type SavedFiles } from '@/platform/savedFiles';
+import { SharedPref } from './SharedPref';
+
+/**
+ * All saved lists together stay under this many characters (about as many bytes for the ASCII
+ * of the replies); when a new one would pass it, the lists saved longest ago go first. A
+ * 10,000-post feed takes about 4 million.
+ */
+export const MAX_SAVED_CHARS = 24_000_000;
+
+const INDEX_NAME = 'index.json';
+
+interface Entry {
+  /** The file's name in the store. */
+  name: string;
+  user: string;
+  list: string;
+  chars: number;
+  savedAt: number;
+}
+
+/** A list saved earlier: its value as it was kept and when. */
+export interface SavedList {
+  value: unknown;
+  savedAt: number;
+}
+
+/** A file name from a user id and a list name: letters and digits stand, every other character is spelt as its code. */
+function fileName(user: string, list: string): string {
+  const safe = (s: string) => s.replace(/[^A-Za-z0-9]/g, (c) => `_${c.charCodeAt(0).toString(16)}_`);
+  return `${safe(user)}-${safe(list)}.json`;
+}
+
+/**
+ * The last good reply of each list, kept on the device per signed-in user, so a screen can show
+ * it at once (and without a network) until the server's reply replaces it. Writes and removals
+ * run one after the other; every failure of the store is logged and otherwise ignored, since a
+ * missing saved list only means the screen waits for the server as it would anyway.
+ */
+export class SavedLists {
+  private queue: Promise<unknown> = Promise.resolve();
+  private index: Entry[] | null = null;
+
+  constructor(
+    private readonly files: SavedFiles = savedFiles.get(),
+    private readonly userId: () => Promise<string | undefined> = () => SharedPref.getInstance().getString(SharedPref.PREFERENCE_USER_ID),
+    private readonly maxChars: number = MAX_SAVED_CHARS,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** The list saved for the signed-in user under `list`, or null. */
+  async read(list: string): Promise<SavedList | null> {
+    const user = await this.userId();
+    if (!user) return null;
+    try {
+      const text = await this.files.read(fileName(user, list));
+      if (text === null) return null;
+      const saved = JSON.parse(text) as { savedAt?: unknown; value?: unknown };
+      if (typeof saved?.savedAt !== 'number') return null;
+      return { value: saved.value, savedAt: saved.savedAt };
+    } catch (e) {
+      rootLogger.warning(`The saved list ${list} could not be read: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  /**
+   * Keeps `value` (a JSON value, turned into text here) as the signed-in user's `list`. A list
+   * larger than the whole cap is not kept.
+   */
+  keep(list: string, value: unknown): Promise<void> {
+    const savedAt = this.now();
+    return this.serial(async () => {
+      const user = await this.userId();
+      if (!user) return;
+      const text = JSON.stringify({ savedAt, value });
+      const name = fileName(user, list);
+      const index = (await this.loadIndex()).filter((e) => e.name !== name);
+      if (text.length > this.maxChars) {
+        rootLogger.warning(`The list ${list} (${text.length} characters) is larger than the saved lists may be; not kept`);
+        await this.files.remove(name);
+        await this.saveIndex(index);
+        return;
+      }
+      // Oldest first out, until the new list fits.
+      index.sort((a, b) => a.savedAt - b.savedAt);
+      let total = index.reduce((sum, e) => sum + e.chars, 0);
+      while (index.length > 0 && total + text.length > this.maxChars) {
+        const dropped = index.shift() as Entry;
+        total -= dropped.chars;
+        await this.files.remove(dropped.name);
+      }
+      await this.files.write(name, text);
+      index.push({ name, user, list, chars: text.length, savedAt });
+      await this.saveIndex(index);
+    });
+  }
+
+  /** Removes every saved list of every user (logout). */
+  removeAll(): Promise<void> {
+    return this.serial(async () => {
+      this.index = [];
+      await this.files.removeAll();
+    });
+  }
+
+  /** The lists held, oldest first (for tests and diagnostics). */
+  async entries(): Promise<readonly { user: string; list: string; chars: number }[]> {
+    await this.queue;
+    return (await this.loadIndex()).map(({ user, list, chars }) => ({ user, list, chars }));
+  }
+
+  private serial(step: () => Promise<void>): Promise<void> {
+    const next = this.queue.then(step).catch((e: unknown) => rootLogger.warning(`Saved lists: ${errorText(e)}`));
+    this.queue = next;
+    return next;
+  }
+
+  private async loadIndex(): Promise<Entry[]> {
+    if (this.index) return this.index;
+    let entries: Entry[] = [];
+    try {
+      const text = await this.files.read(INDEX_NAME);
+      const parsed: unknown = text === null ? [] : JSON.parse(text);
+      if (Array.isArray(parsed)) entries = parsed.filter((e): e is Entry => typeof e?.name === 'string' && typeof e?.chars === 'number' && typeof e?.savedAt === 'number');
+    } catch (e) {
+      rootLogger.warning(`The saved lists' index could not be read; starting a new one: ${errorText(e)}`);
+    }
+    this.index = entries;
+    return entries;
+  }
+
+  private async saveIndex(index: Entry[]): Promise<void> {
+    this.index = index;
+    await this.files.write(INDEX_NAME, JSON.stringify(index));
+  }
+}
+
+let instance: SavedLists | undefined;
+
+/** The run's saved lists, over the platform's store. */
+export function savedLists(): SavedLists {
+  if (!instance) instance = new SavedLists();
+  return instance;
+}
+
+/** For tests: the next `savedLists()` starts afresh over whatever store is set then. */
+export function resetSavedLists(): void {
+  instance = undefined;
+}
+
+/** The time a saved list was kept, as the banner shows it: hours and minutes, 24-hour clock. */
+export function savedTimeText(savedAt: number): string {
+  const d = new Date(savedAt);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+type SavedShownListener = () => void;
+
+/**
+ * Which screens show a saved list in place of the server's reply, and since when it was saved:
+ * the banner reads the oldest time of the screens still shown.
+ */
+class SavedShown {
+  private readonly shown = new Map<object, number>();
+  private readonly listeners = new Set<SavedShownListener>();
+  private latest: number | null = null;
+
+  set(owner: object, savedAt: number | null): void {
+    if (savedAt === null) this.shown.delete(owner);
+    else this.shown.set(owner, savedAt);
+    const next = this.shown.size === 0 ? null : Math.min(...this.shown.values());
+    if (next === this.latest) return;
+    this.latest = next;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** The saved time of the oldest saved list on screen, or null when none shows. */
+  get = (): number | null => this.latest;
+
+  subscribe = (listener: SavedShownListener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+}
+
+export const savedShown = new SavedShown();
