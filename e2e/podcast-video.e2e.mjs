@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openHome, openTab, settledScreenshot, setUpJourneyEnvironment } from './lib/harness.mjs';
+import { openHome, openTab, settledScreenshot, setUpJourneyEnvironment, waitForCount } from './lib/harness.mjs';
 import { media, waitForMedia } from './lib/media.mjs';
 
 const env = setUpJourneyEnvironment();
@@ -38,7 +38,7 @@ async function timeTexts(page) {
 /** Taps Previous or Next where the playlist has no such track: the same track plays on, not restarted. */
 async function tapWithoutEffect(page, button, message) {
   const before = await media(page);
-  await page.getByRole('button', { name: button }).click();
+  await page.getByRole('button', { name: button, exact: true }).click();
   // Nothing to wait for when nothing happens: the track is watched for a while instead.
   await page.waitForTimeout(500);
   const after = await media(page);
@@ -79,6 +79,9 @@ test('a podcast plays in the mini bar and the full-screen player, with seeking, 
   await page.waitForFunction(() => [...document.querySelectorAll('div')].some((d) => d.textContent === '00:06'));
   const [length] = await timeTexts(page);
   assert.equal(length, '00:06');
+  // Paused, so the six-second track does not end here and hand over to the next of the list.
+  await page.getByRole('button', { name: 'Pause' }).click();
+  await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
 
   // Previous on the first track changes nothing.
   await tapWithoutEffect(page, 'Previous', 'previous on the first track did not restart it');
@@ -174,9 +177,11 @@ test('videos: categories, one category, a like, and a search', async () => {
   await settledScreenshot(page, 'videos-light');
 
   // One category's videos replace all videos.
+  const music = page.waitForResponse((r) => r.url().endsWith('/user/vediosByCategory'));
   await page.getByRole('button', { name: 'Music', exact: true }).click();
   await page.getByRole('button', { name: 'Play Veena recital' }).waitFor();
   await page.getByRole('button', { name: 'Play Morning headlines' }).waitFor({ state: 'detached' });
+  await waitForCount(page.getByRole('button', { name: /^Play ./ }), (await (await music).json()).data.length);
   const titles = await page.getByRole('button', { name: /^Play / }).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
   assert.deepEqual(
     titles.filter((t) => t !== 'Play').sort(),

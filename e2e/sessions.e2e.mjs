@@ -4,7 +4,18 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { DEMO_ACCOUNT, fillSignIn, newPhonePage, openHome, openTab, seedStorage, settledScreenshot, setUpJourneyEnvironment } from './lib/harness.mjs';
+import {
+  DEMO_ACCOUNT,
+  fillSignIn,
+  installClock,
+  newPhonePage,
+  openHome,
+  openTab,
+  passSplash,
+  seedStorage,
+  settledScreenshot,
+  setUpJourneyEnvironment,
+} from './lib/harness.mjs';
 
 const env = setUpJourneyEnvironment();
 
@@ -44,7 +55,9 @@ test('a stored login without a session lands on the sign-in page with the renewa
   const demo = await (await api('signIn', { userPassword: DEMO_ACCOUNT.password, useremail: DEMO_ACCOUNT.email, deviceId: null })).json();
   // A login stored by an app version from before sessions: the flag and the id, no cookie.
   await seedStorage(context, { PREFERENCE_IS_LOGIN: 'true', PREFERENCE_USER_ID: demo.user._id });
+  await installClock(page);
   await page.goto(env.server.url);
+  await passSplash(page);
   await page.waitForURL(/\/login$/, { timeout: 30000 });
   await page.getByText(RENEW).waitFor();
   await settledScreenshot(page, 'sessions-renew-sign-in');
@@ -70,7 +83,9 @@ test('a session ended by a password change on another device sends the open app 
   const [name, value] = (signUp.headers.get('set-cookie') ?? '').split(';')[0].split('=');
   await context.addCookies([{ name, value, url: env.server.url, httpOnly: true, sameSite: 'Strict' }]);
   await seedStorage(context, { PREFERENCE_IS_LOGIN: 'true', PREFERENCE_USER_ID: ira.user._id });
+  await installClock(page);
   await page.goto(env.server.url);
+  await passSplash(page);
   await page.waitForURL(/\/home\/posts$/, { timeout: 30000 });
 
   // Another device signs in and changes the password: this device's session ends.

@@ -14,6 +14,7 @@ import { findChromium } from '../e2e/lib/chromium.mjs';
 import { launchBrowser } from '../e2e/lib/harness.mjs';
 import { buildBaseline, jsSizes } from './bench-baseline.mjs';
 import { audioFigures, feedFigures } from './bench-browser.mjs';
+import { downloadedAudioFigures } from './bench-downloads.mjs';
 import { lighthouseFigures } from './bench-lighthouse.mjs';
 import { serverFigures } from './bench-server.mjs';
 import { ensureWebBuild, root } from './webBuild.mjs';
@@ -80,6 +81,7 @@ if (!chromium) {
   try {
     await section('posts feed, CPU ×4', () => feedFigures(browser, { row, fmt }));
     await section('podcast tap → audio, CPU ×4', () => audioFigures(browser, { row, fmt }));
+    await section('downloaded episode tap → audio, CPU ×4', () => downloadedAudioFigures(browser, { row, fmt }));
   } finally {
     await browser.close();
   }

@@ -62,9 +62,19 @@ async function stopChild(child) {
  * `pause` stops it while keeping its port and data, `resume` starts it again on both.
  */
 export async function startServer() {
-  const port = await freePort();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zelvora-e2e-'));
-  let current = await spawnServer(port, dataDir);
+  // A free port can be taken by another journey file starting beside this one before the
+  // server binds it: then another port.
+  let port;
+  let current;
+  for (let attempt = 1; !current; attempt++) {
+    port = await freePort();
+    try {
+      current = await spawnServer(port, dataDir);
+    } catch (e) {
+      if (attempt >= 3 || !/already in use/.test(String(e.message))) throw e;
+    }
+  }
   let earlierOutput = '';
   return {
     url: `http://localhost:${port}`,

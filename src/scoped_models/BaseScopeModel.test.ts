@@ -1,3 +1,5 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { UPLOAD_PREFIX } from '@/config';
 import { audioServiceFactory } from '@/platform/audio';
 import { createFakeAudioService, type FakeAudioService } from '@/platform/audio/fake';
@@ -5,7 +7,9 @@ import { BaseScopeModel, type ModelContext } from './BaseScopeModel';
 
 let audio: FakeAudioService;
 
-beforeEach(() => {
+beforeEach(async () => {
+  // What a listener played last is kept on the device; every test starts with none.
+  await AsyncStorage.clear();
   audio = createFakeAudioService();
   audioServiceFactory.set(() => audio);
   jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -93,13 +97,66 @@ describe('BaseScopeModel', () => {
     expect(seen).toEqual(['playing=true']);
   });
 
-  it('a refused play moves the index but changes and notifies nothing else', async () => {
+  it('a refused play keeps the track shown, paused, says it cannot be played, and Play tries it again', async () => {
     const { model, seen } = watched();
+    const notices: string[] = [];
+    model.session.onNotice((t) => notices.push(t));
     model.setSongs(songs);
     audio.answers.play = 0;
     await model.setPlayerCurrentIndex(0, contextOf(model));
-    expect(model).toMatchObject({ playerCurrentIndex: 0, isPlaying: false, hasStarted: false });
-    expect(seen).toEqual([]);
+    expect(model).toMatchObject({ playerCurrentIndex: 0, isPlaying: false, hasStarted: true, held: true, showsTrack: true });
+    expect(model.currentTrack).toBe(songs[0]);
+    expect(notices).toEqual(["This episode can't be played"]);
+    expect(seen).toEqual(['playing=false']);
+    audio.answers.play = 1;
+    await model.resume(contextOf(model));
+    expect(audio.calls).toEqual([`play ${UPLOAD_PREFIX}first.mp3`, `play ${UPLOAD_PREFIX}first.mp3`]);
+    expect(model).toMatchObject({ isPlaying: true, held: false });
+  });
+
+  it('a track that fails while it plays stays shown with Play and says so', async () => {
+    const model = new BaseScopeModel();
+    const notices: string[] = [];
+    model.session.onNotice((t) => notices.push(t));
+    model.setSongs(songs);
+    await model.setPlayerCurrentIndex(1, contextOf(model));
+    audio.reportPlaying(false);
+    audio.failTrack();
+    expect(model).toMatchObject({ isPlaying: false, held: true, showsTrack: true, playerCurrentIndex: 1 });
+    expect(notices).toEqual(["This episode can't be played"]);
+  });
+
+  it('a row without an audio file says so and changes nothing: the playing track stays current', async () => {
+    const model = new BaseScopeModel();
+    const notices: string[] = [];
+    model.session.onNotice((t) => notices.push(t));
+    const list = [songs[0], { _id: 'x', audioTitle: 'No file', audioImage: 'x.png' }, songs[1]];
+    model.setSongs(list);
+    await model.setPlayerCurrentIndex(0, contextOf(model));
+    await model.setPlayerCurrentIndex(1, contextOf(model));
+    expect(notices).toEqual(['This episode has no audio file']);
+    expect(model.playerCurrentIndex).toBe(0);
+    expect(model.currentTrack).toBe(list[0]);
+    expect(audio.calls).toEqual([`play ${UPLOAD_PREFIX}first.mp3`]);
+    // Previous and next still count from the track that plays.
+    model.previousTrack(contextOf(model));
+    await Promise.resolve();
+    expect(audio.calls).toHaveLength(1);
+  });
+
+  it('an older start that answers after a newer one was asked changes nothing', async () => {
+    const model = new BaseScopeModel();
+    model.setSongs(songs);
+    let answerFirst!: (n: number) => void;
+    audio.answers.play = new Promise<number>((r) => (answerFirst = r));
+    const first = model.setPlayerCurrentIndex(0, contextOf(model));
+    await new Promise((r) => setImmediate(r));
+    audio.answers.play = 1;
+    await model.setPlayerCurrentIndex(1, contextOf(model));
+    answerFirst(0);
+    await first;
+    expect(model).toMatchObject({ playerCurrentIndex: 1, isPlaying: true, held: false });
+    expect(model.currentTrack).toBe(songs[1]);
   });
 
   it.each([-1, 2, 0.5, Number.NaN])('index %p outside the playlist starts nothing', async (i) => {

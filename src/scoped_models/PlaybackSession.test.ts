@@ -94,6 +94,8 @@ describe('PlaybackSession', () => {
     await AsyncStorage.setItem(PREFERENCE_PLAYBACK_SPEED, '1.25');
     const loaded = new PlaybackSession({ audioPlayer: audio });
     const model = new BaseScopeModel({ session: loaded });
+    // The first player view that shows reads who listens, and with it their speed.
+    await loaded.ensureListener();
     await flush();
     expect(audio.calls).toEqual(['setRate 1.25']);
     expect(model.playbackSpeed).toBe(1.25);

@@ -11,6 +11,8 @@ import { createFakeShare } from '@/platform/share/fake';
 import { BaseScopeModel } from '@/scoped_models/BaseScopeModel';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { AppPlayer } from './AppPlayer';
+import { SnackBarHost } from './SnackBarHost';
+import { SnackBarKey } from './SnackBarKey';
 
 const S = 1_000_000;
 const songs = [
@@ -123,12 +125,21 @@ describe('mini bar', () => {
     expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
   });
 
-  it('turns idle when the track ends, and its button then resumes', async () => {
+  it('when a track ends the next of the playlist plays', async () => {
     await mount(MiniBar);
     await startTrack(0);
     passStartup();
-    act(() => audio.completeTrack());
-    expect(screen.queryByText('Morning talk')).toBeNull();
+    await act(async () => audio.completeTrack());
+    expect(audio.calls.at(-1)).toBe(`play ${UPLOAD_PREFIX}b.mp3`);
+    expect(screen.getByLabelText('Noon talk')).toBeTruthy();
+  });
+
+  it('turns idle when the last track ends, and its button then resumes', async () => {
+    await mount(MiniBar);
+    await startTrack(2);
+    passStartup();
+    await act(async () => audio.completeTrack());
+    expect(screen.queryByText('Evening talk')).toBeNull();
     const play = screen.getByRole('button', { name: 'Play' });
     expect(play).toBeEnabled();
     await act(async () => fireEvent.press(play));
@@ -145,14 +156,15 @@ describe('mini bar', () => {
     expect(screen.getAllByRole('button', { name: 'Play' })).toHaveLength(3);
   });
 
-  it('shows nothing of a track beyond the end of a shorter new playlist', async () => {
+  it('a reloaded playlist without the playing track still shows the track that plays, not another', async () => {
     await mount(MiniBar);
     await startTrack(2);
     model.setSongs(songs.slice(0, 1));
     act(() => model.setDurationPlayer(10 * S));
-    expect(screen.queryByText('Evening talk')).toBeNull();
-    expect(screen.queryByText('Morning talk')).toBeNull();
+    expect(screen.getByLabelText('Evening talk')).toBeTruthy();
+    expect(screen.queryByLabelText('Morning talk')).toBeNull();
     expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    expect(model.playerCurrentIndex).toBeUndefined();
   });
 });
 
@@ -283,5 +295,71 @@ describe('full-screen player', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     fireEvent.press(screen.getByRole('button', { name: 'Previous' }));
     expect(audio.calls).toEqual([]);
+  });
+});
+
+describe('a track that cannot be played', () => {
+  it('the mini bar keeps its title with Play, the page says so, and Play tries it again', async () => {
+    const key = new SnackBarKey();
+    function BarWithMessages() {
+      return (
+        <View>
+          <AppPlayer isFullScreen={false} snackKey={key} />
+          <SnackBarHost snackKey={key} />
+        </View>
+      );
+    }
+    await mount(BarWithMessages);
+    audio.answers.play = 0;
+    await startTrack(1);
+    expect(screen.getByText("This episode can't be played")).toBeTruthy();
+    expect(screen.getByLabelText('Noon talk')).toBeTruthy();
+    const play = screen.getByRole('button', { name: 'Play' });
+    expect(play).toBeEnabled();
+    audio.answers.play = 1;
+    await act(async () => fireEvent.press(play));
+    expect(audio.calls).toEqual([`play ${UPLOAD_PREFIX}b.mp3`, `play ${UPLOAD_PREFIX}b.mp3`]);
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+  });
+});
+
+describe('Up Next sheet and sleep timer on the full-screen player', () => {
+  it('lists the queue, moves an episode up and down, removes one, and plays them in that order', async () => {
+    await mount(FullPlayer, '/player');
+    await startTrack(0);
+    act(() => {
+      model.session.addToUpNext(songs[1]);
+      model.session.addToUpNext(songs[2]);
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Up Next, 2 episodes' }));
+    expect(screen.getByText('1. Noon talk')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Move Noon talk up' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Move Evening talk up' }));
+    expect(screen.getByText('1. Evening talk')).toBeTruthy();
+    expect(screen.getByText('2. Noon talk')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Move Evening talk down' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Move Noon talk down' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Remove Noon talk from Up Next' }));
+    expect(screen.queryByText(/Noon talk/)).toBeNull();
+    expect(screen.getByText('1. Evening talk')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Play Up Next now' })));
+    expect(audio.calls.at(-1)).toBe(`play ${UPLOAD_PREFIX}c.mp3`);
+  });
+
+  it('the timer button shows the time left and "End of episode"; cancel takes it away', async () => {
+    await mount(FullPlayer, '/player');
+    await startTrack(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Sleep timer' }));
+    fireEvent.press(screen.getByRole('button', { name: '15 minutes' }));
+    expect(screen.getByRole('button', { name: 'Sleep timer, 15:00 left' })).toBeTruthy();
+    act(() => jest.advanceTimersByTime(61_000));
+    expect(screen.getByText('13:59')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Sleep timer, 13:59 left' }));
+    fireEvent.press(screen.getByRole('button', { name: 'End of episode' }));
+    expect(screen.getByRole('button', { name: 'Sleep timer, end of episode' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Sleep timer, end of episode' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel sleep timer' }));
+    expect(screen.getByRole('button', { name: 'Sleep timer' })).toBeTruthy();
+    expect(model.session.sleep).toBeNull();
   });
 });

@@ -18,6 +18,11 @@ import { MaterialCommunityIcons, MaterialIcons } from '@/utils/icons';
 import { Gradient } from './Gradient';
 import { sharePlace } from './sharePlace';
 import { nextSpeed, speedText } from './appPlayer/playbackSpeed';
+import { DownloadButton } from './appPlayer/DownloadButton';
+import { SleepTimerButton } from './appPlayer/SleepTimerButton';
+import { UpNextButton } from './appPlayer/UpNextSheet';
+import { SnackBarHost, useSnackBarKey } from './SnackBarHost';
+import type { SnackBarKey } from './SnackBarKey';
 import { INITIAL_POSITION, _getThingsOnStartup, currentSong, textOf } from './appPlayer/playerListeners';
 import { seekTarget, shownTime, spokenPosition, wholeSeconds } from './appPlayer/time';
 import type { ProgressValue } from './seekbar/ProgressValue';
@@ -30,14 +35,28 @@ const ACCENT_ARGB = 0xffde633e;
  * of "/player". Playback state lives in the app model, so every instance shows the same track;
  * each instance also forwards the audio service's reports into the model.
  */
-export function AppPlayer({ isFullScreen }: { isFullScreen: boolean }) {
+export function AppPlayer({ isFullScreen, snackKey }: { isFullScreen: boolean; snackKey?: SnackBarKey }) {
   const model = useListeningModel();
   const context = useModelContext();
   const [currentPosition, setCurrentPosition] = useState<Micros>(INITIAL_POSITION);
 
   useEffect(() => _getThingsOnStartup(model, setCurrentPosition), [model]);
+  // The signed-in listener's positions, speed and Up Next are the ones in use (and a track they
+  // played last shows, paused).
+  useEffect(() => {
+    void model.session.ensureListener();
+  }, [model]);
+  usePlaybackNotices(model, snackKey);
 
   return isFullScreen ? fullScreenMusic(model, context, currentPosition) : <MiniBar model={model} context={context} />;
+}
+
+/** Shows what playback has to tell ("This episode can't be played") in the page's snack bar. */
+function usePlaybackNotices(model: BaseScopeModel, snackKey: SnackBarKey | undefined): void {
+  useEffect(() => {
+    if (!snackKey) return;
+    return model.session.onNotice((text) => snackKey.enqueue(text));
+  }, [model, snackKey]);
 }
 
 /** Pauses while playing, resumes otherwise. */
@@ -79,21 +98,23 @@ function Cover({ url, size, style, whole = false }: { url: string | null; size: 
 function MiniBar({ model, context }: { model: BaseScopeModel; context: ModelContext }) {
   const navigation = useNavigation<AppNavigation>();
   const { isPlaying, hasStarted } = model;
-  const title = isPlaying ? textOf(currentSong(model), 'audioTitle') : '';
+  // A track held paused (it failed, or was brought back after a restart) stays shown with Play.
+  const shows = isPlaying || model.showsTrack;
+  const title = shows ? textOf(currentSong(model), 'audioTitle') : '';
   return (
     <Gradient style={styles.mini}>
       <Pressable
         style={StyleSheet.absoluteFill}
         accessibilityRole="button"
         accessibilityLabel="Open player"
-        accessibilityState={{ disabled: !isPlaying }}
-        disabled={!isPlaying}
+        accessibilityState={{ disabled: !shows }}
+        disabled={!shows}
         onPress={() => {
-          if (model.isPlaying) navigation.navigate(Routes.player);
+          if (model.isPlaying || model.showsTrack) navigation.navigate(Routes.player);
         }}
       />
       <View style={styles.miniLeft} pointerEvents="none">
-        {isPlaying ? (
+        {shows ? (
           <Cover url={coverUrl(model)} size={40} style={styles.miniCover} />
         ) : (
           <MaterialIcons name="queue-music" size={40} color="white" accessible={false} />
@@ -143,6 +164,8 @@ function FullScreen({ model, context, currentPosition }: { model: BaseScopeModel
   const onSeek = (report: ProgressValue) => {
     void model.audioPlayer.seek(seekTarget(model.duration, report.progress));
   };
+  const snackKey = useSnackBarKey();
+  usePlaybackNotices(model, snackKey);
   const songId = typeof song?._id === 'string' && song._id !== '' ? song._id : null;
   // The episode's address with the moment heard now, so the link starts where the listener is.
   const shareAtCurrentTime = () => {
@@ -226,6 +249,12 @@ function FullScreen({ model, context, currentPosition }: { model: BaseScopeModel
           <MaterialCommunityIcons name="fast-forward-30" size={30} color={ACCENT} />
         </Pressable>
       </View>
+      <View style={styles.extras}>
+        <UpNextButton model={model} context={context} />
+        <SleepTimerButton model={model} />
+        <DownloadButton downloads={model.session.downloads} record={song} colour={ACCENT} />
+      </View>
+      <SnackBarHost snackKey={snackKey} />
     </View>
   );
 }

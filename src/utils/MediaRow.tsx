@@ -1,4 +1,5 @@
 import { Image, type ImageStyle } from 'expo-image';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -39,6 +40,8 @@ export interface MediaRowProps {
   onLike: () => void;
   /** Lets the counts line break onto a second line when the row is narrow. */
   wrapControls?: boolean;
+  /** More buttons at the end of the controls line (a screen's own, such as a menu). */
+  extra?: ReactNode;
 }
 
 /**
@@ -47,7 +50,7 @@ export interface MediaRowProps {
  * icons, each a 44-point target, so a tap on the middle of the row always plays.
  */
 export function MediaRow(props: MediaRowProps) {
-  const { playLabel, onPlay, image, thumbStyle, title, lines, liked, likes, shares, onShare, onLike, wrapControls } = props;
+  const { playLabel, onPlay, image, thumbStyle, title, lines, liked, likes, shares, onShare, onLike, wrapControls, extra } = props;
   const theme = useTheme();
   const iconColor = theme.colors.onSurface;
   return (
@@ -83,6 +86,7 @@ export function MediaRow(props: MediaRowProps) {
             <Text style={[styles.count, styles.noTouch]}>{` ${likes}`}</Text>
             <Text style={[styles.count, styles.noTouch]}>{'  ·  '}</Text>
             <Text style={[styles.count, styles.noTouch]}>{`${shownText(shares)} shared`}</Text>
+            {extra ? <View style={[styles.extra, styles.passThrough]}>{extra}</View> : null}
           </View>
         </View>
       </View>
@@ -103,6 +107,7 @@ const styles = StyleSheet.create({
   wrap: { flexWrap: 'wrap' },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   count: { fontSize: 14 },
+  extra: { flexDirection: 'row', marginLeft: 'auto' },
   // Taps on the drawing inside a row reach the row's play button under it; its buttons still take their own.
   passThrough: { pointerEvents: 'box-none' },
   noTouch: { pointerEvents: 'none' },

@@ -48,6 +48,8 @@ interface Faults {
   playThrows?: boolean;
   pauseThrows?: boolean;
   seekRejects?: boolean;
+  /** A seek that waits for this before it takes effect. */
+  seekHolds?: Promise<void>;
   lockScreenThrows?: boolean;
 }
 
@@ -84,6 +86,8 @@ function fakeExpoAudio() {
     },
     async seekTo(seconds) {
       log.push(`seekTo ${seconds}`);
+      const hold = faults.seekHolds;
+      if (hold) await hold;
       if (faults.seekRejects) throw new Error('gone');
       player.currentTime = seconds;
     },
@@ -100,6 +104,7 @@ function fakeExpoAudio() {
     clearLockScreenControls() {
       log.push('clearLockScreenControls');
     },
+    volume: 1,
   } satisfies ExpoPlayer;
 
   const api = {
@@ -244,6 +249,39 @@ describe('commands', () => {
     await jest.advanceTimersByTimeAsync(20);
     await expect(answer).resolves.toBe(1);
     expect(playing).toEqual([true]);
+  });
+
+  it('a newer start cancels the wait of an older one: the older answers 0, the newer settles, no leftover timer pauses it', async () => {
+    jest.useFakeTimers();
+    const s = service();
+    const answers: Record<string, number> = {};
+    let releaseSeek: () => void = () => {};
+    sdk.faults.seekHolds = new Promise<void>((r) => (releaseSeek = r));
+    void s.play('https://media.example/a.mp3', 30_000_000).then((a) => (answers.first = a));
+    await jest.advanceTimersByTimeAsync(0);
+    sdk.faults.seekHolds = undefined;
+    void s.play('https://media.example/b.mp3', 10_000_000).then((a) => (answers.second = a));
+    await jest.advanceTimersByTimeAsync(0);
+    releaseSeek();
+    await jest.advanceTimersByTimeAsync(0);
+    sdk.emit({ playing: true, currentTime: 10.1 });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(answers).toEqual({ first: 0, second: 1 });
+    const playing: boolean[] = [];
+    s.onPlayingChanged((p) => playing.push(p));
+    sdk.log.length = 0;
+    await jest.advanceTimersByTimeAsync(25_000);
+    expect(sdk.log).not.toContain('pause');
+    expect(playing).toEqual([]);
+  });
+
+  it('volume is the player\'s own, kept within 0 to 1', async () => {
+    const s = await started();
+    expect(await s.setVolume(0.4)).toBe(1);
+    expect(sdk.player.volume).toBe(0.4);
+    await s.setVolume(3);
+    expect(sdk.player.volume).toBe(1);
+    expect(await s.setVolume(Number.NaN)).toBe(0);
   });
 
   it('one player serves every track; the audio mode is set once', async () => {
@@ -470,6 +508,25 @@ describe('events', () => {
     await s.stop();
     sdk.emit({ playing: true });
     expect(playing).toEqual([true, false, true, false]);
+  });
+
+  it.each([
+    ['a load error while playing', async (s: AudioPlaybackService) => {
+      await started(s);
+      sdk.emit({ error: 'decode' });
+    }],
+    ['a start that never moves (a stall)', async (s: AudioPlaybackService) => {
+      jest.useFakeTimers();
+      void s.play('https://media.example/a.mp3');
+      await jest.advanceTimersByTimeAsync(21_000);
+    }],
+  ])('%s reports the track as failed, once', async (_, fail) => {
+    const s = service();
+    let failures = 0;
+    s.onPlaybackFailed(() => (failures += 1));
+    await fail(s);
+    expect(failures).toBe(1);
+    expect(await s.resume()).toBe(0);
   });
 
   it('while a new track starts the one before counts as playing; a start that fails reports silence', async () => {

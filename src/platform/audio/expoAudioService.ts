@@ -17,6 +17,7 @@ export type ExpoPlayer = Pick<
   | 'currentTime'
   | 'duration'
   | 'playing'
+  | 'volume'
 >;
 
 /** The two entry points of expo-audio this service uses (the library's own functions fit). */
@@ -114,6 +115,7 @@ export function createExpoAudioService({
   const durationChanged = new Emitter<[Micros]>();
   const positionChanged = new Emitter<[Micros]>();
   const playingChanged = new Emitter<[boolean]>();
+  const failed = new Emitter<[]>();
 
   let player: ExpoPlayer | null = null;
   let audioMode: Promise<void> | null = null;
@@ -135,6 +137,8 @@ export function createExpoAudioService({
    * where it stood when play was asked for. Until then the player may call itself playing
    * while it is still fetching (the web player does, from the moment play is asked for).
    */
+  /** Counts the starts asked for; a start that finds a newer one asked after it gives way. */
+  let startGeneration = 0;
   let pendingStart: {
     answer: (result: number) => void;
     timer: ReturnType<typeof setTimeout>;
@@ -194,6 +198,7 @@ export function createExpoAudioService({
       loaded = false;
       settleStart(0);
       reportPlaying(false);
+      failed.emit();
       return;
     }
     if ((status.playing || status.didJustFinish) && pendingStart) {
@@ -291,16 +296,22 @@ export function createExpoAudioService({
   }
 
   function waitForStart(from: number): Promise<number> {
+    // Only one start waits at a time: one still waiting gives way to this one.
+    settleStart(0);
     return new Promise((answer) => {
       const timer = setTimeout(() => {
+        // Only this start's own wait ends here; one settled already leaves the player alone.
+        if (pendingStart?.timer !== timer) return;
         settleStart(0);
         console.warn('audio playback did not start in time');
+        loaded = false;
         reportPlaying(false);
         try {
           player?.pause();
         } catch {
           // The player is left as it is; the answer is 0 either way.
         }
+        failed.emit();
       }, startTimeoutMs);
       pendingStart = { answer, timer, poll: null, from };
     });
@@ -319,13 +330,18 @@ export function createExpoAudioService({
     play: (url, startAt) =>
       command('play', async () => {
         if (typeof url !== 'string' || url === '') return 0;
+        // The last start asked for wins: one still waiting answers 0 now, and one still on its
+        // way (setting the audio mode, the start position) gives way when it gets there.
+        const generation = ++startGeneration;
+        const current = () => generation === startGeneration;
+        settleStart(0);
         // The controls of the track before go at once, so the player does not carry them over
         // to the new one and a title set for the new track waits for it; the new track's show
         // once it plays (fetching its cover meanwhile would take time from the start).
         if (player) hideFromLockScreen(player);
         await ensureAudioMode();
+        if (!current()) return 0;
         const p = getPlayer();
-        settleStart(0); // a start still waiting is superseded by this one
         loaded = true;
         finished = false;
         lastDuration = 0;
@@ -336,6 +352,7 @@ export function createExpoAudioService({
         if (startAt !== undefined && Number.isFinite(startAt) && startAt > 0) {
           startAtSeconds = startAt / MICROS_PER_SECOND;
           await p.seekTo(startAtSeconds).catch((e) => console.warn(`audio start position not set yet: ${e}`));
+          if (!current()) return 0;
         }
         const started = waitForStart(p.currentTime);
         p.play();
@@ -400,6 +417,14 @@ export function createExpoAudioService({
         return 1;
       }),
 
+    setVolume: (volume) =>
+      command('setVolume', () => {
+        if (!Number.isFinite(volume)) return 0;
+        const v = Math.min(1, Math.max(0, volume));
+        if (player) player.volume = v;
+        return 1;
+      }),
+
     setRate: (next) =>
       command('setRate', () => {
         if (!Number.isFinite(next) || next <= 0) return 0;
@@ -412,6 +437,7 @@ export function createExpoAudioService({
     onDurationChanged: (listener) => durationChanged.add(listener),
     onAudioPositionChanged: (listener) => positionChanged.add(listener),
     onPlayingChanged: (listener) => playingChanged.add(listener),
+    onPlaybackFailed: (listener) => failed.add(listener),
 
     setNowPlaying(info: NowPlayingInfo) {
       nowPlaying = { title: info.title, artist: 'Zelvora', ...(info.artworkUrl ? { artworkUrl: info.artworkUrl } : {}) };

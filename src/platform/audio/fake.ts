@@ -1,11 +1,11 @@
 import type { AudioPlaybackService, Micros, NowPlayingInfo, RemoteControls, Unsubscribe } from './index';
 
-type Command = 'play' | 'pause' | 'resume' | 'stop' | 'seek' | 'seekBy' | 'setRate';
+type Command = 'play' | 'pause' | 'resume' | 'stop' | 'seek' | 'seekBy' | 'setRate' | 'setVolume';
 
 export interface FakeAudioService extends AudioPlaybackService {
   /**
    * Commands received, in order: "play <url>" (or "play <url> at <micros>"), "pause", "resume",
-   * "stop", "seek <micros>", "seekBy <micros>", "setRate <rate>".
+   * "stop", "seek <micros>", "seekBy <micros>", "setRate <rate>", "setVolume <0..1>".
    */
   readonly calls: string[];
   /** What each command answers (1 by default); a promise lets a test hold the answer back. */
@@ -17,8 +17,9 @@ export interface FakeAudioService extends AudioPlaybackService {
   reportDuration(duration: Micros): void;
   reportPosition(position: Micros): void;
   reportPlaying(playing: boolean): void;
+  failTrack(): void;
   /** How many subscriptions are live, per event. */
-  listenerCounts(): { completion: number; duration: number; position: number; playing: number };
+  listenerCounts(): { completion: number; duration: number; position: number; playing: number; failed: number };
 }
 
 function listeners<A extends unknown[]>() {
@@ -43,8 +44,9 @@ export function createFakeAudioService(): FakeAudioService {
   const duration = listeners<[Micros]>();
   const position = listeners<[Micros]>();
   const playing = listeners<[boolean]>();
+  const failed = listeners<[]>();
   const calls: string[] = [];
-  const answers: Record<Command, number | Promise<number>> = { play: 1, pause: 1, resume: 1, stop: 1, seek: 1, seekBy: 1, setRate: 1 };
+  const answers: Record<Command, number | Promise<number>> = { play: 1, pause: 1, resume: 1, stop: 1, seek: 1, seekBy: 1, setRate: 1, setVolume: 1 };
   const answer = (name: Command, call: string) => {
     calls.push(call);
     return Promise.resolve(answers[name]);
@@ -61,10 +63,12 @@ export function createFakeAudioService(): FakeAudioService {
     seek: (p) => answer('seek', `seek ${p}`),
     seekBy: (p) => answer('seekBy', `seekBy ${p}`),
     setRate: (r) => answer('setRate', `setRate ${r}`),
+    setVolume: (v) => answer('setVolume', `setVolume ${v}`),
     onPlayerCompletion: completion.add,
     onDurationChanged: duration.add,
     onAudioPositionChanged: position.add,
     onPlayingChanged: playing.add,
+    onPlaybackFailed: failed.add,
     setNowPlaying(info) {
       this.nowPlaying = info;
     },
@@ -75,6 +79,7 @@ export function createFakeAudioService(): FakeAudioService {
     reportDuration: (d) => duration.emit(d),
     reportPosition: (p) => position.emit(p),
     reportPlaying: (p) => playing.emit(p),
-    listenerCounts: () => ({ completion: completion.size(), duration: duration.size(), position: position.size(), playing: playing.size() }),
+    failTrack: () => failed.emit(),
+    listenerCounts: () => ({ completion: completion.size(), duration: duration.size(), position: position.size(), playing: playing.size(), failed: failed.size() }),
   };
 }

@@ -46,6 +46,8 @@ export interface AudioPlaybackService {
   seek(position: Micros): Promise<number>;
   /** Moves the loaded track by an offset from where it is, kept within the track. */
   seekBy(offset: Micros): Promise<number>;
+  /** The loudness of this app's sound, 0 to 1 (the device volume is left alone). */
+  setVolume(volume: number): Promise<number>;
   /** The playback speed (1 is normal), pitch kept; it stays for the tracks played after. */
   setRate(rate: number): Promise<number>;
   /** The track has played to its end. */
@@ -59,6 +61,11 @@ export interface AudioPlaybackService {
    * headset button, another app or a call taking the audio, the track ending.
    */
   onPlayingChanged(listener: (playing: boolean) => void): Unsubscribe;
+  /**
+   * The loaded track cannot be played: the address failed, the file could not be decoded, or
+   * the stream stalled before it started. Nothing plays after it.
+   */
+  onPlaybackFailed(listener: () => void): Unsubscribe;
   /** Title and cover for the lock screen and notification media controls, where offered. */
   setNowPlaying(info: NowPlayingInfo): void;
   /** What the outside controls call, for the platforms that hand them to the app. */

@@ -119,10 +119,10 @@ export function BottomNavHome() {
         </View>
         <SearchBar search={search} />
         <LanguageTabs isEnglish={state.isEnglish} onSelect={selectLanguage} />
-        <AppPlayer isFullScreen={false} />
+        <AppPlayer isFullScreen={false} snackKey={snackKey} />
       </View>
     ),
-    [search, openInbox, selectLanguage, state.isEnglish, isRefreshing, refresh],
+    [search, openInbox, selectLanguage, state.isEnglish, isRefreshing, refresh, snackKey],
   );
 
   const content = (

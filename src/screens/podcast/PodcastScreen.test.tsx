@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FlatList } from 'react-native';
@@ -34,7 +35,9 @@ let backend: FakeWebService;
 let audio: FakeAudioService;
 let model: BaseScopeModel;
 
-beforeEach(() => {
+beforeEach(async () => {
+  // What a listener played last is kept on the device; every test starts with none.
+  await AsyncStorage.clear();
   backend = installFakeWebService(['getAllPodcastList', 'likePodcast']);
   audio = createFakeAudioService();
   audioServiceFactory.set(() => audio);
@@ -198,5 +201,53 @@ describe('PodcastScreen search and playback', () => {
     expect(log).toHaveBeenCalledWith(expect.stringContaining('featured podcast gone is not in the playlist'));
     expect(audio.calls).toEqual([]);
     expect(model.playerCurrentIndex).toBeUndefined();
+  });
+});
+
+describe('PodcastScreen Up Next', () => {
+  it('each row offers "Play next" and "Add to Up Next"; the queue takes them in that order', async () => {
+    await loaded();
+    fireEvent.press(screen.getByRole('button', { name: 'More options for Evening Talk' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add to Up Next' }));
+    expect(screen.getByText('"Evening Talk" added to Up Next')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'More options for Beat Street' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Play next' }));
+    expect(model.session.upNext.map((r) => r._id)).toEqual(['p3', 'p2']);
+    expect(audio.calls).toEqual([]);
+  });
+
+  it('a row without an audio file says so in the snack bar and the playing track stays', async () => {
+    const list = songs();
+    delete (list[1] as Record<string, unknown>).audioFile;
+    await loaded(list);
+    fireEvent.press(playButtons('Morning Beats')[0]);
+    await waitFor(() => expect(model.isPlaying).toBe(true));
+    fireEvent.press(playButtons('Evening Talk')[0]);
+    await waitFor(() => expect(screen.getByText('This episode has no audio file')).toBeTruthy());
+    expect(model.playerCurrentIndex).toBe(0);
+    expect(screen.getByLabelText('Morning Beats')).toBeTruthy();
+    expect(audio.calls).toEqual([`play ${UPLOAD_PREFIX}p1.mp3`]);
+  });
+});
+
+describe('PodcastScreen continue listening', () => {
+  it('shows the started episodes above the list, most recent first, with their progress; a tap goes on from where it was left', async () => {
+    await AsyncStorage.multiSet([
+      ['PREFERENCE_RESUME_INDEX', JSON.stringify(['p3', 'gone', 'p1'])],
+      ['PREFERENCE_RESUME_p3', `${30_000_000}/${120_000_000}`],
+      ['PREFERENCE_RESUME_p1', String(10_000_000)],
+    ]);
+    await loaded();
+    const tiles = await screen.findAllByRole('button', { name: /^Continue / });
+    expect(tiles.map((t) => t.props.accessibilityLabel)).toEqual(['Continue Beat Street, 25% heard', 'Continue Morning Beats, 0% heard']);
+    expect(screen.getByRole('header', { name: 'Continue listening' })).toBeTruthy();
+    fireEvent.press(tiles[0]);
+    await waitFor(() => expect(audio.calls).toEqual([`play ${UPLOAD_PREFIX}p3.mp3 at 28000000`]));
+  });
+
+  it('shows no row when nothing was started', async () => {
+    await loaded();
+    await act(async () => {});
+    expect(screen.queryByText('Continue listening')).toBeNull();
   });
 });

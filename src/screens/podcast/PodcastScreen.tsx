@@ -15,7 +15,10 @@ import { PlayTarget } from '@/utils/PlayTarget';
 import { useScreenContext } from '@/utils/ScreenContext';
 import { SearchBar } from '@/utils/SearchBar';
 import { useStore } from '@/utils/StateStore';
+import { DownloadButton } from '@/utils/appPlayer/DownloadButton';
 import { sharePlace } from '@/utils/sharePlace';
+import { ContinueListening } from './ContinueListening';
+import { EpisodeOptions, EpisodeOptionsButton, type EpisodeOption } from './EpisodeOptions';
 import { featuredPosition, isLiked, podcastId, PodcastList, positionOf, type Podcast } from './podcastState';
 
 export const FEATURED_HEADING = 'Featured';
@@ -41,6 +44,24 @@ export function PodcastScreen() {
   }, [list]);
 
   const [refreshing, refresh] = usePullRefresh(context, list.refresh);
+  const [optionsFor, setOptionsFor] = useState<Podcast | null>(null);
+  const tell = (text: string) => pageKey.enqueue(text);
+  const options = (podcast: Podcast): EpisodeOption[] => [
+    {
+      label: 'Play next',
+      onPress: () => {
+        model.session.playNext(podcast);
+        tell(`"${shownText(podcast.audioTitle)}" plays next`);
+      },
+    },
+    {
+      label: 'Add to Up Next',
+      onPress: () => {
+        model.session.addToUpNext(podcast);
+        tell(`"${shownText(podcast.audioTitle)}" added to Up Next`);
+      },
+    },
+  ];
   const searchData = list.searchData;
   const like = (podcast: Podcast) => void list.like(podcast);
 
@@ -107,6 +128,12 @@ export function PodcastScreen() {
         shares={podcast.postShares}
         onShare={() => share(podcast)}
         onLike={() => like(podcast)}
+        extra={
+          <View role="group" aria-label={`${title}: download and options`} style={styles.rowExtra}>
+            <DownloadButton downloads={model.session.downloads} record={podcast} />
+            <EpisodeOptionsButton title={title} onPress={() => setOptionsFor(podcast)} />
+          </View>
+        }
       />
     );
   };
@@ -120,7 +147,8 @@ export function PodcastScreen() {
       <SearchBar search={searchData} />
       <Text style={styles.heading20}>{FEATURED_HEADING}</Text>
       {featuredList()}
-      <AppPlayer isFullScreen={false} />
+      <AppPlayer isFullScreen={false} snackKey={pageKey} />
+      <ContinueListening list={state.allPodcasts} onPlay={playListed} />
       <Text style={styles.heading18}>{FRESH_HEADING}</Text>
     </View>
   );
@@ -150,6 +178,11 @@ export function PodcastScreen() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         alwaysBounceVertical
       />
+      <EpisodeOptions
+        title={optionsFor ? shownText(optionsFor.audioTitle) || 'untitled podcast' : null}
+        options={optionsFor ? options(optionsFor) : []}
+        onClose={() => setOptionsFor(null)}
+      />
       <SnackBarHost snackKey={pageKey} />
     </View>
   );
@@ -173,5 +206,6 @@ const styles = StyleSheet.create({
   cardImage: { width: 130, height: 120 },
   featuredTitle: { width: 130, fontSize: 12, fontWeight: 'bold', textAlign: 'center', marginTop: 6 },
   thumb: { width: 55, height: 55, borderRadius: 8 },
+  rowExtra: { flexDirection: 'row' },
   centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
 });

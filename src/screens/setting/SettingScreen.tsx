@@ -13,6 +13,7 @@ import { useThemeSwitcher } from '@/theme/ThemeSwitcher';
 import { Logo } from '@/utils/Logo';
 import { MaterialIcons } from '@/utils/icons';
 import { WebService } from '@/web/WebService';
+import { DownloadsSection } from './DownloadsSection';
 import { forgetSignIn } from './signOut';
 import { COMPACT_DISCLAIMER, FULL_DISCLAIMER } from './legalTexts';
 
@@ -25,7 +26,8 @@ export const APP_VERSION_LINE = 'ZELVORA ANDROID VERSION 1.0.2';
  * Signs the user out: asks the server to end this device's session (not waited for; a failure
  * still counts as signed out), clears the whole preference store (not waited for), puts the
  * home shell back on its first tab without redrawing anyone, stops the audio for real (and
- * forgets the playlist) and replaces the home screen with the sign-in page.
+ * forgets the playlist, Up Next, the sleep timer and the listener's downloads) and replaces the
+ * home screen with the sign-in page.
  */
 export function logout(model: BaseScopeModel, navigation: Pick<AppNavigation, 'dispatch'>): void {
   void WebService.getInstance().logout();
@@ -111,6 +113,8 @@ export function SettingScreen() {
             </Pressable>
           </View>
         ))}
+
+        <DownloadsSection />
 
         <View style={styles.footer}>
           <Text style={styles.footerLine}>App Version</Text>

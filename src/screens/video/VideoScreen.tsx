@@ -154,7 +154,7 @@ export function VideoScreen() {
         style={styles.strip}
         contentContainerStyle={styles.stripContent}
       />
-      <AppPlayer isFullScreen={false} />
+      <AppPlayer isFullScreen={false} snackKey={snackKey} />
       <Text style={styles.heading}>{FRESH_HEADING}</Text>
     </View>
   );

@@ -2,8 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 /** The speeds offered, in the order the speed button steps through them. */
 export const PLAYBACK_SPEEDS = [0.8, 1, 1.25, 1.5, 2] as const;
-/** The chosen speed, kept for the next tracks and the next start of the app. */
+/**
+ * The chosen speed, kept for the next tracks and the next start of the app; one per listener,
+ * under this key followed by "_" and the listener's user id.
+ */
 export const PREFERENCE_PLAYBACK_SPEED = 'PREFERENCE_PLAYBACK_SPEED';
+
+const speedKey = (listener: string | null) => (listener ? `${PREFERENCE_PLAYBACK_SPEED}_${listener}` : PREFERENCE_PLAYBACK_SPEED);
 
 /** The speed after `rate` in the offered list, back to the first after the last. */
 export function nextSpeed(rate: number): number {
@@ -21,15 +26,15 @@ export function isOfferedSpeed(rate: unknown): rate is number {
   return PLAYBACK_SPEEDS.some((s) => s === rate);
 }
 
-export async function loadPlaybackSpeed(): Promise<number> {
+export async function loadPlaybackSpeed(listener: string | null = null): Promise<number> {
   try {
-    const rate = Number(await AsyncStorage.getItem(PREFERENCE_PLAYBACK_SPEED));
+    const rate = Number(await AsyncStorage.getItem(speedKey(listener)));
     return isOfferedSpeed(rate) ? rate : 1;
   } catch {
     return 1;
   }
 }
 
-export function storePlaybackSpeed(rate: number): void {
-  AsyncStorage.setItem(PREFERENCE_PLAYBACK_SPEED, String(rate)).catch((e) => console.warn(`could not store the playback speed: ${e}`));
+export function storePlaybackSpeed(rate: number, listener: string | null = null): void {
+  AsyncStorage.setItem(speedKey(listener), String(rate)).catch((e) => console.warn(`could not store the playback speed: ${e}`));
 }

@@ -43,8 +43,12 @@ export function _getThingsOnStartup(model: BaseScopeModel, onPosition: (position
   };
 }
 
-/** The record at `playerCurrentIndex`, or null when there is none (no track, or a shorter playlist). */
-export function currentSong(model: Pick<BaseScopeModel, 'songs' | 'playerCurrentIndex'>): PodcastObject | null {
+/**
+ * The current track: the one the model plays or holds, else the record at `playerCurrentIndex`;
+ * null when there is none (no track, or a shorter playlist).
+ */
+export function currentSong(model: Pick<BaseScopeModel, 'songs' | 'playerCurrentIndex'> & { currentTrack?: PodcastObject | null }): PodcastObject | null {
+  if (model.currentTrack) return model.currentTrack;
   const i = model.playerCurrentIndex;
   if (i === undefined || !Number.isInteger(i) || i < 0 || i >= model.songs.length) return null;
   const song: PodcastObject | null | undefined = model.songs[i];

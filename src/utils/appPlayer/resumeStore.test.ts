@@ -59,4 +59,25 @@ describe('ResumeStore', () => {
     await expect(store.startPosition('a')).resolves.toBe(0);
     jest.restoreAllMocks();
   });
+
+  it('keeps each listener apart: B never sees where A left a podcast', async () => {
+    const { storage } = memoryStorage();
+    const a = new ResumeStore(storage, 'userA');
+    const b = new ResumeStore(storage, 'userB');
+    await a.save('long-road', 13.7 * S, 60 * S);
+    await expect(b.startPosition('long-road')).resolves.toBe(0);
+    await expect(b.recent(10)).resolves.toEqual([]);
+    await expect(new ResumeStore(storage, 'userA').startPosition('long-road')).resolves.toBe(11.7 * S);
+  });
+
+  it('lists the podcasts heard, most recent first, with their lengths, up to the limit', async () => {
+    const store = new ResumeStore(memoryStorage().storage, 'u');
+    await store.save('a', 10 * S, 100 * S);
+    await store.save('b', 20 * S);
+    await store.save('c', 30 * S, 300 * S);
+    await expect(store.recent(2)).resolves.toEqual([
+      { id: 'c', position: 30 * S, duration: 300 * S },
+      { id: 'b', position: 20 * S, duration: 0 },
+    ]);
+  });
 });
