@@ -101,7 +101,7 @@ function ModelScope({ session, brightness, buildCount }: { session: PlaybackSess
     () =>
       setPlayingNowReader(() => {
         const i = model.playerCurrentIndex;
-        const song = i !== undefined ? model.songs[i] : undefined;
+        const song = model.currentTrack ?? (i !== undefined ? model.songs[i] : undefined);
         if (!song) return null;
         return { id: typeof song._id === 'string' ? song._id : null, title: typeof song.audioTitle === 'string' ? song.audioTitle : '' };
       }),
