@@ -4,7 +4,7 @@
 // same Expo CLI into a temporary folder. It is built offline from this project's node_modules,
 // so the figure always matches the versions installed here.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -57,6 +57,14 @@ function App() {
 registerRootComponent(App);
 `;
 
+/** The Hermes bytecode files of a native export, with their sizes. */
+export function hermesBundles(dir, platform) {
+  const js = path.join(dir, '_expo', 'static', 'js', platform);
+  return readdirSync(js)
+    .filter((f) => f.endsWith('.hbc'))
+    .map((f) => ({ file: path.join(js, f), bytes: statSync(path.join(js, f)).size }));
+}
+
 const CHUNK = /_expo\/static\/js\/web\/([\w.-]+\.js)/g;
 
 /**
@@ -77,8 +85,11 @@ export function jsSizes(dir) {
     });
 }
 
-/** Exports the bare app; resolves to the gzip size of its web JavaScript in bytes. */
-export function buildBaseline(root) {
+/**
+ * Exports the bare app for the web (the sizes of its JavaScript files, as `jsSizes` gives them),
+ * or, with `platform` 'android', gives the byte size of its Hermes bytecode bundle.
+ */
+export function buildBaseline(root, platform = 'web') {
   const dir = mkdtempSync(path.join(process.env.TMPDIR || os.tmpdir(), 'zelvora-baseline-'));
   try {
     const appPkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
@@ -87,18 +98,18 @@ export function buildBaseline(root) {
       deps[name] = appPkg.dependencies[name];
     }
     writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'bare-baseline', private: true, main: 'index.js', dependencies: deps }, null, 2));
-    writeFileSync(path.join(dir, 'app.json'), JSON.stringify({ expo: { name: 'bare', slug: 'bare', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } }));
+    writeFileSync(path.join(dir, 'app.json'), JSON.stringify({ expo: { name: 'bare', slug: 'bare', platforms: [platform], web: { bundler: 'metro', output: 'single' } } }));
     writeFileSync(path.join(dir, 'index.js'), APP);
     symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
     const out = path.join(dir, 'dist');
     mkdirSync(out);
-    const r = spawnSync(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', out, '--clear'], {
+    const r = spawnSync(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', platform, '--output-dir', out, '--clear'], {
       cwd: dir,
       encoding: 'utf8',
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
     });
-    if (r.status !== 0) throw new Error(`the bare app's web export failed:\n${(r.stderr || '').slice(-2000)}`);
-    return jsSizes(out);
+    if (r.status !== 0) throw new Error(`the bare app's ${platform} export failed:\n${(r.stderr || '').slice(-2000)}`);
+    return platform === 'web' ? jsSizes(out) : hermesBundles(out, platform).reduce((sum, f) => sum + f.bytes, 0);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

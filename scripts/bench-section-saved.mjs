@@ -13,14 +13,17 @@ const POSTS = 10_000;
 const RUNS = 3;
 const ROW = '[aria-label^="Open post"]';
 
-/** Records when the page's splash gave way to the app's, when home shows, and when the first post row is in the page. */
+/** Records when the page's splash gave way to the app's, when the app's splash ended, and when the first post row is in the page. */
 const WATCH = (row) => {
   window.__start = {};
   const tick = () => {
     const now = performance.now();
     const s = window.__start;
     if (s.splash === undefined && document.readyState !== 'loading' && !document.getElementById('splash')) s.splash = now;
-    if (s.home === undefined && location.pathname === '/home') s.home = now;
+    // The splash has ended in the first frame without its last text, once it had been shown.
+    const onSplash = [...document.querySelectorAll('#root [dir=auto]')].some((e) => e.textContent === 'Zelvora - An online community');
+    if (onSplash) s.seenSplash = true;
+    else if (s.seenSplash && s.home === undefined) s.home = now;
     if (s.home !== undefined && document.querySelector(row)) {
       s.firstPost = now;
       return;

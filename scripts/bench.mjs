@@ -91,10 +91,15 @@ if (!chromium) {
 await section('server, list endpoints', () => serverFigures({ row, fmt }));
 
 // More sections live in files of their own, scripts/bench-section-*.mjs, each exporting its
-// `name` and `run({ row, fmt, chromium, launchBrowser })`; they run in file-name order.
+// `name` and `run({ row, fmt, chromium, launchBrowser })`; they run in file-name order. A file
+// is loaded only when its section runs; BENCH_ONLY words are matched against the file's name
+// (bench-section-android.mjs runs with BENCH_ONLY=android).
 for (const file of readdirSync(path.join(root, 'scripts')).filter((f) => /^bench-section-.*\.mjs$/.test(f)).sort()) {
-  const extra = await import(pathToFileURL(path.join(root, 'scripts', file)).href);
-  await section(extra.name ?? file, () => extra.run({ row, fmt, chromium, launchBrowser }));
+  await section(file.replace(/^bench-section-|\.mjs$/g, ''), async () => {
+    const extra = await import(pathToFileURL(path.join(root, 'scripts', file)).href);
+    console.log(extra.name ?? file);
+    await extra.run({ row, fmt, chromium, launchBrowser });
+  });
 }
 
 console.log('\n| figure | measured | reference | ratio | goal |\n|---|---|---|---|---|');

@@ -26,6 +26,7 @@ import { ThemeSwitcher, type Brightness } from './theme/ThemeSwitcher';
 import { ProgressDialogHost } from './utils/ProgressDialogHost';
 import { later } from './utils/LaterScreen';
 import { RootErrorBoundary } from './utils/RootErrorBoundary';
+import { savedFeedName, savedLists } from './utils/savedLists';
 import { SharedPref } from './utils/SharedPref';
 import { WideWindowColumn } from './utils/WideWindowColumn';
 
@@ -176,7 +177,12 @@ export function main(): void {
   SharedPref.getInstance()
     .getBoolean(SharedPref.PREFERENCE_IS_LOGIN)
     .then((isLogin) => {
-      if (isLogin) HomeScreen.preload();
+      if (isLogin) {
+        HomeScreen.preload();
+        // The saved feed is read during the splash, well after its first paint, so the posts
+        // tab finds it ready when the splash hands over.
+        setTimeout(() => savedLists().readAhead(savedFeedName('English')), SPLASH_DELAY_MS / 3);
+      }
       else setTimeout(() => [LoginScreen, SignUpScreen, ForgotPasswordScreen].forEach((screen) => screen.preload()), SPLASH_DELAY_MS);
     })
     .catch(() => {});

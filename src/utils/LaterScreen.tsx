@@ -122,6 +122,7 @@ export function PendingScreen({ delayMs = LOADER_DELAY_MS }: { delayMs?: number 
 
 /** Pause or play for the podcast that sounds, when there is one: a failed screen never leaves audio without a control. */
 function PlaybackControl() {
+  const theme = useTheme();
   const model = useModel();
   const context = useModelContext();
   const hasStarted = useModelValue((m) => m.hasStarted);
@@ -132,7 +133,7 @@ function PlaybackControl() {
     <Button
       mode="outlined"
       onPress={() => void (isPlaying ? model.stop(context) : model.resume(context))}
-      textColor={ACCENT}
+      textColor={theme.colors.onBackground}
       style={styles.playback}
       accessibilityLabel={label}
     >
@@ -161,7 +162,7 @@ export function ScreenLoadFailure({ onRetry }: { onRetry: () => void }) {
         {SCREEN_RETRY_LABEL}
       </Button>
       {navigation?.canGoBack() ? (
-        <Button mode="text" onPress={() => navigation?.goBack()} textColor={ACCENT} style={styles.button} accessibilityLabel="Back">
+        <Button mode="outlined" onPress={() => navigation?.goBack()} textColor={theme.colors.onBackground} style={styles.button} accessibilityLabel="Back">
           Back
         </Button>
       ) : null}

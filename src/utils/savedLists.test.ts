@@ -76,3 +76,25 @@ describe('saved lists', () => {
     expect(savedTimeText(new Date(2026, 11, 25, 9, 30).getTime())).toBe('09:30');
   });
 });
+
+describe('reading ahead', () => {
+  it('a screen takes the read started ahead once; a later read reads again', async () => {
+    const { saved, files } = lists(10_000);
+    await saved.keep('posts-English', ['first']);
+    const read = jest.spyOn(files, 'read');
+    saved.readAhead('posts-English');
+    saved.readAhead('posts-English');
+    expect((await saved.read('posts-English'))?.value).toEqual(['first']);
+    expect(read).toHaveBeenCalledTimes(1);
+    await saved.read('posts-English');
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+
+  it('logout drops a read made ahead', async () => {
+    const { saved } = lists(10_000);
+    await saved.keep('inbox', ['a']);
+    saved.readAhead('inbox');
+    await saved.removeAll();
+    expect(await saved.read('inbox')).toBeNull();
+  });
+});

@@ -11,6 +11,9 @@ export const MAX_SAVED_CHARS = 24_000_000;
 
 const INDEX_NAME = 'index.json';
 
+/** The saved list of one language's posts. */
+export const savedFeedName = (language: 'English' | 'Tamil'): string => `posts-${language}`;
+
 interface Entry {
   /** The file's name in the store. */
   name: string;
@@ -49,8 +52,28 @@ export class SavedLists {
     private readonly now: () => number = Date.now,
   ) {}
 
+  /** Reads started ahead of the screen that shows them, each taken once. */
+  private readonly ahead = new Map<string, Promise<SavedList | null>>();
+
+  /**
+   * Starts reading `list` now, before its screen exists (the splash does this for the feed), so
+   * the screen's `read` finds it done. Reading ahead twice reads once.
+   */
+  readAhead(list: string): void {
+    if (!this.ahead.has(list)) this.ahead.set(list, this.readNow(list));
+  }
+
   /** The list saved for the signed-in user under `list`, or null. */
-  async read(list: string): Promise<SavedList | null> {
+  read(list: string): Promise<SavedList | null> {
+    const early = this.ahead.get(list);
+    if (early) {
+      this.ahead.delete(list);
+      return early;
+    }
+    return this.readNow(list);
+  }
+
+  private async readNow(list: string): Promise<SavedList | null> {
     const user = await this.userId();
     if (!user) return null;
     try {
@@ -99,6 +122,7 @@ export class SavedLists {
 
   /** Removes every saved list of every user (logout). */
   removeAll(): Promise<void> {
+    this.ahead.clear();
     return this.serial(async () => {
       this.index = [];
       await this.files.removeAll();

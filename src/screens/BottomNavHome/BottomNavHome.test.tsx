@@ -218,11 +218,15 @@ describe('BottomNavHome', () => {
     expect(pull().props.refreshing).toBe(false);
   });
 
-  it('builds only the first rows of a long list', async () => {
+  it('builds only the first rows of a long list, and a search keeps the rows it still shows', async () => {
     await showFeed();
     await reply(0, Array.from({ length: 50 }, (_, i) => post(`p${i}`)));
     expect(shownTitles()).toHaveLength(50);
     expect(titles().length).toBeLessThanOrEqual(3);
+    const row = screen.getByText('Title p1');
+    await typeSearch('p1');
+    expect(shownTitles()).toEqual(['Title p1', ...Array.from({ length: 10 }, (_, i) => `Title p1${i}`)]);
+    expect(screen.getByText('Title p1')).toBe(row);
   });
 
   it('applies only the reply to the latest load when replies arrive out of order', async () => {

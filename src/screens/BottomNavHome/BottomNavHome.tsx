@@ -96,11 +96,13 @@ export function BottomNavHome() {
   );
   const search = useCallback((text: string) => searchAfterPaint({ text, full: feed.getState().full }), [feed, searchAfterPaint]);
   const liked = state.liked;
+  // The first post of the load (not of a search, so no row changes with the search text).
+  const firstPost = state.full[0];
   const renderItem = useCallback<ListRenderItem<Data>>(
     ({ item }) => (
-      <PostRow post={item} likes={item.postLikes ?? 0} isLiked={liked.has(item)} onOpen={open} onLike={like} onShare={share} />
+      <PostRow post={item} likes={item.postLikes ?? 0} isLiked={liked.has(item)} onOpen={open} onLike={like} onShare={share} isFirst={item === firstPost} />
     ),
-    [liked, open, like, share],
+    [liked, open, like, share, firstPost],
   );
 
   const header = useMemo(

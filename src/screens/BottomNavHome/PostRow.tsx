@@ -21,11 +21,13 @@ export interface PostRowProps {
   onOpen: (post: Data) => void;
   onLike: (post: Data) => void;
   onShare: (post: Data) => void;
+  /** The loaded list's first post: its picture is fetched at once and first (the page's largest paint). */
+  isFirst?: boolean;
 }
 
 type Download = { state: 'loading'; fraction: number | null } | { state: 'done' } | { state: 'failed' };
 
-function PostPicture({ uri }: { uri: string }) {
+function PostPicture({ uri, isFirst }: { uri: string; isFirst: boolean }) {
   const [download, setDownload] = useState<Download>({ state: 'loading', fraction: null });
   return (
     <View style={styles.picture}>
@@ -34,6 +36,8 @@ function PostPicture({ uri }: { uri: string }) {
           source={{ uri }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
+          loading={isFirst ? 'eager' : undefined}
+          priority={isFirst ? 'high' : undefined}
           accessible={false} accessibilityLabel=""
           onProgress={({ loaded, total }) => setDownload({ state: 'loading', fraction: downloadFraction(loaded, total) })}
           onLoad={() => setDownload({ state: 'done' })}
@@ -56,7 +60,7 @@ export function openPostLabel(post: { postTitle?: string | null; postDescription
 }
 
 /** One post of the feed (`lisitem`): title, picture card, description, counts and actions. */
-export const PostRow = memo(function PostRow({ post, likes, isLiked, onOpen, onLike, onShare }: PostRowProps) {
+export const PostRow = memo(function PostRow({ post, likes, isLiked, onOpen, onLike, onShare, isFirst = false }: PostRowProps) {
   const theme = useTheme();
   const dark = useBrightness() === 'dark';
   const iconColor = dark ? theme.colors.onBackground : 'black';
@@ -72,7 +76,7 @@ export const PostRow = memo(function PostRow({ post, likes, isLiked, onOpen, onL
         </Text>
         <View style={[styles.card, { backgroundColor: theme.colors.surface }]}>
           {uri ? (
-            <PostPicture uri={uri} />
+            <PostPicture uri={uri} isFirst={isFirst} />
           ) : (
             // The placeholder takes taps itself, so a tap on it does not open the post.
             <Pressable onPress={() => {}} accessible={false} testID="post-placeholder">

@@ -7,6 +7,7 @@ import { filterRecords, prepareFilterWhenIdle } from '@/utils/filterList';
 import type { SnackBarKey } from '@/utils/SnackBarKey';
 import { LatestRequest, noLikes, withLike, type LikedMarks } from '@/utils/listState';
 import { ListStore, type LoadStatus } from '@/utils/listStateStore';
+import { savedFeedName } from '@/utils/savedLists';
 import type { ScreenContext } from '@/utils/ScreenContext';
 import { takePrefetchedFeed, type FeedOutcome } from './feedPrefetch';
 
@@ -61,7 +62,7 @@ export class PostsFeed extends ListStore<PostsFeedState> {
    */
   start(): Promise<void> {
     this.request.tabCategory = 'English';
-    this.showSaved(savedName('English'), this.savedChange);
+    this.showSaved(savedFeedName('English'), this.savedChange);
     const early = takePrefetchedFeed('English');
     return early ? this.takeOver(early) : this.load();
   }
@@ -78,7 +79,7 @@ export class PostsFeed extends ListStore<PostsFeedState> {
     this.request.tabCategory = language;
     const loading = this.load();
     this.update({ isLoading: true, failure: null, isEnglish: language === 'English' });
-    this.showSaved(savedName(language), this.savedChange);
+    this.showSaved(savedFeedName(language), this.savedChange);
     return loading;
   }
 
@@ -156,10 +157,8 @@ export class PostsFeed extends ListStore<PostsFeedState> {
   private replyOf(language: Language): (response: AllPostsResponse) => void {
     return (response) => {
       this.onResponseSuccess(response);
-      this.keep(savedName(language), () => response.data ?? []);
+      this.keep(savedFeedName(language), () => response.data ?? []);
     };
   }
 }
 
-/** The saved list of one language's posts. */
-const savedName = (language: Language) => `posts-${language}`;
