@@ -114,7 +114,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       privacyPolicyUrl: env.EXPO_PUBLIC_PRIVACY_POLICY_URL || '',
       contactEmail: env.EXPO_PUBLIC_CONTACT_EMAIL || 'hello@zelvora.example',
       legalNotice: env.EXPO_PUBLIC_LEGAL_NOTICE || '© 2019 Zelvora. All rights reserved.',
-      requestTimeoutMs: Number(env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS || 30000),
+      // Passed on as given: the app checks it at start and refuses a value it cannot use.
+      requestTimeoutMs: env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS || '',
       publicUrl: env.EXPO_PUBLIC_PUBLIC_URL || '',
     },
   };

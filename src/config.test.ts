@@ -1,4 +1,4 @@
-import { checkAddressSetting, checkServerRoot, isSecureAddress } from './config';
+import { checkAddressSetting, checkServerRoot, DEFAULT_REQUEST_TIMEOUT_MS, isSecureAddress, readRequestTimeout } from './config';
 
 describe('server root rule', () => {
   it.each([
@@ -49,5 +49,24 @@ describe('other address settings and downloaded pictures', () => {
     const error = checkAddressSetting('privacy policy address', address);
     if (allowed) expect(error).toBeNull();
     else expect(error).toMatch(/^The privacy policy address ".*" (must use https|is not a valid address)/);
+  });
+});
+
+describe('request time-out setting', () => {
+  it.each([
+    [undefined, DEFAULT_REQUEST_TIMEOUT_MS],
+    ['', DEFAULT_REQUEST_TIMEOUT_MS],
+    ['15000', 15000],
+    [' 15000 ', 15000],
+    [2500, 2500],
+    ['1', 1],
+    ['2147483647', 2147483647],
+  ])('%j may be used: %d ms', (given, ms) => {
+    expect(readRequestTimeout(given)).toEqual({ ms, error: null });
+  });
+
+  it.each(['0', 0, '-5', -5, 'abc', '30s', '1e4', '1500.5', 'NaN', 'Infinity', '2147483648', ' '])('%j is refused', (given) => {
+    const { error } = readRequestTimeout(given);
+    expect(error).toMatch(/^The request time-out ".*" must be a whole number of milliseconds from 1 to 2147483647\.$/);
   });
 });

@@ -67,6 +67,30 @@ export function checkServerRoot(root: string): string | null {
   return null;
 }
 
+/** Requests wait this long for a reply unless a build setting says otherwise. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30000;
+/** The longest wait a timer can hold; a longer one would fire at once. */
+const MAX_TIMEOUT_MS = 2 ** 31 - 1;
+
+/**
+ * Reads the request time-out setting as given at build time (text or number; absent or empty
+ * means the default). Only a whole number of milliseconds above 0 that a timer can hold may be
+ * used: 0, a negative value or anything but a number would make every request fail at once or
+ * never time out. Returns the time-out and an error text, or null when it may be used.
+ */
+export function readRequestTimeout(given: unknown): { ms: number; error: string | null } {
+  if (given === undefined || given === null || given === '') return { ms: DEFAULT_REQUEST_TIMEOUT_MS, error: null };
+  const text = String(given).trim();
+  const ms = /^\d+$/.test(text) ? Number(text) : NaN;
+  if (!(ms > 0 && ms <= MAX_TIMEOUT_MS)) {
+    return {
+      ms: DEFAULT_REQUEST_TIMEOUT_MS,
+      error: `The request time-out "${String(given)}" must be a whole number of milliseconds from 1 to ${MAX_TIMEOUT_MS}.`,
+    };
+  }
+  return { ms, error: null };
+}
+
 /** Without a configured root, the web build uses the server it was loaded from. */
 function defaultServerRoot(): string {
   const origin = Platform.OS === 'web' ? globalThis.location?.origin : undefined;
@@ -83,8 +107,11 @@ function originOf(address: string): string {
   }
 }
 
+// The time-out is passed on as the text it was given, and checked here.
+const extra = (Constants.expoConfig?.extra ?? {}) as Partial<Settings>;
+const requestTimeout = readRequestTimeout(extra.requestTimeoutMs as unknown);
+
 function readSettings(): Settings {
-  const extra = (Constants.expoConfig?.extra ?? {}) as Partial<Settings>;
   const serverRoot = (extra.serverRoot || defaultServerRoot()).replace(/\/+$/, '');
   return {
     serverRoot,
@@ -94,7 +121,7 @@ function readSettings(): Settings {
     privacyPolicyUrl: extra.privacyPolicyUrl || `${serverRoot}/privacy-policy/`,
     contactEmail: extra.contactEmail ?? 'hello@zelvora.example',
     legalNotice: extra.legalNotice ?? '© 2019 Zelvora. All rights reserved.',
-    requestTimeoutMs: Number(extra.requestTimeoutMs ?? 30000),
+    requestTimeoutMs: requestTimeout.ms,
     publicUrl: originOf(extra.publicUrl || (Platform.OS === 'web' ? defaultServerRoot() : serverRoot)),
   };
 }
@@ -104,12 +131,13 @@ export const settings: Settings = readSettings();
 /** Error text when the configured server root may not be used. */
 export const serverRootError = checkServerRoot(settings.serverRoot);
 
-/** Error text when any address setting may not be used; the app then refuses to start. */
+/** Error text when any address setting or the request time-out may not be used; the app then refuses to start. */
 export const settingsError =
   serverRootError ??
   checkAddressSetting('privacy policy address', settings.privacyPolicyUrl) ??
   checkAddressSetting('promotion placeholder address', settings.promoPlaceholderUrl) ??
-  checkAddressSetting('public address', settings.publicUrl);
+  checkAddressSetting('public address', settings.publicUrl) ??
+  requestTimeout.error;
 
 /** Every endpoint path is appended to this. */
 export const API_BASE = `${settings.serverRoot}/server/api`;

@@ -30,6 +30,9 @@ describe('a refused address setting stops the app at start with its message on s
     [{ serverRoot: 'http://api.zelvora.example' }, /server root .* must use https/],
     [{ serverRoot: 'https://api.zelvora.example', privacyPolicyUrl: 'http://zelvora.example/privacy' }, /privacy policy address .* must use https/],
     [{ serverRoot: 'https://api.zelvora.example', promoPlaceholderUrl: 'http://cdn.example/p.png' }, /promotion placeholder address .* must use https/],
+    [{ serverRoot: 'https://api.zelvora.example', requestTimeoutMs: '0' }, /request time-out "0" must be a whole number of milliseconds/],
+    [{ serverRoot: 'https://api.zelvora.example', requestTimeoutMs: '-5' }, /request time-out "-5" must be a whole number/],
+    [{ serverRoot: 'https://api.zelvora.example', requestTimeoutMs: 'soon' }, /request time-out "soon" must be a whole number/],
   ])('%j', (extra, message) => {
     const screen = startWith(extra);
     expect(screen.getByRole('alert')).toBe(screen.getByText(message));

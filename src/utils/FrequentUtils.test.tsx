@@ -142,6 +142,19 @@ describe('the message bar', () => {
     expect(SNACK_BAR_DURATION_MS).toBe(4000);
   });
 
+  it.each([
+    ['an empty text', ''],
+    ['blanks only', '  '],
+  ])('shows nothing for %s, and the next message at once', (_, empty) => {
+    const key = new SnackBarKey();
+    render(<Frame snackKey={key} />);
+    act(() => utils.showInSnackBar(empty, key));
+    expect(key.current).toBeUndefined();
+    expect(screen.queryByText(empty, { exact: true })).toBeNull();
+    act(() => utils.showInSnackBar('Liked', key));
+    expect(screen.getByText('Liked')).toBeOnTheScreen();
+  });
+
   it('shows a message only on the screen whose key it was given', () => {
     const mine = new SnackBarKey();
     const other = new SnackBarKey();

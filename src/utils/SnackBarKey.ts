@@ -27,7 +27,9 @@ export class SnackBarKey {
     return this.queue[0];
   }
 
+  /** Queues a message; a message with no text (a reply without "message") shows nothing. */
   enqueue(message: string, action?: SnackBarAction, urgent = false): void {
+    if (typeof message !== 'string' || message.trim() === '') return;
     this.queue = [...this.queue, { id: this.nextId++, text: message, action, urgent }];
     this.emit();
   }

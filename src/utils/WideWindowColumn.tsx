@@ -22,13 +22,22 @@ export function useFrameSize(): { width: number; height: number } {
 /**
  * Lays the app out at phone width: on a window wider than 600 points the app stands in a
  * centred column of phone width over a quiet backdrop, so nothing stretches past it.
+ *
+ * The same two views wrap the app at every width and only their styles change, so a window
+ * resized across the width (a tablet turned, a fold opened, split screen) keeps the app's
+ * tree: typed text, loaded lists, open dialogs and running timers all stay.
  */
 export function WideWindowColumn({ dark, children }: { dark: boolean; children: ReactNode }) {
   const { width } = useWindowDimensions();
-  if (!isWideWindow(width)) return <>{children}</>;
+  const wide = isWideWindow(width);
   return (
-    <View style={[styles.backdrop, { backgroundColor: dark ? BACKDROP.dark : BACKDROP.light }]}>
-      <View style={[styles.column, dark ? styles.columnDark : styles.columnLight]} testID="app-column">
+    <View
+      style={[styles.backdrop, wide && styles.backdropWide, wide && { backgroundColor: dark ? BACKDROP.dark : BACKDROP.light }]}
+    >
+      <View
+        style={[styles.column, wide && styles.columnWide, wide && (dark ? styles.columnDark : styles.columnLight)]}
+        testID={wide ? 'app-column' : 'app-frame'}
+      >
         {children}
       </View>
     </View>
@@ -36,8 +45,10 @@ export function WideWindowColumn({ dark, children }: { dark: boolean; children: 
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center' },
-  column: { flex: 1, width: COLUMN_WIDTH, overflow: 'hidden' },
+  backdrop: { flex: 1 },
+  backdropWide: { alignItems: 'center' },
+  column: { flex: 1 },
+  columnWide: { width: COLUMN_WIDTH, overflow: 'hidden' },
   columnLight: { boxShadow: '0px 0px 24px rgba(0,0,0,0.18)' },
   columnDark: { boxShadow: '0px 0px 24px rgba(255,255,255,0.06)' },
 });

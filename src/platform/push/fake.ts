@@ -6,11 +6,13 @@ export function createFakePush(options: { token?: string | null; initial?: PushM
   const opened = new Set<(m: PushMessage) => void>();
   const fake: PushMessaging & {
     permissionRequests: number;
+    signOuts: number;
     deliver(m: PushMessage): void;
     open(m: PushMessage): void;
     listenerCount(): number;
   } = {
     permissionRequests: 0,
+    signOuts: 0,
     async getToken() {
       return options.token ?? null;
     },
@@ -27,6 +29,9 @@ export function createFakePush(options: { token?: string | null; initial?: PushM
     },
     async getInitialNotification() {
       return options.initial ?? null;
+    },
+    signOut() {
+      fake.signOuts += 1;
     },
     deliver(m) {
       for (const h of [...foreground]) h(m);

@@ -20,6 +20,12 @@ export interface PushMessaging {
   onNotificationOpenedApp(handler: (message: PushMessage) => void): Unsubscribe;
   /** The notification that launched the app from quit, if any. */
   getInitialNotification(): Promise<PushMessage | null>;
+  /**
+   * The user signs out on this device: no message for them may arrive any more. Whatever this
+   * client keeps open for the user (the web build's event stream and any reconnection still
+   * waiting) ends at once; handlers stay registered for the next user who signs in.
+   */
+  signOut(): void;
 }
 
 export const pushMessaging = serviceSlot<PushMessaging>(

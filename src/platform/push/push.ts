@@ -42,4 +42,7 @@ export const platformPush: PushMessaging = {
     const m = await getInitialNotification(getMessaging());
     return m ? toPushMessage(m) : null;
   },
+  // Firebase keeps no connection of the app's own: the device stays registered and the server
+  // stops addressing the user once they have signed out.
+  signOut() {},
 };

@@ -110,6 +110,38 @@ describe('the web push stream', () => {
     expect(FakeEventSource.open().map((s) => s.url)).toEqual([expect.stringMatching(/userId=u-2$/)]);
   });
 
+  it.each([
+    ['while it is open', async () => {}],
+    ['while it waits to reconnect', async () => FakeEventSource.all[0].onerror?.()],
+  ])('ends at sign-out %s, and never reconnects for the signed-out user', async (_, before) => {
+    platformPush.onMessage(jest.fn());
+    await flush();
+    await before();
+    // The store is cleared after the stream is told, as the sign-out does it.
+    platformPush.signOut();
+    void SharedPref.getInstance().clear();
+    expect(FakeEventSource.open()).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(FakeEventSource.all).toHaveLength(1);
+    expect(FakeEventSource.open()).toHaveLength(0);
+  });
+
+  it('does not open a stream that was being opened when the user signed out', async () => {
+    platformPush.onMessage(jest.fn());
+    platformPush.signOut();
+    await flush();
+    expect(FakeEventSource.all).toHaveLength(0);
+  });
+
+  it('does not reconnect when the user has signed out since the drop, even untold', async () => {
+    platformPush.onMessage(jest.fn());
+    await flush();
+    FakeEventSource.all[0].onerror?.();
+    await SharedPref.getInstance().clear();
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(FakeEventSource.all).toHaveLength(1);
+  });
+
   it('ignores an event that is not JSON', async () => {
     const handler = jest.fn();
     platformPush.onMessage(handler);

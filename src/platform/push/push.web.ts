@@ -9,6 +9,8 @@ import type { PushMessage, PushMessaging } from './index';
 // One stream serves the whole run of the app: it opens when the first handler subscribes and
 // stays open while that user is signed in, so a screen that goes away (a browser back, a home
 // shell built again) never ends it. A dropped stream is opened again after a growing pause.
+// Signing out ends it at once, with any reconnection still waiting: the session cookie may
+// outlive the sign-out, and a stream opened again would keep delivering that user's messages.
 
 /** The pause before reconnection attempt `attempt` (0 for the first): 1 s, doubling, at most 30 s. */
 export function reconnectDelay(attempt: number): number {
@@ -25,6 +27,8 @@ interface Stream {
 
 const handlers = new Set<(message: PushMessage) => void>();
 let stream: Stream | undefined;
+/** Raised at each sign-out, so a stream being opened for the user before it is not opened. */
+let signOuts = 0;
 
 const readUserId = () => SharedPref.getInstance().getString(SharedPref.PREFERENCE_USER_ID);
 
@@ -33,6 +37,17 @@ function stopStream(): void {
   clearTimeout(stream.timer);
   stream.source?.close();
   stream = undefined;
+}
+
+/** A reconnection after a pause: only while the stream's user is still the one signed in. */
+async function reconnect(s: Stream): Promise<void> {
+  const userId = await readUserId();
+  if (stream !== s) return;
+  if (userId !== s.userId) {
+    stopStream();
+    return;
+  }
+  connect(s);
 }
 
 const streamUrl = (userId: string) => `${settings.serverRoot}/dev/push/stream?userId=${encodeURIComponent(userId)}`;
@@ -90,7 +105,10 @@ function connect(s: Stream): void {
       }
       const delay = reconnectDelay(s.attempts++);
       console.warn(`push: the message stream dropped; reconnecting in ${delay / 1000} s`);
-      s.timer = setTimeout(() => connect(s), delay);
+      s.timer = setTimeout(() => {
+        s.timer = undefined;
+        reconnect(s).catch((e) => console.warn(`push: could not reconnect: ${e}`));
+      }, delay);
     });
   };
 }
@@ -108,8 +126,9 @@ async function deliver(s: Stream, message: PushMessage): Promise<void> {
 
 /** Opens the stream for the signed-in user, unless one for that user is open already. */
 async function ensureStream(): Promise<void> {
+  const since = signOuts;
   const userId = await readUserId();
-  if (handlers.size === 0 || typeof EventSource === 'undefined') return;
+  if (since !== signOuts || handlers.size === 0 || typeof EventSource === 'undefined') return;
   if (!userId) {
     stopStream();
     return;
@@ -138,6 +157,10 @@ export const platformPush: PushMessaging = {
   },
   async getInitialNotification() {
     return null;
+  },
+  signOut() {
+    signOuts += 1;
+    stopStream();
   },
 };
 

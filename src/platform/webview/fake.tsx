@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import type { WebPageHandle, WebPageProps, WebViewService } from './index';
@@ -14,6 +14,8 @@ export interface FakeWebPage {
   follow(url: string): void;
   /** The page asked for an address that is not http or https. */
   request(url: string): void;
+  /** The colour scheme the web view offers its pages now. */
+  readonly colorScheme: 'light' | 'dark' | undefined;
   backCalls: number;
 }
 
@@ -23,12 +25,19 @@ export interface FakeWebPage {
  */
 export function createFakeWebView(): WebViewService & { pages: FakeWebPage[] } {
   const pages: FakeWebPage[] = [];
-  function FakeWebPageView({ url, onCreated, onPageFinished, onOtherAddress }: WebPageProps) {
+  function FakeWebPageView({ url, onCreated, onPageFinished, onOtherAddress, colorScheme }: WebPageProps) {
     const [current, setCurrent] = useState(url);
+    const scheme = useRef(colorScheme);
+    useEffect(() => {
+      scheme.current = colorScheme;
+    });
     useEffect(() => {
       const history = [url];
       const page: FakeWebPage = {
         url,
+        get colorScheme() {
+          return scheme.current;
+        },
         history,
         backCalls: 0,
         finishLoad: () => onPageFinished(),

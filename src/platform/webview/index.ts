@@ -26,6 +26,11 @@ export interface WebPageProps {
   onPageFinished: () => void;
   /** The page asked for an address that is not http or https; it is not loaded in the web view. */
   onOtherAddress: (url: string) => void;
+  /**
+   * The app's brightness, which the web view offers its pages as their preferred colour scheme
+   * in place of the system's, so a page that follows it matches the app around it.
+   */
+  colorScheme?: 'light' | 'dark';
   style?: StyleProp<ViewStyle>;
 }
 

@@ -3,7 +3,7 @@ import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { isWebAddress, type WebPageHandle, type WebPageProps, type WebViewService } from './index';
 
-function NativeWebPage({ url, onCreated, onPageFinished, onOtherAddress, style }: WebPageProps) {
+function NativeWebPage({ url, onCreated, onPageFinished, onOtherAddress, colorScheme, style }: WebPageProps) {
   const canGoBack = useRef(false);
   const created = useRef(false);
   const view = useRef<WebView>(null);
@@ -25,6 +25,8 @@ function NativeWebPage({ url, onCreated, onPageFinished, onOtherAddress, style }
       source={{ uri: url }}
       style={style}
       javaScriptEnabled
+      // Android: pages are darkened for a dark app, and left light for a light one.
+      forceDarkOn={colorScheme === 'dark'}
       mediaPlaybackRequiresUserAction
       allowsInlineMediaPlayback
       // No message handler: page scripts have no way into the app.

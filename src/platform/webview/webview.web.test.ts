@@ -67,6 +67,82 @@ describe('browser frame', () => {
     expect(h.depth).toBe(1);
   });
 
+  it('counts the entries a page adds with its own script, which load nothing when walked back', () => {
+    const t = tab();
+    const h = new FrameHistory(t);
+    h.loaded();
+    // A single-page site: two entries by script, no load.
+    t.follow('spa#1');
+    t.follow('spa#2');
+    expect(h.canGoBack()).toBe(true);
+    expect(h.wentBack()).toBe(false);
+    t.go(-1);
+    expect(h.canGoBack()).toBe(true);
+    expect(h.wentBack()).toBe(false);
+    t.go(-1);
+    expect(h.canGoBack()).toBe(false);
+  });
+
+  it('tells which steps back load a page when links and script entries are mixed', () => {
+    const t = tab();
+    const h = new FrameHistory(t);
+    h.loaded();
+    t.follow('spa#1'); // by script
+    t.follow('b'); // a link
+    h.loaded();
+    t.follow('b#1'); // by script on the new page
+    expect(h.wentBack()).toBe(false);
+    t.go(-1);
+    expect(h.wentBack()).toBe(true);
+    t.go(-1);
+    h.loaded(); // the step back's load
+    expect(h.depth).toBe(1);
+    // A link after the steps back replaces the entries ahead.
+    t.follow('c');
+    h.loaded();
+    expect(h.depth).toBe(2);
+    expect(h.backToFirst()).toEqual({ steps: 2, loads: true });
+    t.go(-2);
+    expect(h.canGoBack()).toBe(false);
+  });
+
+  it('walks back to the first page without waiting for a load when only scripts added entries', () => {
+    const t = tab();
+    const h = new FrameHistory(t);
+    h.loaded();
+    t.follow('spa#1');
+    t.follow('spa#2');
+    expect(h.backToFirst()).toEqual({ steps: 2, loads: false });
+    t.go(-2);
+    expect(h.canGoBack()).toBe(false);
+  });
+
+  it('never counts an entry the app adds before the first page has loaded', () => {
+    const t = tab();
+    const h = new FrameHistory(t);
+    t.entries.push('app route'); // the app's own entry for the page, written while the frame loads
+    t.index++;
+    expect(h.canGoBack()).toBe(false);
+    h.loaded();
+    expect(h.canGoBack()).toBe(false);
+  });
+
+  it("never counts the app's entry for the page when it is written after the first page has loaded", () => {
+    const t = tab();
+    let appAddress = '/home';
+    const h = new FrameHistory(t, () => appAddress);
+    h.loaded();
+    t.entries.push('app route');
+    t.index++;
+    appAddress = '/page?url=x';
+    expect(h.canGoBack()).toBe(false);
+    t.follow('spa#1');
+    expect(h.canGoBack()).toBe(true);
+    expect(h.wentBack()).toBe(false);
+    t.go(-1);
+    expect(h.canGoBack()).toBe(false);
+  });
+
   it('keeps counting pages once the tab holds as many entries as a browser keeps', () => {
     const t = tab(MAX_TAB_HISTORY);
     const h = new FrameHistory(t);

@@ -22,67 +22,129 @@ export interface TabHistory {
   go(delta: number): void;
 }
 
+/** How an entry of the frame's history was made: by loading a page, or by the page's own script. */
+type EntryKind = 'load' | 'push';
+
 /**
  * What the page knows about the frame's own history. The frame's address cannot be read (its
- * origin is not the app's), so its pages are counted: each page it loads adds an entry to the
- * tab's history after the app's own. The tab's history length tells a new page (the length
- * grows, or there were entries ahead that it replaced) from a reload or a step back made with
- * the browser's own key (neither adds an entry).
+ * origin is not the app's), so its entries are counted: each page it loads, and each entry its
+ * scripts add (`history.pushState`, as single-page sites do), adds an entry to the tab's history
+ * after the app's own. The tab's history length tells a new entry (the length grows, or there
+ * were entries ahead that it replaced) from a reload or a step back made with the browser's own
+ * key (neither adds an entry). An entry added by a script fires no load, so the length is also
+ * read whenever the page asks whether it can go back; and stepping back over such an entry
+ * loads nothing, so no load is waited for then.
  */
 export class FrameHistory {
-  /** Pages of the frame before the current one. */
+  /** How each entry after the frame's first page was made, oldest first. */
+  private kinds: EntryKind[] = [];
+  /** Entries of the frame before the current one. */
   depth = 0;
-  /** Pages of the frame after the current one (after stepping back). */
-  private ahead = 0;
   private loads = 0;
   private pendingBacks = 0;
-  private lastLength = 0;
+  /** The tab's history length when last read; unknown until the first page has loaded. */
+  private lastLength: number | null = null;
+  /** The app's own address when the length was last read. */
+  private appAt = '';
 
-  constructor(private readonly tab: Pick<TabHistory, 'length'>) {}
+  constructor(
+    private readonly tab: Pick<TabHistory, 'length'>,
+    /** The app's own address (the tab's, which the frame's entries never change). */
+    private readonly appAddress: () => string = () => '',
+  ) {}
+
+  /**
+   * True when the app's own address has changed since the length was last read: the entries
+   * added meanwhile are the app's (its entry for this page may be written after the frame's
+   * first page has loaded), and counting starts again from here.
+   */
+  private appMoved(): boolean {
+    const here = this.appAddress();
+    if (here === this.appAt) return false;
+    this.appAt = here;
+    this.lastLength = this.tab.length;
+    return true;
+  }
 
   /** A page of the frame finished loading. */
   loaded(): void {
     this.loads++;
     const length = this.tab.length;
-    // Browsers keep at most 50 entries; at that size a new page drops the oldest instead.
-    const grew = length > this.lastLength || length >= MAX_TAB_HISTORY;
+    // The count starts at the first page: the app's own entry for this page may be added while
+    // the frame loads it, and must never be taken for one of the frame's.
+    const moved = this.appMoved();
+    const added = this.lastLength === null || moved ? 0 : length - this.lastLength;
     this.lastLength = length;
     if (this.loads === 1) return;
     if (this.pendingBacks > 0) {
       this.pendingBacks--;
-      this.step(-1);
       return;
     }
-    if (grew) {
-      this.depth++;
-      this.ahead = 0;
-    } else if (this.ahead > 0) {
-      // A new page in place of the ones ahead (or the browser's forward key): one further in.
-      this.depth++;
-      this.ahead = 0;
+    if (added > 0) {
+      // Entries the scripts added before this page, then the page itself.
+      this.add(added - 1, 'push');
+      this.add(1, 'load');
+    } else if (length >= MAX_TAB_HISTORY || this.depth < this.kinds.length) {
+      // Browsers keep at most 50 entries, and at that size a new page drops the oldest instead;
+      // with entries ahead, a new page replaces them (or the browser's forward key went there):
+      // either way one further in.
+      this.add(1, 'load');
     } else if (this.depth > 0) {
       // No entry added and none ahead: the browser's back key walked the frame back.
-      this.step(-1);
+      this.depth--;
     }
     // Otherwise a reload of the first page: nothing changes.
   }
 
-  private step(delta: -1) {
-    if (this.depth === 0) return;
-    this.depth += delta;
-    this.ahead++;
+  /** Entries the frame's scripts added since the length was last read. */
+  private sync(): void {
+    if (this.lastLength === null || this.appMoved()) return;
+    const added = this.tab.length - this.lastLength;
+    if (added <= 0) return;
+    this.lastLength = this.tab.length;
+    this.add(added, 'push');
+  }
+
+  /** `count` new entries after the current one, replacing any ahead of it. */
+  private add(count: number, kind: EntryKind): void {
+    if (count <= 0) return;
+    this.kinds = this.kinds.slice(0, this.depth);
+    for (let i = 0; i < count; i++) this.kinds.push(kind);
+    this.depth = this.kinds.length;
   }
 
   canGoBack(): boolean {
+    this.sync();
     return this.depth > 0;
   }
 
-  wentBack(): void {
-    this.pendingBacks++;
+  /**
+   * The page steps the frame back one entry (the caller then steps the tab back). Answers
+   * whether a page will load for it: not when the entry left was added by a script.
+   */
+  wentBack(): boolean {
+    this.sync();
+    if (this.depth === 0) return false;
+    this.depth--;
+    const loads = this.kinds[this.depth] === 'load';
+    if (loads) this.pendingBacks++;
+    return loads;
+  }
+
+  /**
+   * The steps back to the frame's first entry, and whether a page loads when they are taken
+   * (any of them leaves a loaded page). Counts them as taken.
+   */
+  backToFirst(): { steps: number; loads: boolean } {
+    this.sync();
+    const steps = this.depth;
+    const loads = this.kinds.slice(0, steps).includes('load');
+    this.depth = 0;
+    return { steps, loads };
   }
 }
 
-function WebFramePage({ url, onCreated, onPageFinished, style }: WebPageProps) {
+function WebFramePage({ url, onCreated, onPageFinished, colorScheme, style }: WebPageProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const callbacks = useRef({ onCreated, onPageFinished });
 
@@ -94,7 +156,7 @@ function WebFramePage({ url, onCreated, onPageFinished, style }: WebPageProps) {
     const el = frame.current;
     if (!el) return;
     const tab: TabHistory = globalThis.history;
-    const state = new FrameHistory(tab);
+    const state = new FrameHistory(tab, () => globalThis.location?.href ?? '');
     let afterLoad: (() => void) | null = null;
 
     const onLoad = () => {
@@ -115,8 +177,18 @@ function WebFramePage({ url, onCreated, onPageFinished, style }: WebPageProps) {
       // The frame's pages sit in the tab's history after the app's own entries. Walking back
       // over them before the frame goes keeps the app's entry on top, where its router expects it.
       beforeClose: () => {
-        const steps = state.depth;
+        const { steps, loads } = state.backToFirst();
         if (steps <= 0) return Promise.resolve();
+        if (!loads) {
+          // Only entries a script added: the frame's page stays and nothing loads. The browser
+          // takes the steps in order, so the app's own step back that follows lands after them.
+          try {
+            tab.go(-steps);
+          } catch {
+            // Nothing more can be done: the app's step back follows all the same.
+          }
+          return Promise.resolve();
+        }
         return new Promise<void>((resolve) => {
           const timer = setTimeout(done, 1000);
           function done() {
@@ -149,7 +221,9 @@ function WebFramePage({ url, onCreated, onPageFinished, style }: WebPageProps) {
         // No autoplay permission: media starts only after a tap inside the page.
         allow: "autoplay 'none'",
         referrerPolicy: 'strict-origin-when-cross-origin',
-        style: { border: 0, width: '100%', height: '100%', display: 'block', flex: 1 },
+        // The frame's colour scheme is the app's: the page's preferred scheme where the browser
+        // passes the frame's on, and the canvas behind a page that sets no background.
+        style: { border: 0, width: '100%', height: '100%', display: 'block', flex: 1, ...(colorScheme ? { colorScheme } : {}) },
       })}
     </View>
   );

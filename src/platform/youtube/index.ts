@@ -13,6 +13,8 @@ export interface YoutubePlayerProps {
   autoPlay: boolean;
   width: number;
   height: number;
+  /** The player has loaded and can play (it is no error page of the browser's). */
+  onReady?: () => void;
   /** The player could not play the video; the text says why. */
   onError?: (message: string) => void;
 }

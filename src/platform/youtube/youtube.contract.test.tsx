@@ -39,4 +39,13 @@ describe('native YouTube player', () => {
     render(<Player videoId="gone" apiKey="" autoPlay width={1} height={1} />);
     expect(() => last().onError?.('embed_not_allowed')).not.toThrow();
   });
+
+  it('reports that the player has loaded, and tolerates no ready handler', () => {
+    const onReady = jest.fn();
+    render(<Player videoId="abcdefghijk" apiKey="" autoPlay width={1} height={1} onReady={onReady} />);
+    last().onReady?.();
+    expect(onReady).toHaveBeenCalledTimes(1);
+    render(<Player videoId="abcdefghijk" apiKey="" autoPlay width={1} height={1} />);
+    expect(() => last().onReady?.()).not.toThrow();
+  });
 });

@@ -4,7 +4,7 @@ import type { YoutubePlayerProps, YoutubePlayerService } from './index';
 
 // The IFrame player in a web view. It plays embeddable videos without an API key; the key is
 // carried for players that ask for one.
-function NativeYoutubePlayer({ videoId, autoPlay, width, height, onError }: YoutubePlayerProps) {
+function NativeYoutubePlayer({ videoId, autoPlay, width, height, onReady, onError }: YoutubePlayerProps) {
   return (
     <YoutubeIframe
       videoId={videoId}
@@ -13,6 +13,7 @@ function NativeYoutubePlayer({ videoId, autoPlay, width, height, onError }: Yout
       height={height}
       forceAndroidAutoplay={autoPlay}
       initialPlayerParams={{ rel: false }}
+      onReady={() => onReady?.()}
       onError={(e: string) => onError?.(String(e))}
     />
   );

@@ -65,13 +65,24 @@ describe('NotificationsScreen', () => {
     expect(await screen.findByLabelText('Loading')).toBeTruthy();
   });
 
+  const page = 'https://zelvora.example/p';
   it.each([
-    [{ viewType: '0' }, 'page'],
-    [{ viewType: 0 }, 'page'],
-    [{ viewType: '1' }, 'video'],
-    [{ viewType: 1 }, 'video'],
-    [{ viewType: '2' }, 'none'],
+    [{ viewType: '0', url: page }, 'page'],
+    [{ viewType: 0, url: page }, 'page'],
+    [{ viewType: '0', url: ' http://localhost:8080/p ' }, 'page'],
+    [{ viewType: '1', url: 'https://youtu.be/abc' }, 'video'],
+    [{ viewType: 1, url: 'https://youtu.be/abc' }, 'video'],
+    [{ viewType: '2', url: page }, 'none'],
     [{}, 'none'],
+    // No usable address: nothing opens, whatever the kind.
+    [{ viewType: '0', url: '' }, 'none'],
+    [{ viewType: '0', url: '   ' }, 'none'],
+    [{ viewType: '0' }, 'none'],
+    [{ viewType: '0', url: null }, 'none'],
+    [{ viewType: '0', url: '/promo/42' }, 'none'],
+    [{ viewType: '0', url: 'promo.html' }, 'none'],
+    [{ viewType: '1', url: '' }, 'none'],
+    [{ viewType: '1', url: 'watch?v=abc' }, 'none'],
   ])('an entry %j opens as %s', (entry, action) => {
     expect(openActionFor(entry)).toBe(action);
   });
@@ -92,6 +103,29 @@ describe('NotificationsScreen', () => {
     fireEvent.press(openButtons[0]);
     expect(app.currentRoute()).toBe('webView');
     expect(app.navigationRef.getCurrentRoute()?.params).toEqual({ url: 'http://localhost/page1.html', title: 'Page one' });
+    urlOpener.reset();
+  });
+
+  it('does nothing for a tap on an entry whose address is empty or relative, and offers no page', async () => {
+    const opener = createFakeUrlOpener(() => true);
+    urlOpener.set(opener);
+    replyWith({
+      result: [
+        { id: 'e1', message: 'Empty page', time: 'now', isImage: false, viewType: '0', url: '' },
+        { id: 'e2', message: 'Relative page', time: 'now', isImage: false, viewType: '0', url: '/promo/42' },
+        { id: 'e3', message: 'Empty video', time: 'now', isImage: false, viewType: '1', url: '' },
+      ],
+    });
+    const app = mount();
+    await screen.findByText('Empty page');
+    for (const button of screen.getAllByRole('button', { name: /^Open notification/ })) {
+      fireEvent.press(button);
+      await act(async () => {});
+    }
+    expect(app.currentRoute()).toBe('notifications');
+    expect(opener.opened).toEqual([]);
+    // Each can still be deleted.
+    expect(screen.getAllByRole('button', { name: 'Delete notification' })).toHaveLength(3);
     urlOpener.reset();
   });
 

@@ -19,8 +19,20 @@ import { onPushArrived } from './pushHandling';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 
-/** What a tap on an entry does, chosen by its `viewType` read as text. */
+/**
+ * True when the entry's address can be opened at all: an absolute address, with its scheme. An
+ * empty address or one relative to nothing leads nowhere, so such an entry is not opened.
+ */
+export function hasUsableAddress(entry: JsonObject): boolean {
+  return /^[a-z][a-z\d+.-]*:\S/i.test(text(entry.url).trim());
+}
+
+/**
+ * What a tap on an entry does, chosen by its `viewType` read as text; nothing for an entry
+ * without a usable address, which would open a blank page or claim to open what cannot be.
+ */
 export function openActionFor(entry: JsonObject): 'page' | 'video' | 'none' {
+  if (!hasUsableAddress(entry)) return 'none';
   const viewType = String(entry.viewType);
   if (viewType === '0') return 'page';
   if (viewType === '1') return 'video';

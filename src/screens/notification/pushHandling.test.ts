@@ -1,7 +1,7 @@
 import { createFakePictureStore } from '@/platform/files/fake';
 import { createFakeLocalNotifications } from '@/platform/localNotifications/fake';
 import { createFakePush } from '@/platform/push/fake';
-import { NOTIFICATION_ID, onPushArrived, PushHandling, tokenForLog } from './pushHandling';
+import { NOTIFICATION_ID, onPushArrived, PICTURE_TIME_LIMIT_MS, PushHandling, tokenForLog } from './pushHandling';
 import { pushNoticeKey } from './pushNotice';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -81,6 +81,24 @@ describe('push handling', () => {
     await flush();
     expect(notifications.shown).toHaveLength(1);
     expect(notifications.shown[0].picturePath).toBeUndefined();
+  });
+
+  it('shows the message without its picture once the picture has not arrived within 10 s', async () => {
+    jest.useFakeTimers();
+    try {
+      const { push, notifications, pictures, handling } = setUp();
+      pictures.savePicture = () => new Promise<string>(() => {});
+      handling.start();
+      push.deliver({ notification: { title: 'Pic', body: 'b' }, data: { image: 'https://pictures.example/never.png' } });
+      await jest.advanceTimersByTimeAsync(PICTURE_TIME_LIMIT_MS - 1);
+      expect(notifications.shown).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(notifications.shown).toEqual([expect.objectContaining({ title: 'Pic', body: 'b', picturePath: undefined })]);
+      expect(logs.some((l) => l.includes('did not arrive within 10 s'))).toBe(true);
+      expect(PICTURE_TIME_LIMIT_MS).toBe(10000);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('logs an error and shows nothing for a message without notification', async () => {

@@ -9,6 +9,8 @@ import { noticeText, OPEN_INBOX_LABEL, pushNoticeKey } from './pushNotice';
 /** Every notification the app shows has this id, so a new one replaces the one still shown. */
 export const NOTIFICATION_ID = '51';
 export const NOTIFICATION_PAYLOAD = 'Default_Sound';
+/** How long a notification waits for its picture; after that it is shown without one. */
+export const PICTURE_TIME_LIMIT_MS = 10000;
 
 /** A push token is logged only by its start: the whole token would let a reader target the device. */
 export function tokenForLog(token: string | null): string {
@@ -135,9 +137,20 @@ export class PushHandling {
     }
   }
 
-  /** Fetches the picture and writes it as a PNG; resolves with the file's path. */
+  /**
+   * Fetches the picture and writes it as a PNG; resolves with the file's path. Rejects when the
+   * picture has not been saved within the time limit: an address that never answers must not
+   * hold its notification back for ever.
+   */
   saveImage(url: string): Promise<string> {
-    return this.pictures.savePicture(url);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`the picture did not arrive within ${PICTURE_TIME_LIMIT_MS / 1000} s`)),
+        PICTURE_TIME_LIMIT_MS,
+      );
+    });
+    return Promise.race([this.pictures.savePicture(url), limit]).finally(() => clearTimeout(timer));
   }
 
   /** Opens the inbox; the payload is not looked at. */

@@ -140,6 +140,17 @@ describe('PodcastScreen likes and shares', () => {
     expect(backend.of('likePodcast')).toHaveLength(2);
   });
 
+  it('drops the reply of a load that a later one superseded, its failure as well as its success', async () => {
+    await loaded();
+    await pullToRefresh();
+    await pullToRefresh();
+    const [, earlier, later] = backend.of('getAllPodcastList');
+    await backend.succeed('getAllPodcastList', [[podcast('p7', 'Later Show')], []], later);
+    await backend.fail('getAllPodcastList', 'Podcasts are down', earlier);
+    expect(screen.queryByText('Podcasts are down')).toBeNull();
+    expect(screen.getByText('Later Show')).toBeOnTheScreen();
+  });
+
   it('shares the episode\'s address in the app with its title, and sends nothing', async () => {
     const share = createFakeShare();
     shareService.set(share);
@@ -173,7 +184,8 @@ describe('PodcastScreen search and playback', () => {
   });
 
   it.each([
-    ['a missing title reads as "null"', 'NUL', ['Play untitled podcast']],
+    // A missing title has no text, as in every list: "null" is no title's text.
+    ['a missing title has no text', 'NUL', []],
     ['a match for nothing', 'zzz', []],
   ])('search: %s', async (_name, text, labels) => {
     await loaded(songs(), [podcast('p1', 'Morning Beats')]);

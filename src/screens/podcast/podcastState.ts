@@ -1,6 +1,7 @@
 import { LikePodcastRequest } from '@/models';
 import { filterRecords } from '@/utils/filterList';
 import type { SnackBarKey } from '@/utils/SnackBarKey';
+import { LatestRequest } from '@/utils/listState';
 import { ListStore, type LoadStatus } from '@/utils/listStateStore';
 import { likeCount } from '@/utils/mediaRecord';
 import type { ScreenContext } from '@/utils/ScreenContext';
@@ -45,17 +46,12 @@ export function withReply(state: PodcastState, allSongs: Podcast[], featured: Po
   };
 }
 
-/** The title as the search reads it: a missing title reads as "null". */
-export function titleText(podcast: Podcast): string {
-  const t = podcast.audioTitle;
-  return t === null || t === undefined ? 'null' : String(t);
-}
-
 /**
- * The field the search tests. One function for every search, so the filter's lowered titles,
- * kept per list and per fields function, serve every keystroke after the first.
+ * The field the search tests, read as every list reads it (a missing title has no text). One
+ * function for every search, so the filter's lowered titles, kept per list and per fields
+ * function, serve every keystroke after the first.
  */
-export const podcastSearchFields = (podcast: Podcast): unknown[] => [titleText(podcast)];
+export const podcastSearchFields = (podcast: Podcast): unknown[] => [podcast.audioTitle];
 
 /** The podcasts of the full list whose title holds the text, in lower case, in list order. */
 export function withSearch(state: PodcastState, text: string): PodcastState {
@@ -103,6 +99,7 @@ const SAVED_NAME = 'podcasts';
 /** The podcast screen's data and named operations, apart from drawing and playback. */
 export class PodcastList extends ListStore<PodcastState> {
   private playlist?: { setSongs(songs: Podcast[]): void };
+  private readonly latest = new LatestRequest();
 
   constructor(context: ScreenContext, pageKey: SnackBarKey) {
     super(initialPodcastState, context, pageKey);
@@ -114,7 +111,13 @@ export class PodcastList extends ListStore<PodcastState> {
   }
 
   protected reload(): Promise<void> {
-    return WebService.getInstance().getAllPodcastList({ context: this.context, onResponseSuccess: this.onResponseSuccess, error: this.error });
+    // Only the reply to the latest load is applied, success or failure alike.
+    const current = this.latest.beginGuarded();
+    return WebService.getInstance().getAllPodcastList({
+      context: this.context,
+      onResponseSuccess: current(this.onResponseSuccess),
+      error: current(this.error),
+    });
   }
 
   start(): Promise<void> {

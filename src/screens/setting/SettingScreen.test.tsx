@@ -4,6 +4,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { settings } from '@/config';
 import type { AudioPlaybackService } from '@/platform/audio';
 import { createFakeAudioService } from '@/platform/audio/fake';
+import { pushMessaging } from '@/platform/push';
+import { createFakePush } from '@/platform/push/fake';
 import { BaseScopeModel } from '@/scoped_models/BaseScopeModel';
 import { PlaybackSession } from '@/scoped_models/PlaybackSession';
 import { fakeTimersInEachTest, settle } from '@/testing/fakeTimers';
@@ -168,8 +170,13 @@ describe('SettingScreen', () => {
 });
 
 describe('logout', () => {
-  it('clears the store, then sets the tab, then stops the audio, then navigates', () => {
+  afterEach(() => pushMessaging.reset());
+
+  it('ends push delivery, clears the store, then sets the tab, then stops the audio, then navigates', () => {
     const steps: string[] = [];
+    const push = createFakePush();
+    push.signOut = () => steps.push('push ends');
+    pushMessaging.set(push);
     jest.spyOn(SharedPref.getInstance(), 'clear').mockImplementation(async () => {
       steps.push('clear');
     });
@@ -182,7 +189,7 @@ describe('logout', () => {
     };
     const dispatch = jest.fn(() => steps.push('navigate'));
     logout(model, { dispatch });
-    expect(steps).toEqual(['clear', 'stop with index 0', 'navigate']);
+    expect(steps).toEqual(['push ends', 'clear', 'stop with index 0', 'navigate']);
     expect(dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'REPLACE', payload: expect.objectContaining({ name: '/login' }) }));
   });
 });

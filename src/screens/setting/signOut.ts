@@ -2,6 +2,7 @@ import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { Routes, type AppNavigation } from '@/navigation/routes';
+import { pushMessaging } from '@/platform/push';
 import type { BaseScopeModel } from '@/scoped_models/BaseScopeModel';
 import { useModel } from '@/scoped_models/ModelProvider';
 import { savedLists } from '@/utils/savedLists';
@@ -26,8 +27,10 @@ export function useSignInRenewal(): void {
   );
 }
 
-/** What logout does on the device: the store, the selected tab and the audio. */
+/** What logout does on the device: push delivery, the store, the selected tab and the audio. */
 export function forgetSignIn(model: BaseScopeModel): void {
+  // No push message for this user from now on, and no stream reconnecting for them.
+  pushMessaging.get().signOut();
   SharedPref.getInstance()
     .clear()
     .catch((e) => console.warn(`logout: could not clear the store: ${e}`));

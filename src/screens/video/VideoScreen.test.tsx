@@ -1,6 +1,7 @@
-import { settings } from '@/config';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
+import { settings } from '@/config';
 import { LikeVideoRequest, VideoByCategoryRequest } from '@/models';
 import { shareService } from '@/platform/share';
 import { createFakeShare } from '@/platform/share/fake';
@@ -113,6 +114,55 @@ describe('VideoScreen loading', () => {
     expect(rowTitles()).toEqual(['Funny Cats']);
   });
 
+  it.each([
+    ['a category tap', 'vediosByCategory'],
+    ['"All"', 'allVedios'],
+  ])('drops the failure of a load superseded by %s, and still shows the later failure', async (_, laterOp) => {
+    await loaded();
+    fireEvent.press(screen.getByRole('button', { name: 'Music' }));
+    fireEvent.press(screen.getByRole('button', { name: laterOp === 'allVedios' ? 'All' : 'Comedy' }));
+    const earlier = backend.of('vediosByCategory')[0];
+    await backend.fail('vediosByCategory', 'Music is down', earlier);
+    expect(screen.queryByText('Music is down')).toBeNull();
+    await backend.succeed(laterOp, [[video('v9', 'Funny Cats')]]);
+    expect(rowTitles()).toEqual(['Funny Cats']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Comedy' }));
+    await backend.fail('vediosByCategory', 'Comedy is down');
+    expect(screen.getByText('Comedy is down')).toBeOnTheScreen();
+  });
+
+  it('drops the failure of an all-videos load that a category tap superseded', async () => {
+    renderWithApp(VideoScreen);
+    await backend.succeed('allCategories', [CATEGORIES]);
+    fireEvent.press(screen.getByRole('button', { name: 'Music' }));
+    await backend.fail('allVedios', 'All is down');
+    expect(screen.queryByText('All is down')).toBeNull();
+    // The loader stays for the category's videos, which then show.
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await backend.succeed('vediosByCategory', [[video('v8', 'Guitar Solo')]]);
+    expect(rowTitles()).toEqual(['Guitar Solo']);
+  });
+
+  it('reloads once: the reload lasts until the videos are in, and a failed videos load ends it too', async () => {
+    await loaded();
+    const pull = () => screen.UNSAFE_getByType(RefreshControl);
+    for (const outcome of ['succeed', 'fail'] as const) {
+      await act(async () => void pull().props.onRefresh());
+      expect(pull().props.refreshing).toBe(true);
+      await backend.succeed('allCategories', [CATEGORIES]);
+      expect(backend.calls.filter((c) => !c.answered).map((c) => c.op)).toEqual(['allVedios']);
+      expect(pull().props.refreshing).toBe(true);
+      if (outcome === 'succeed') await backend.succeed('allVedios', [[video('v9', 'Funny Cats')]]);
+      else await backend.fail('allVedios', 'Videos are down');
+      expect(pull().props.refreshing).toBe(false);
+    }
+    expect(rowTitles()).toEqual(['Funny Cats']);
+    expect(screen.getByText('Videos are down')).toBeOnTheScreen();
+    expect(backend.of('allCategories')).toHaveLength(3);
+    expect(backend.of('allVedios')).toHaveLength(3);
+  });
+
   it('searches title and description of the chosen category in any letter case', async () => {
     await loaded();
     fireEvent.press(screen.getByRole('button', { name: 'Music' }));
@@ -167,20 +217,31 @@ describe('VideoScreen likes and shares', () => {
   const thumbColours = () =>
     screen.getAllByRole('button', { name: 'Like' }).map((b) => within(b).UNSAFE_getByType(MaterialIcons).props.color as string);
 
-  it('likes a video once with the count raised at once, the reply in the message bar, and no error callback', async () => {
+  it('likes a video once with the count raised at once and the reply in the message bar', async () => {
     const { videos } = await loaded();
     fireEvent.press(screen.getAllByRole('button', { name: 'Like' })[1]);
     fireEvent.press(screen.getAllByRole('button', { name: 'Like' })[1]);
     const likes = backend.of('likeVideo');
     expect(likes).toHaveLength(1);
     expect(likes[0].args.request).toEqual(new LikeVideoRequest({ videoId: 'v2' }));
-    expect(likes[0].args.error).toBeUndefined();
     expect(videos[1].postLikes).toBe(8);
     expect(screen.getByText(' 8')).toBeOnTheScreen();
     expect(thumbColours()).toEqual([expect.not.stringMatching(LIKED_RED), LIKED_RED, expect.not.stringMatching(LIKED_RED)]);
 
     await backend.succeed('likeVideo', ['Thanks for the like']);
     expect(screen.getByText('Thanks for the like')).toBeOnTheScreen();
+  });
+
+  it('says so in the message bar when a like fails, and keeps the raised count and the mark', async () => {
+    const { videos } = await loaded();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Like' })[0]);
+    await backend.fail('likeVideo', 'Something went wrong');
+    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
+    expect(videos[0].postLikes).toBe(8);
+    expect(thumbColours()[0]).toBe(LIKED_RED);
+    // A like's failure is no load's: the rows stay, with no failure page.
+    expect(rowTitles()).toEqual(['Live Concert', 'Stand-up Night', 'Cooking']);
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
   it('lets every video be liked again after a category load', async () => {

@@ -2,7 +2,7 @@ import { LikeVideoRequest, VideoByCategoryRequest } from '@/models';
 import { filterRecords } from '@/utils/filterList';
 import type { SnackBarKey } from '@/utils/SnackBarKey';
 import { LatestRequest, noLikes, withLike as markLiked, type LikedMarks } from '@/utils/listState';
-import { ListStore, type LoadStatus } from '@/utils/listStateStore';
+import { failureText, ListStore, type LoadStatus } from '@/utils/listStateStore';
 import { likeCount } from '@/utils/mediaRecord';
 import type { ScreenContext } from '@/utils/ScreenContext';
 import { asObjectList, type JsonObject } from '@/web/json';
@@ -78,17 +78,36 @@ const SAVED_NAME = 'videos';
 
 /** The videos screen's data and named operations, apart from drawing and playing. */
 export class VideoList extends ListStore<VideoState> {
-  // Both video loads end in `onGetVideosSuccess`; only the reply to the latest started one is
-  // applied, so a slow reply to an earlier category tap cannot replace a later one.
+  // Only the reply to the latest categories load is applied, success or failure alike.
+  private readonly latestCategories = new LatestRequest();
+  // Both video loads (all videos and one category's) end in `onGetVideosSuccess` or a failure;
+  // only the latest started one's reply, success or failure, is applied, so a slow reply to an
+  // earlier category tap can neither replace a later one nor report a failure over it.
   private readonly latestVideos = new LatestRequest();
+  /** The all-videos load started by the latest categories reply; a reload waits for it. */
+  private videosOfReload: Promise<void> = Promise.resolve();
 
   constructor(context: ScreenContext, snackKey: SnackBarKey) {
     super(initialVideoState, context, snackKey);
   }
 
-  /** Loads the categories; their reply starts the all-videos load. Completes with the categories reply. */
-  protected reload(): Promise<void> {
-    return WebService.getInstance().allCategories({ context: this.context, onResponseSuccess: this.onResponseSuccess, error: this.error });
+  /**
+   * Loads the categories, whose reply starts the all-videos load. One reload: it completes once
+   * both replies are in (or the categories load failed), so the reload indicator lasts until the
+   * videos are shown.
+   */
+  protected async reload(): Promise<void> {
+    const current = this.latestCategories.beginGuarded();
+    let videos: Promise<void> = Promise.resolve();
+    await WebService.getInstance().allCategories({
+      context: this.context,
+      onResponseSuccess: current((data: unknown) => {
+        this.onResponseSuccess(data);
+        videos = this.videosOfReload;
+      }),
+      error: current(this.error),
+    });
+    await videos;
   }
 
   start(): Promise<void> {
@@ -102,7 +121,7 @@ export class VideoList extends ListStore<VideoState> {
 
   /** The categories reply: keeps the categories and starts the all-videos load. */
   onResponseSuccess = (data: unknown): void => {
-    void WebService.getInstance().allVedios({ context: this.context, onResponseSuccess: this.videosCallback(), error: this.onVideoGeterror });
+    this.videosOfReload = this.loadVideos();
     this.replied();
     this.update(withCategories(this.getState(), asObjectList(data)));
   };
@@ -112,9 +131,8 @@ export class VideoList extends ListStore<VideoState> {
     this.loadFailed(message, kind);
   };
 
-  onVideoGeterror = (message: string, kind?: FailureKind): void => {
-    this.loadFailed(message, kind);
-  };
+  /** A failed videos load; the same handling as any other failed load. */
+  onVideoGeterror = this.error;
 
   onGetVideosSuccess = (data: unknown, chosen: string | null = null): void => {
     const videos = asObjectList(data);
@@ -128,18 +146,12 @@ export class VideoList extends ListStore<VideoState> {
 
   /** A tap on a category tile: its videos, behind the progress dialog. */
   showCategory(category: Category): Promise<void> {
-    const id = category._id == null ? null : String(category._id);
-    return WebService.getInstance().vediosByCategory({
-      context: this.context,
-      request: new VideoByCategoryRequest({ vedioCategory: id }),
-      onResponseSuccess: this.videosCallback(id),
-      error: this.error,
-    });
+    return this.loadVideos({ id: category._id == null ? null : String(category._id) });
   }
 
   /** A tap on the "All" tile: all videos again. */
   showAll(): Promise<void> {
-    return WebService.getInstance().allVedios({ context: this.context, onResponseSuccess: this.videosCallback(null), error: this.onVideoGeterror });
+    return this.loadVideos();
   }
 
   searchData = (text: string): void => {
@@ -148,6 +160,11 @@ export class VideoList extends ListStore<VideoState> {
 
   onVideoLike = (message: string): void => {
     this.tell(message);
+  };
+
+  /** A like whose reply could not be had or read: said in the message bar; the raised count stays. */
+  onVideoLikeError = (message: string): void => {
+    this.tell(failureText(message));
   };
 
   /** A thumb-up: once per video and load; the count rises at once and stays whatever the reply. */
@@ -160,14 +177,24 @@ export class VideoList extends ListStore<VideoState> {
       context: this.context,
       request: new LikeVideoRequest({ videoId: video._id == null ? null : String(video._id) }),
       onResponseSuccess: this.onVideoLike,
+      // A like that fails says so in the message bar; it must not end a load's wait.
+      error: this.onVideoLikeError,
     });
   }
 
-  /** The reply handler of a videos load; `chosen` is the category it loads, null for all videos. */
-  private videosCallback(chosen: string | null = null): (data: unknown) => void {
-    const isCurrent = this.latestVideos.begin();
-    return (data) => {
-      if (isCurrent()) this.onGetVideosSuccess(data, chosen);
-    };
+  /** Loads all videos, or the videos of the category whose "_id" (as text) is given. */
+  private loadVideos(category?: { id: string | null }): Promise<void> {
+    const current = this.latestVideos.beginGuarded();
+    const chosen = category ? category.id : null;
+    const onResponseSuccess = current((data: unknown) => this.onGetVideosSuccess(data, chosen));
+    if (!category) {
+      return WebService.getInstance().allVedios({ context: this.context, onResponseSuccess, error: current(this.onVideoGeterror) });
+    }
+    return WebService.getInstance().vediosByCategory({
+      context: this.context,
+      request: new VideoByCategoryRequest({ vedioCategory: category.id }),
+      onResponseSuccess,
+      error: current(this.error),
+    });
   }
 }

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native';
@@ -8,6 +9,7 @@ import { createFakeUrlOpener } from '@/platform/urlOpener/fake';
 import { webViewService } from '@/platform/webview';
 import { createFakeWebView } from '@/platform/webview/fake';
 import { renderWithApp } from '@/testing/renderWithApp';
+import { IS_DARK_KEY } from '@/theme/ThemeSwitcher';
 import { WebViewScreen } from './WebViewScreen';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
@@ -23,7 +25,8 @@ beforeEach(() => {
   urlOpener.set(opener);
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => {
+afterEach(async () => {
+  await AsyncStorage.clear();
   webViewService.reset();
   urlOpener.reset();
   logSpy.mockRestore();
@@ -98,6 +101,27 @@ describe('WebViewScreen', () => {
     await waitFor(() => expect(opener.opened).toEqual(['mailto:news@zelvora.example']));
     expect(fakeWeb.pages).toHaveLength(0);
     expect(screen.getByText('This address opens outside the app.')).toBeTruthy();
+  });
+
+  it.each([
+    ['a relative address', '/promo/42'],
+    ['an address the system cannot open', 'zelvora-unknown:thing'],
+  ])('says so and claims nothing for %s', async (_, url) => {
+    opener = createFakeUrlOpener(() => false);
+    urlOpener.set(opener);
+    await openPage({ url });
+    expect(await screen.findByText('This address cannot be opened.')).toBeTruthy();
+    expect(screen.queryByText('This address opens outside the app.')).toBeNull();
+    expect(fakeWeb.pages).toHaveLength(0);
+  });
+
+  it.each([
+    ['light', 'false'],
+    ['dark', 'true'],
+  ])("offers the page the app's brightness, %s, whatever the system's", async (scheme, stored) => {
+    await AsyncStorage.setItem(IS_DARK_KEY, stored);
+    await openPage({ url: 'https://example.test/a' });
+    await waitFor(() => expect(page().colorScheme).toBe(scheme));
   });
 
   it('hands a link to another kind of address inside the page to the system', async () => {

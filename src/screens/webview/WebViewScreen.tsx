@@ -12,14 +12,20 @@ import { TitleBar } from '@/utils/TitleBar';
 export const DEFAULT_TITLE = 'Zelvora';
 export const NOTHING_TO_SHOW = 'Nothing to show';
 export const OPENED_OUTSIDE = 'This address opens outside the app.';
+export const CANNOT_OPEN = 'This address cannot be opened.';
 
-/** Hands an address that is not http or https to the system; the web view never loads it. */
-function openOutside(url: string) {
-  urlOpener
+/**
+ * Hands an address that is not http or https to the system; the web view never loads it.
+ * Resolves whether the system took it.
+ */
+function openOutside(url: string): Promise<boolean> {
+  return urlOpener
     .get()
     .open(url)
+    .catch(() => false)
     .then((opened) => {
       if (!opened) console.log(`Could not launch ${url}`);
+      return opened;
     });
 }
 
@@ -39,9 +45,19 @@ export function WebViewScreen() {
   const [closeAction, setCloseAction] = useState<NavigationAction | null>(null);
   const webView = useRef<WebPageHandle | null>(null);
   const showsWebView = url !== undefined && isWebAddress(url);
+  // For an address the web view does not load: whether the system took it (null while asking),
+  // so the page never says an address opens outside when nothing opened.
+  const [openedOutside, setOpenedOutside] = useState<boolean | null>(null);
 
   useEffect(() => {
-    if (url !== undefined && !isWebAddress(url)) openOutside(url);
+    if (url === undefined || isWebAddress(url)) return;
+    let current = true;
+    void openOutside(url).then((opened) => {
+      if (current) setOpenedOutside(opened);
+    });
+    return () => {
+      current = false;
+    };
   }, [url]);
 
   const close = async (action: NavigationAction) => {
@@ -91,7 +107,8 @@ export function WebViewScreen() {
                 webView.current = handle;
               }}
               onPageFinished={() => setLoading(false)}
-              onOtherAddress={openOutside}
+              onOtherAddress={(other) => void openOutside(other)}
+              colorScheme={theme.dark ? 'dark' : 'light'}
             />
             {isLoading ? (
               <View style={styles.overlay} pointerEvents="none">
@@ -101,7 +118,11 @@ export function WebViewScreen() {
           </>
         ) : (
           <View style={styles.overlay}>
-            <Text style={[styles.note, { color: theme.colors.onBackground }]}>{url === undefined ? NOTHING_TO_SHOW : OPENED_OUTSIDE}</Text>
+            {url === undefined || openedOutside !== null ? (
+              <Text style={[styles.note, { color: theme.colors.onBackground }]}>
+                {url === undefined ? NOTHING_TO_SHOW : openedOutside ? OPENED_OUTSIDE : CANNOT_OPEN}
+              </Text>
+            ) : null}
           </View>
         )}
       </View>
