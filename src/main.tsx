@@ -102,7 +102,7 @@ function ModelScope({ session, brightness, buildCount }: { session: PlaybackSess
     () =>
       setPlayingNowReader(() => {
         const i = model.playerCurrentIndex;
-        const song = i !== undefined ? model.songs[i] : undefined;
+        const song = model.currentTrack ?? (i !== undefined ? model.songs[i] : undefined);
         if (!song) return null;
         return { id: typeof song._id === 'string' ? song._id : null, title: typeof song.audioTitle === 'string' ? song.audioTitle : '' };
       }),
@@ -154,8 +154,17 @@ export function main(): void {
   // waits for the home shell (after sign-in for a signed-out reader), and in the browser the
   // address bar goes back to "/" meanwhile, since the navigation state would be rebuilt from it.
   const links = incomingLinks.get();
-  void links.initialLink().then(arriveByLink);
-  links.onLink(arriveByLink);
+  // Some phones hand the start link over twice, as the start link and as an arriving one: a
+  // repeat of it in the first seconds opens nothing more.
+  let launch: { link: string; at: number } | null = null;
+  void links.initialLink().then((link) => {
+    if (link) launch = { link, at: Date.now() };
+    arriveByLink(link);
+  });
+  links.onLink((link) => {
+    if (launch && launch.link === link && Date.now() - launch.at < 5000) return;
+    arriveByLink(link);
+  });
   if (Platform.OS === 'web' && globalThis.location && globalThis.location.pathname !== '/') {
     globalThis.history?.replaceState(null, '', '/');
   }

@@ -52,7 +52,7 @@ function placeOfRoute(route: AnyRoute): Exclude<Place, { kind: 'unknown' }> | nu
       return video ? { kind: 'video', id: video } : null;
     }
     case Routes.player: {
-      const id = playingNow()?.id;
+      const id = text(param(route, 'podcast')) ?? playingNow()?.id;
       return id ? { kind: 'podcast', id } : null;
     }
     default:
@@ -88,7 +88,7 @@ export function titleOf(route: AnyRoute | undefined): string {
       name = text(param(route, 'title')) ?? (route.name === Pages.webView ? undefined : 'Video');
       break;
     case Routes.player:
-      name = text(playingNow()?.title) ?? 'Player';
+      name = text(param(route, 'title')) ?? text(playingNow()?.title) ?? 'Player';
       break;
     default:
       name = FIXED_TITLES[route.name as keyof RootStackParamList];

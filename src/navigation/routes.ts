@@ -34,7 +34,8 @@ export type RootStackParamList = {
   firstScreen: undefined;
   homeScreen: { tab?: TabName } | undefined;
   '/login': undefined;
-  '/player': undefined;
+  /** `podcast`: the episode an address opened the player with (it names the page's address). */
+  '/player': { podcast?: string; title?: string } | undefined;
   '/change': undefined;
   '/signup': undefined;
   /** `post`: the id of the post shown, which names the page's address. */

@@ -220,7 +220,7 @@ describe('full-screen player', () => {
     expect(screen.getByText('45:00')).toBeTruthy();
     expect(screen.getByText('35:00')).toBeTruthy();
     // Until this view's own first position report the bar stands at 1 second.
-    expect(screen.getByLabelText('Position')).toHaveAccessibilityValue({ text: '0%' });
+    expect(screen.getByLabelText('Position')).toHaveAccessibilityValue({ now: 0, text: '1 second of 45 minutes' });
   });
 
   it('shares the episode\'s address at the moment heard now', async () => {
@@ -241,7 +241,7 @@ describe('full-screen player', () => {
     passStartup();
     act(() => audio.reportDuration(100 * S));
     act(() => audio.reportPosition(25.7 * S));
-    expect(screen.getByLabelText('Position')).toHaveAccessibilityValue({ text: '25%' });
+    expect(screen.getByLabelText('Position')).toHaveAccessibilityValue({ now: 25, text: '25 seconds of 1 minute 40 seconds' });
     expect(screen.getByText('01:40')).toBeTruthy();
     expect(screen.getByText('01:14')).toBeTruthy();
   });

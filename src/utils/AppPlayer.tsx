@@ -24,7 +24,7 @@ import { UpNextButton } from './appPlayer/UpNextSheet';
 import { SnackBarHost, useSnackBarKey } from './SnackBarHost';
 import type { SnackBarKey } from './SnackBarKey';
 import { INITIAL_POSITION, _getThingsOnStartup, currentSong, textOf } from './appPlayer/playerListeners';
-import { seekTarget, shownTime, wholeSeconds } from './appPlayer/time';
+import { seekTarget, shownTime, spokenPosition, wholeSeconds } from './appPlayer/time';
 import type { ProgressValue } from './seekbar/ProgressValue';
 import { SeekBar } from './seekbar/SeekBar';
 
@@ -196,6 +196,7 @@ function FullScreen({ model, context, currentPosition }: { model: BaseScopeModel
           value={wholeSeconds(currentPosition)}
           onValueChanged={onSeek}
           semanticsLabel="Position"
+          semanticsValue={spokenPosition(currentPosition, model.duration)}
         />
       </View>
       <View style={styles.times}>

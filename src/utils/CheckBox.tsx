@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 import { MaterialIcons } from '@/utils/icons';
 
 /**
@@ -18,14 +18,26 @@ export function CheckBox({
   color: string;
   uncheckedColor: string;
 }) {
+  // In the browser Space toggles a checkbox as well as Enter (the toolkit's press answers Enter only).
+  const keyProps =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (e: { key: string; preventDefault: () => void }) => {
+            if (e.key !== ' ') return;
+            e.preventDefault();
+            onPress();
+          },
+        }
+      : {};
   return (
     <Pressable
+      {...keyProps}
       onPress={onPress}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
       aria-checked={checked}
-      hitSlop={8}
+      hitSlop={10}
       style={styles.box}
     >
       <MaterialIcons name={checked ? 'check-box' : 'check-box-outline-blank'} size={24} color={checked ? color : uncheckedColor} />
@@ -33,4 +45,5 @@ export function CheckBox({
   );
 }
 
-const styles = StyleSheet.create({ box: { padding: 6 } });
+// A 44-point target around the 24-point box.
+const styles = StyleSheet.create({ box: { padding: 10 } });

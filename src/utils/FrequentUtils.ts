@@ -46,8 +46,8 @@ export class FrequentUtils {
   }
 
   /** Shows the text at the bottom of the screen that owns `key`, for four seconds, after any earlier message. */
-  showInSnackBar(message: string, key: SnackBarKey): void {
-    key.enqueue(message);
+  showInSnackBar(message: string, key: SnackBarKey, { urgent = false }: { urgent?: boolean } = {}): void {
+    key.enqueue(message, undefined, urgent);
   }
 
   /** How many progress dialogs are open. */

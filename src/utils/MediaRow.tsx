@@ -78,6 +78,7 @@ export function MediaRow(props: MediaRowProps) {
               accessibilityRole="button"
               accessibilityLabel="Like"
               accessibilityState={{ selected: liked }}
+              aria-pressed={liked}
               style={styles.iconButton}
             >
               <MaterialIcons name="thumb-up" size={16} color={liked ? LIKED_RED : iconColor} />

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { SNACK_BAR_DURATION_MS, SnackBarKey } from './SnackBarKey';
@@ -20,7 +20,15 @@ export function SnackBarHost({ snackKey, wrapperStyle }: { snackKey: SnackBarKey
   }, [id, snackKey]);
   const action = current?.action;
   return (
-    <Snackbar
+    // Screen readers hear the messages from a region that stays in place around the bar (a
+    // region that appears together with its text is often not read): politely, failures at once.
+    <View
+      pointerEvents="box-none"
+      style={StyleSheet.absoluteFill}
+      accessibilityLiveRegion={current?.urgent ? 'assertive' : 'polite'}
+      aria-live={current?.urgent ? 'assertive' : 'polite'}
+    >
+      <Snackbar
       key={id ?? 0}
       visible={current !== undefined}
       onDismiss={() => {}}
@@ -39,7 +47,8 @@ export function SnackBarHost({ snackKey, wrapperStyle }: { snackKey: SnackBarKey
           : undefined
       }
     >
-      {current?.text ?? ''}
-    </Snackbar>
+        {current?.text ?? ''}
+      </Snackbar>
+    </View>
   );
 }

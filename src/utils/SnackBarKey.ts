@@ -7,21 +7,30 @@ export interface SnackBarAction {
   onPress: () => void;
 }
 
+/** A message bar: its text, an optional button, and whether it tells of a failure. */
+export interface SnackBarMessage {
+  id: number;
+  text: string;
+  action?: SnackBarAction;
+  /** A failure: screen readers interrupt to say it, where other messages wait their turn. */
+  urgent?: boolean;
+}
+
 /** The message bars of one screen frame. */
 export class SnackBarKey {
-  private queue: { id: number; text: string; action?: SnackBarAction }[] = [];
+  private queue: SnackBarMessage[] = [];
   private nextId = 1;
   private listeners = new Set<() => void>();
 
   /** The message on screen now, if any. */
-  get current(): { id: number; text: string; action?: SnackBarAction } | undefined {
+  get current(): SnackBarMessage | undefined {
     return this.queue[0];
   }
 
   /** Queues a message; a message with no text (a reply without "message") shows nothing. */
-  enqueue(message: string, action?: SnackBarAction): void {
+  enqueue(message: string, action?: SnackBarAction, urgent = false): void {
     if (typeof message !== 'string' || message.trim() === '') return;
-    this.queue = [...this.queue, { id: this.nextId++, text: message, action }];
+    this.queue = [...this.queue, { id: this.nextId++, text: message, action, urgent }];
     this.emit();
   }
 

@@ -110,7 +110,7 @@ export abstract class ListStore<S extends LoadStatus> extends StateStore<S> {
       this.update({ isLoading: false, failure: text, failureKind: kind ?? null } as Partial<S>);
     } else if (this.quiet === 0 && kind !== 'offline') {
       // Offline, the banner says so; a repeat the app started by itself tells nothing.
-      FrequentUtils.getInstance().showInSnackBar(text, this.snackKey);
+      FrequentUtils.getInstance().showInSnackBar(text, this.snackKey, { urgent: true });
     }
   }
 

@@ -114,7 +114,7 @@ export function BottomNavHome() {
           </View>
           <View style={styles.mailBox}>
             <ReloadControl refreshing={isRefreshing} onReload={refresh} />
-            <Pressable onPress={openInbox} accessibilityRole="button" accessibilityLabel="Notifications" hitSlop={8}>
+            <Pressable onPress={openInbox} accessibilityRole="button" accessibilityLabel="Notifications" style={styles.mailButton}>
               <MaterialIcons name="mail" size={35} color={ACCENT} />
             </Pressable>
           </View>
@@ -163,6 +163,7 @@ const styles = StyleSheet.create({
   headerBand: { height: 100, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   logoBox: { flex: 6, height: '100%', justifyContent: 'center' },
   logo: { width: '100%', height: 60 },
+  mailButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   mailBox: { flex: 4, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8 },
   tabBar: { height: 55, flexDirection: 'row' },
   tab: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

@@ -7,6 +7,7 @@ import type { Data } from '@/models';
 import { LIKED_RED } from '@/theme/colors';
 import { useBrightness } from '@/theme/ThemeSwitcher';
 import { MaterialIcons } from '@/utils/icons';
+import { languageProps, textLanguage } from '@/utils/language';
 import { DownloadProgress, downloadFraction } from './DownloadProgress';
 import { postImageAddress } from './PostsFeed';
 
@@ -65,9 +66,10 @@ export const PostRow = memo(function PostRow({ post, likes, isLiked, onOpen, onL
   const iconColor = dark ? theme.colors.onBackground : 'black';
   const uri = postImageAddress(post);
   const open = () => onOpen(post);
+  const language = languageProps(textLanguage(post.postTitle, post.postDescription));
   return (
-    <View style={styles.row}>
-      <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={openPostLabel(post)}>
+    <View style={styles.row} {...language}>
+      <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={openPostLabel(post)} {...language}>
         <Text style={[styles.title, { color: theme.colors.onBackground }]} numberOfLines={2}>
           {/* The trailing blank keeps the title and the description apart when the row is read as one text. */}
           {`${post.postTitle ?? ''} `}
@@ -88,7 +90,8 @@ export const PostRow = memo(function PostRow({ post, likes, isLiked, onOpen, onL
           </View>
         </View>
       </Pressable>
-      <Pressable onPress={open} accessible={false} style={styles.footer}>
+      {/* The counts are text: the footer takes taps for the row but is no control of its own. */}
+      <Pressable onPress={open} accessible={false} focusable={false} style={styles.footer}>
         <Text style={[styles.counts, { color: theme.colors.onBackground }]}>
           {`${likes} likes`}
           <Text style={styles.dot}>{'  •  '}</Text>
@@ -103,6 +106,7 @@ export const PostRow = memo(function PostRow({ post, likes, isLiked, onOpen, onL
             accessibilityRole="button"
             accessibilityLabel="Like"
             accessibilityState={{ selected: isLiked }}
+            aria-pressed={isLiked}
             hitSlop={6}
             style={styles.action}
           >

@@ -165,7 +165,8 @@ const styles = StyleSheet.create({
   timeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 4 },
   time: { fontSize: 12 },
   divider: { height: StyleSheet.hairlineWidth, marginTop: 10 },
-  close: { paddingLeft: 8 },
+  // A 44-point target around the 24-point cross.
+  close: { marginLeft: 4, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   closeBottom: { alignSelf: 'flex-end', paddingBottom: 12 },
   closeCentre: { alignSelf: 'center' },
 });

@@ -60,7 +60,7 @@ export function PlaceScreen() {
         case 'podcast':
           model.setSongs(found.playlist);
           void model.setPlayerCurrentIndex(found.index, modelContext, t === undefined ? undefined : t * 1_000_000);
-          navigation.dispatch(StackReplace(Routes.player, undefined));
+          navigation.dispatch(StackReplace(Routes.player, { podcast: found.id, title: found.title }));
       }
     },
     [model, modelContext, navigation, t],

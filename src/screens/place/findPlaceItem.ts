@@ -12,7 +12,7 @@ import { WebService } from '@/web/WebService';
 
 export type FoundItem =
   | { kind: 'post'; id: string; url: string; title: string }
-  | { kind: 'podcast'; id: string; playlist: JsonObject[]; index: number }
+  | { kind: 'podcast'; id: string; title: string; playlist: JsonObject[]; index: number }
   | { kind: 'video'; id: string; url: string; title: string; route: 'launch' | 'media' | 'embedded'; launch: () => Promise<void> };
 
 /** A list reply, or the failure text its error callback gave. */
@@ -52,7 +52,7 @@ async function findPodcast(id: string, context: ScreenContext): Promise<FoundIte
   );
   if ('failure' in reply) return reply;
   const index = reply.value.findIndex((p) => p._id === id);
-  return index < 0 ? null : { kind: 'podcast', id, playlist: reply.value, index };
+  return index < 0 ? null : { kind: 'podcast', id, title: shownText(reply.value[index].audioTitle), playlist: reply.value, index };
 }
 
 async function findVideo(id: string, context: ScreenContext): Promise<FoundItem | null | { failure: string }> {

@@ -73,6 +73,19 @@ describe('SettingScreen', () => {
     expect(darkSwitch().props.value).toBe(true);
   });
 
+  it('a tap anywhere on the dark-mode row flips the brightness once', async () => {
+    await mount();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(THEME_READ_DELAY_MS + 10);
+    });
+    fireEvent.press(screen.getByText('Dark Mode'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(THEME_READ_DELAY_MS + 10);
+    });
+    expect(await AsyncStorage.getItem(IS_DARK_KEY)).toBe('true');
+    expect(darkSwitch().props.value).toBe(true);
+  });
+
   it.each([
     ['Disclaimer', FULL_DISCLAIMER],
     ['Terms and Conditions', COMPACT_DISCLAIMER],

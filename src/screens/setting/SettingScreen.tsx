@@ -91,10 +91,18 @@ export function SettingScreen() {
           <Logo style={styles.logo} />
         </View>
 
-        <View style={styles.darkRow}>
+        {/* The whole row takes the tap, so the target is the row and not only the small switch. */}
+        <Pressable onPress={changeBrightness} accessible={false} focusable={false} style={styles.darkRow}>
           <Text style={styles.darkLabel}>Dark Mode</Text>
-          <Switch value={isDarkMode} onValueChange={changeBrightness} color={ACCENT} accessibilityLabel="Dark Mode" />
-        </View>
+          {/* A tap on the switch itself is the switch's alone: the row must not toggle it back. */}
+          <View
+            onStartShouldSetResponder={() => true}
+            // @ts-expect-error: react-native-web hands the click handler to the element; a click on the switch stays there.
+            onClick={(e: { stopPropagation: () => void }) => e.stopPropagation()}
+          >
+            <Switch value={isDarkMode} onValueChange={changeBrightness} color={ACCENT} accessibilityLabel="Dark Mode" />
+          </View>
+        </Pressable>
 
         {entries.map((e, i) => (
           <View key={e.label}>
@@ -135,7 +143,7 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   logoBand: { marginTop: 35, height: 100, alignItems: 'center', justifyContent: 'center' },
   logo: { width: '70%', height: 100 },
-  darkRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 24, paddingVertical: 12 },
+  darkRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 24, paddingVertical: 12, minHeight: 48 },
   darkLabel: { fontSize: 17 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 14, gap: 16 },
   entryLabel: { fontSize: 17 },

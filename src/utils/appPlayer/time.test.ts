@@ -1,4 +1,4 @@
-import { durationText, format, seekTarget, shownTime, wholeSeconds } from './time';
+import { durationText, format, seekTarget, shownTime, spokenPosition, spokenTime, wholeSeconds } from './time';
 
 const S = 1_000_000;
 const MIN = 60 * S;
@@ -53,5 +53,20 @@ describe('whole seconds and seeking', () => {
     ['a little before the end of 3 s', 3 * S, 0.99, 2 * S],
   ])('%s', (_name, duration, progress, target) => {
     expect(seekTarget(duration, progress)).toBe(target);
+  });
+
+  it.each([
+    [0, '0 seconds'],
+    [1 * S, '1 second'],
+    [80 * S, '1 minute 20 seconds'],
+    [240 * S, '4 minutes'],
+    [3725.9 * S, '1 hour 2 minutes 5 seconds'],
+    [-3 * S, '0 seconds'],
+  ])('%p is read out as %p', (span, text) => {
+    expect(spokenTime(span)).toBe(text);
+  });
+
+  it('reads the position of the length', () => {
+    expect(spokenPosition(80 * S, 240 * S)).toBe('1 minute 20 seconds of 4 minutes');
   });
 });

@@ -46,3 +46,20 @@ export function seekTarget(duration: Micros, progress: number): Micros {
   const seconds = Math.trunc((total * (progress * 100)) / 100);
   return Number.isFinite(seconds) && seconds !== 0 ? seconds * MICROS_PER_SECOND : 0;
 }
+
+/** A time span as it is read out: "1 hour 2 minutes 5 seconds", "4 minutes", "0 seconds". */
+export function spokenTime(span: Micros): string {
+  const total = Math.max(0, wholeSeconds(span));
+  const parts: [number, string][] = [
+    [Math.floor(total / 3600), 'hour'],
+    [Math.floor((total % 3600) / 60), 'minute'],
+    [total % 60, 'second'],
+  ];
+  const said = parts.filter(([n]) => n > 0).map(([n, unit]) => `${n} ${unit}${n === 1 ? '' : 's'}`);
+  return said.length > 0 ? said.join(' ') : '0 seconds';
+}
+
+/** The seek bar's value as read out: the position of the length. */
+export function spokenPosition(position: Micros, length: Micros): string {
+  return `${spokenTime(position)} of ${spokenTime(length)}`;
+}

@@ -269,7 +269,6 @@ describe('SeekBar', () => {
       bubbleHeight: 200,
       alwaysShowBubble: false,
       indicatorRadius: 30,
-      semanticsValue: 'odd',
       sectionRadius: 9,
       sectionColor: 'green',
     });

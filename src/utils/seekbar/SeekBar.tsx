@@ -53,8 +53,11 @@ export function SeekBar(props: SeekBarProps) {
     _onTapUp: (local) => apply(state._onTapUp(local, width, c)),
   });
 
-  const step = (direction: 1 | -1) => {
-    if (c.isCanTouch) apply(state.stepped(direction, c));
+  const step = (steps: number) => {
+    if (c.isCanTouch) apply(state.stepped(steps, c));
+  };
+  const jump = (progress: number) => {
+    if (c.isCanTouch) apply(state.jumped(progress, c));
   };
 
   const onAccessibilityAction = (e: AccessibilityActionEvent) => {
@@ -62,7 +65,7 @@ export function SeekBar(props: SeekBarProps) {
     else if (e.nativeEvent.actionName === 'decrement') step(-1);
   };
 
-  const keyProps = seekBarKeyProps(c.isCanTouch, step);
+  const keyProps = seekBarKeyProps(c.isCanTouch, step, jump);
 
   const percent = percentOf(c.min, c.max, c.value);
 
@@ -76,7 +79,7 @@ export function SeekBar(props: SeekBarProps) {
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={percent ?? 0}
-      aria-valuetext={semanticsValueOf(c.min, c.max, c.value)}
+      aria-valuetext={c.semanticsValue ?? semanticsValueOf(c.min, c.max, c.value)}
       accessibilityActions={c.isCanTouch ? [{ name: 'increment' }, { name: 'decrement' }] : undefined}
       onAccessibilityAction={c.isCanTouch ? onAccessibilityAction : undefined}
       hitSlop={{ top: 12, bottom: 12 }}

@@ -26,7 +26,7 @@ import { SeekBar } from './SeekBar';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-function mount(props: { isCanTouch?: boolean; onValueChanged?: jest.Mock }) {
+function mount(props: { isCanTouch?: boolean; onValueChanged?: jest.Mock; semanticsValue?: string }) {
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root = createRoot(host);
@@ -62,6 +62,28 @@ describe('SeekBar on the web', () => {
       slider.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft', bubbles: true }));
     });
     expect(onValueChanged.mock.calls.map(([p]) => p.progress)).toEqual([0.3, 0.25]);
+    unmount();
+  });
+
+  it.each([
+    ['Home', 0],
+    ['End', 1],
+    ['PageUp', 0.35],
+    ['PageDown', 0.15],
+  ])('%s moves to %p of the track', (key, progress) => {
+    const onValueChanged = jest.fn();
+    const { slider, unmount } = mount({ onValueChanged });
+    act(() => {
+      slider.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    });
+    expect(onValueChanged.mock.calls.map(([p]) => p.progress)).toEqual([progress]);
+    unmount();
+  });
+
+  it('reads out the value text it is given instead of the percentage', () => {
+    const { slider, unmount } = mount({ semanticsValue: '1 minute 20 seconds of 4 minutes' });
+    expect(slider.getAttribute('aria-valuetext')).toBe('1 minute 20 seconds of 4 minutes');
+    expect(slider.getAttribute('aria-valuenow')).toBe('25');
     unmount();
   });
 

@@ -100,9 +100,14 @@ export class SeekBarState {
   }
 
   /** One accessibility step up (+1) or down (−1), kept within the range. */
-  stepped(direction: 1 | -1, c: SeekBarConfig): Transition {
+  stepped(direction: number, c: SeekBarConfig): Transition {
     const from = Number.isFinite(this.progress) ? this.progress : 0;
-    const progress = Math.min(1, Math.max(0, from + direction * STEP));
+    return this.jumped(from + direction * STEP, c);
+  }
+
+  /** To a progress (kept within the track): the keyboard's Home and End. */
+  jumped(to: number, c: SeekBarConfig): Transition {
+    const progress = Math.min(1, Math.max(0, to));
     return { state: this.with({ progress }), report: this._setValue(progress, c) };
   }
 

@@ -88,13 +88,20 @@ export function useSeekBarGestures(enabled: boolean, on: SeekBarGestureHandlers)
 }
 
 /** The web build reaches the slider by keyboard: arrow keys step it. Nothing elsewhere. */
-export function seekBarKeyProps(enabled: boolean, step: (direction: 1 | -1) => void) {
+/** Steps a Page Up or Page Down key moves: twice an arrow's. */
+export const PAGE_STEPS = 2;
+
+export function seekBarKeyProps(enabled: boolean, step: (steps: number) => void, jump: (progress: number) => void) {
   if (Platform.OS !== 'web' || !enabled) return {};
   return {
     focusable: true,
     onKeyDown: (e: { key: string; preventDefault: () => void }) => {
       if (e.key === 'ArrowRight' || e.key === 'ArrowUp') step(1);
       else if (e.key === 'ArrowLeft' || e.key === 'ArrowDown') step(-1);
+      else if (e.key === 'PageUp') step(PAGE_STEPS);
+      else if (e.key === 'PageDown') step(-PAGE_STEPS);
+      else if (e.key === 'Home') jump(0);
+      else if (e.key === 'End') jump(1);
       else return;
       e.preventDefault();
     },

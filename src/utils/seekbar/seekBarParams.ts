@@ -49,7 +49,7 @@ export interface BasicSeekbarProps {
   progressColor: Color;
   /** Accessibility label. */
   semanticsLabel?: string | null;
-  /** No effect: the accessibility value is the position as a whole percentage. */
+  /** The accessibility value read out ("1 minute 20 seconds of 4 minutes"); the position as a whole percentage when not given. */
   semanticsValue?: string | null;
   /** Receives every change made by touch (or by a screen reader's step). */
   onValueChanged?: ((value: ProgressValue) => void) | null;
@@ -93,6 +93,7 @@ export interface SeekBarConfig {
   indicatorColor: Color | null;
   progressColor: Color;
   semanticsLabel: string | null;
+  semanticsValue: string | null;
   onValueChanged: ((value: ProgressValue) => void) | null;
   isRound: boolean;
   hideBubble: boolean;
@@ -116,6 +117,7 @@ export function seekBarConfig(p: SeekBarProps): SeekBarConfig {
     indicatorColor: p.indicatorColor ?? null,
     progressColor: p.progressColor,
     semanticsLabel: p.semanticsLabel ?? null,
+    semanticsValue: p.semanticsValue ?? null,
     onValueChanged: p.onValueChanged ?? null,
     isRound: p.isRound ?? true,
     hideBubble: p.hideBubble ?? true,
