@@ -51,6 +51,17 @@ async function sendPush(user, title, body) {
 /** Waits until the server reports an open push stream for the user (a push with no stream is still kept in the inbox). */
 const waitForStream = (user) => waitForPushStream(env.server, user);
 
+/** Sends a push once a stream is open, again until the server says a stream took it. */
+async function sendPushToOpenStream(user, title, body, { timeout = 30000 } = {}) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    await waitForStream(user);
+    const reply = await sendPush(user, title, body);
+    if (reply.delivered > 0) return reply;
+    assert.ok(Date.now() < deadline, `no open stream took "${title}"`);
+  }
+}
+
 test('with the server down each list shows the failure with "Try again"; back up, "Try again" brings the content without a tab switch', async () => {
   const { page } = await openHome(env);
   await LISTS[3].content(page).waitFor({ timeout: 15000 });
@@ -207,8 +218,9 @@ test('a push while the inbox is open shows in it; after a browser back from the 
   await page.goBack();
   await page.waitForURL(/\/home\/posts$/, { timeout: 10000 });
   await page.getByRole('button', { name: 'Open post' }).filter({ hasText: EN_POST }).waitFor();
-  await waitForStream(user);
-  await sendPush(user, 'After back', 'Still arriving after a browser back');
+  // The push must meet an open stream: one that is being opened again just then (the app
+  // reconnects a dropped stream after a second) only finds it in the inbox, so it goes again.
+  await sendPushToOpenStream(user, 'After back', 'Still arriving after a browser back');
   // The app's message bar shows the pushes one after another, four seconds each (the probes first).
   const notice = page.getByText('After back: Still arriving after a browser back');
   await notice.waitFor({ timeout: 30000 });
@@ -216,7 +228,7 @@ test('a push while the inbox is open shows in it; after a browser back from the 
   // Its "Open" leads to the inbox, which holds the message.
   await page.getByRole('button', { name: 'Open', exact: true }).click();
   await page.getByRole('heading', { name: 'Notifications' }).waitFor();
-  await page.getByRole('button', { name: /^Open notification Still arriving after a browser back/ }).waitFor({ timeout: 10000 });
+  await page.getByRole('button', { name: /^Open notification Still arriving after a browser back/ }).first().waitFor({ timeout: 10000 });
   await page.close();
 });
 
