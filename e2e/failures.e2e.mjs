@@ -207,8 +207,8 @@ test('a push while the inbox is open shows in it; after a browser back from the 
 
   await LISTS[4].open(page);
   await LISTS[4].content(page).waitFor();
-  await sendPush(user, 'Inbox live', 'Arrived while the inbox was open');
-  await page.getByRole('button', { name: /^Open notification Arrived while the inbox was open/ }).waitFor({ timeout: 10000 });
+  await sendPushToOpenStream(user, 'Inbox live', 'Arrived while the inbox was open');
+  await page.getByRole('button', { name: /^Open notification Arrived while the inbox was open/ }).first().waitFor({ timeout: 10000 });
   await settledScreenshot(page, 'inbox-push-while-open');
   await page.getByRole('button', { name: 'Back' }).click();
 

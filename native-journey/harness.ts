@@ -17,7 +17,7 @@ export interface JourneyServer {
   stop(): Promise<void>;
 }
 
-/** Starts the seeded demo server; resolves once it listens. */
+/** Starts a demo server with its seeded content; resolves once it listens. */
 export function startServer(): Promise<JourneyServer> {
   const child: ChildProcess = spawn(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(__dirname, 'server.ts')], {
     cwd: root,

@@ -101,13 +101,13 @@ export interface ListCache {
 }
 
 export interface ListCaches {
-  list<Row>(spec: ListSpec<Row>): ListCache;
+  list<Row>(source: ListSpec<Row>): ListCache;
 }
 
 export function createListCaches(db: Db): ListCaches {
   const readVersion = db.prepare<[string], number>('SELECT version FROM list_versions WHERE name = ?').pluck();
   return {
-    list: (spec) => createListCache(spec, () => readVersion.get(spec.table) ?? 0),
+    list: (source) => createListCache(source, () => readVersion.get(source.table) ?? 0),
   };
 }
 
@@ -125,13 +125,13 @@ function sealChunk(c: Chunk): void {
   c.deflated = undefined;
 }
 
-function createListCache<Row>(spec: ListSpec<Row>, version: () => number): ListCache {
+function createListCache<Row>(source: ListSpec<Row>, version: () => number): ListCache {
   const entries = new Map<string, Entry>();
   const building = new Map<string, Promise<Entry>>();
   /** Rows changed by this server while a build of each key was running. */
   const pendingOf = new Map<string, { ids: Set<string>; count: number }>();
-  const listsOf = spec.lists ?? (() => [0]);
-  const expiresOf = spec.expires;
+  const listsOf = source.lists ?? (() => [0]);
+  const expiresOf = source.expires;
 
   const yieldLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -141,15 +141,15 @@ function createListCache<Row>(spec: ListSpec<Row>, version: () => number): ListC
       const pending = { ids: new Set<string>(), count: 0 };
       pendingOf.set(key, pending);
       const now = Date.now();
-      const lists: Chunk[][] = spec.heads.map(() => []);
+      const lists: Chunk[][] = source.heads.map(() => []);
       const where = new Map<string, Chunk[]>();
       const expiry = new Map<string, number>();
       let nextExpiry = Infinity;
       for (let offset = 0; ; offset += PAGE) {
-        const rows = spec.page(key, PAGE, offset);
+        const rows = source.page(key, PAGE, offset);
         for (const row of rows) {
-          const id = spec.id(row);
-          const json = spec.encode(row, key, now);
+          const id = source.id(row);
+          const json = source.encode(row, key, now);
           const holding: Chunk[] = [];
           for (const l of listsOf(row)) {
             const list = lists[l];
@@ -177,14 +177,14 @@ function createListCache<Row>(spec: ListSpec<Row>, version: () => number): ListC
       pendingOf.delete(key);
       const pieces: (Piece | Chunk)[] = [];
       let length = 0;
-      spec.heads.forEach((head, l) => {
+      source.heads.forEach((head, l) => {
         pieces.push(piece(head));
         for (const c of lists[l]) {
           sealChunk(c);
           pieces.push(c);
         }
       });
-      pieces.push(piece(spec.tail));
+      pieces.push(piece(source.tail));
       for (const p of pieces) length += p.raw.length;
       const entry: Entry = { version: version(), pieces, lists, where, expiry, nextExpiry, length, made: 0 };
       for (const id of pending.ids) refresh(key, entry, id, Date.now());
@@ -199,8 +199,8 @@ function createListCache<Row>(spec: ListSpec<Row>, version: () => number): ListC
   function refresh(key: string, entry: Entry, id: string, now: number): void {
     const holding = entry.where.get(id);
     if (!holding) return;
-    const row = spec.one(key, id);
-    const json = row === undefined ? undefined : spec.encode(row, key, now);
+    const row = source.one(key, id);
+    const json = row === undefined ? undefined : source.encode(row, key, now);
     for (const c of new Set(holding)) {
       for (let i = c.ids.length - 1; i >= 0; i--) {
         if (c.ids[i] !== id) continue;
