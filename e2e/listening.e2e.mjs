@@ -40,6 +40,8 @@ async function episodeOption(page, title, option) {
   await more.scrollIntoViewIfNeeded();
   await more.click();
   await page.getByRole('button', { name: option, exact: true }).click();
+  // The options dialog fades out; a tap while it is still there lands on its backdrop.
+  await page.getByRole('button', { name: option, exact: true }).waitFor({ state: 'detached' });
 }
 
 async function openPlayer(page) {
