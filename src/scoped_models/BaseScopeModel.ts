@@ -248,16 +248,7 @@ export class BaseScopeModel {
 
   /** A track played to its end: the next of Up Next plays, else the next of the playlist. */
   trackEnded(context: ModelContext): void {
-    const next = this.session.takeNext(this.currentTrack);
-    if (next) {
-      void this.startTrack(next, context);
-      return;
-    }
-    const i = this.playerCurrentIndex;
-    if (i !== undefined && i + 1 < this.songs.length) {
-      this.session.rememberLeft(this.currentTrack);
-      void this.setPlayerCurrentIndex(i + 1, context);
-    }
+    this.nextTrack(context);
   }
 
   /** Pauses (the position stays, so `resume` goes on from it). */
