@@ -3,7 +3,7 @@ import { AllPostsRequest, Data, LikePostRequest, type AllPostsResponse } from '@
 import { sharePlace } from '@/utils/sharePlace';
 import { isJsonObject } from '@/web/json';
 import { WebService, type FailureKind } from '@/web/WebService';
-import { filterRecords, prepareFilterWhenIdle } from '@/utils/filterList';
+import { filterRecords, prepareFilterWhenIdle, type SearchFields } from '@/utils/filterList';
 import type { SnackBarKey } from '@/utils/SnackBarKey';
 import { LatestRequest, noLikes, withLike, type LikedMarks } from '@/utils/listState';
 import { ListStore, type LoadStatus } from '@/utils/listStateStore';
@@ -25,7 +25,7 @@ export interface PostsFeedState extends LoadStatus {
 }
 
 /** The fields the search tests, in order. */
-export const postSearchFields = (post: Data): unknown[] => [post.postTitle, post.postDescription];
+export const postSearchFields: SearchFields<Data> = ['postTitle', 'postDescription'];
 
 const ABSOLUTE = /^[a-z][a-z0-9+.-]*:/i;
 

@@ -1,5 +1,5 @@
 import { settings, UPLOAD_PREFIX } from '@/config';
-import { filterRecords, prepareFilter } from '@/utils/filterList';
+import { filterRecords, prepareFilter, type SearchFields } from '@/utils/filterList';
 import type { SnackBarKey } from '@/utils/SnackBarKey';
 import { LatestRequest } from '@/utils/listState';
 import { ListStore, type LoadStatus } from '@/utils/listStateStore';
@@ -14,7 +14,8 @@ export interface PromotionsState extends LoadStatus {
   readonly shown: readonly JsonObject[];
 }
 
-export const promoSearchFields = (promo: JsonObject): unknown[] => [promo.addText];
+/** The field the search tests. */
+export const promoSearchFields: SearchFields<JsonObject> = ['addText'];
 
 /** The card's picture: the promotion's own from the upload area, else the placeholder setting. */
 export function promoImageAddress(promo: JsonObject): string {
