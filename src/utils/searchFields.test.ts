@@ -1,9 +1,8 @@
-import { Data } from '@/models';
+import { Data, type Podcast, type Promotion, type Video } from '@/models';
 import { PostsFeed, postSearchFields } from '@/screens/BottomNavHome/PostsFeed';
 import { initialPodcastState, podcastSearchFields, withReply, withSearch as searchPodcasts } from '@/screens/podcast/podcastState';
 import { Promotions, promoSearchFields } from '@/screens/promo/Promotions';
 import { initialVideoState, videoSearchFields, withSearch as searchVideos, withVideos } from '@/screens/video/videoState';
-import type { JsonObject } from '@/web/json';
 
 import { filterRecords, type SearchFields } from './filterList';
 import { SnackBarKey } from './SnackBarKey';
@@ -72,7 +71,7 @@ describe.each([
     (i: number) => ({ addText: `News ${i}`, addImage: '' }),
     (list: unknown[]) => {
       const promotions = new Promotions(context, new SnackBarKey());
-      promotions.onResponseSuccess(list);
+      promotions.onResponseSuccess(list as Promotion[]);
       return (text: string) => {
         promotions.searchData(text);
         return promotions.getState().shown;
@@ -84,7 +83,7 @@ describe.each([
     videoSearchFields as readonly string[],
     (i: number) => ({ _id: `v${i}`, videoTitle: `News ${i}`, videoDescription: `About ${i}` }),
     (list: unknown[]) => {
-      const state = withVideos(initialVideoState, list as JsonObject[]);
+      const state = withVideos(initialVideoState, list as Video[]);
       return (text: string) => searchVideos(state, text).shownList;
     },
   ],
@@ -93,7 +92,7 @@ describe.each([
     podcastSearchFields as readonly string[],
     (i: number) => ({ _id: `a${i}`, audioTitle: `News ${i}` }),
     (list: unknown[]) => {
-      const state = withReply(initialPodcastState, list as JsonObject[], []);
+      const state = withReply(initialPodcastState, list as Podcast[], []);
       return (text: string) => searchPodcasts(state, text).data;
     },
   ],
