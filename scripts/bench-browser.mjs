@@ -134,7 +134,7 @@ async function bareBytes(browser) {
 }
 
 /** The feed, opened and settled, with the CPU slowed; the caller closes the context. */
-async function openFeed(browser, server) {
+export async function openFeed(browser, server) {
   const { context, page } = await newPhonePage(browser);
   await seedDemoSession(context, server);
   await page.goto(server.url);
@@ -160,7 +160,7 @@ const rowLabel = (post) => ['Open post', post.postTitle, post.postDescription].f
  * matches' order from the first, no other row is on screen, and the rows reach the bottom of
  * the screen unless there are no more matches (no row at all when nothing matches), in ms.
  */
-async function keystrokes(page, posts) {
+export async function keystrokes(page, posts) {
   await page.evaluate((row) => {
     window.__keys = [];
     window.__rows = [];
