@@ -83,8 +83,9 @@ export function SettingScreen() {
           <Logo style={styles.logo} />
         </View>
 
-        {/* The whole row takes the tap, so the target is the row and not only the small switch. */}
-        <Pressable onPress={changeBrightness} accessible={false} focusable={false} style={styles.darkRow}>
+        {/* The whole row takes the tap, so the target is the row and not only the small switch; the
+            switch alone is the keyboard's stop (the row is no second, unnamed one). */}
+        <Pressable onPress={changeBrightness} accessible={false} focusable={false} tabIndex={-1} style={styles.darkRow}>
           <Text style={styles.darkLabel}>Dark Mode</Text>
           {/* A tap on the switch itself is the switch's alone: the row must not toggle it back. */}
           <View
