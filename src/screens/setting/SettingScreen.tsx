@@ -121,7 +121,7 @@ export function SettingScreen() {
       <AppDialog visible={legal !== null} label={legal?.label ?? ''} onClose={() => setLegal(null)} testID="legal-dialog">
         <Dialog.Content>
           <View style={{ height: Math.max(200, windowHeight - 250) }}>
-            <ScrollView tabIndex={0} testID="legal-dialog-text">
+            <ScrollView tabIndex={0} contentContainerStyle={styles.dialogTextArea} testID="legal-dialog-text">
               <Text style={styles.dialogText}>{legal?.text ?? ''}</Text>
             </ScrollView>
           </View>
@@ -143,5 +143,7 @@ const styles = StyleSheet.create({
   divider: { marginHorizontal: 40 },
   footer: { marginTop: 'auto', paddingTop: 24, paddingBottom: 16, alignItems: 'center' },
   footerLine: { fontSize: 12, textAlign: 'center' },
+  // Keeps the text clear of the focus ring drawn round the scrolling area.
+  dialogTextArea: { padding: 6 },
   dialogText: { fontSize: 14 },
 });

@@ -69,6 +69,7 @@ export function AppDialog({ visible, label, onClose, children, compact = false, 
           disabled={!onClose}
           accessible={false}
           focusable={false}
+          tabIndex={-1}
           importantForAccessibility="no-hide-descendants"
           aria-hidden
           testID={`${testID}-backdrop`}
