@@ -18,10 +18,17 @@ export { SignUpRequest } from './signUp/SignUpRequest';
 export { SignUpResponse } from './signUp/SignUpResponse';
 export { SocialLoginRequest } from './socialLoginRequest/SocialLoginRequest';
 export { VideoByCategoryRequest } from './videobyCategory/VideoByCategoryRequest';
-export { CategoryRecord, type Category } from './allCategories/Category';
-export { VideoRecord, type Video } from './allVedios/Video';
-export { PromotionRecord, type Promotion } from './getAllAdds/Promotion';
-export { PodcastRecord, type Podcast } from './getAllPodcastList/Podcast';
-export { InboxEntryRecord, type InboxEntry } from './getNotification/InboxEntry';
-export { asObjectList, isJsonObject, type JsonObject, type JsonValue } from './json';
+export {
+  CategoryRecord,
+  InboxEntryRecord,
+  PodcastRecord,
+  PromotionRecord,
+  VideoRecord,
+  type Category,
+  type InboxEntry,
+  type Podcast,
+  type Promotion,
+  type Video,
+} from './content';
+export { isJsonObject, type JsonObject, type JsonValue } from './json';
 export type { ContentOf, ContentRecord } from './record';

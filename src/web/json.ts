@@ -1,7 +1,5 @@
-// The JSON value types belong to the wire records; the call layer reads replies with them too.
+// Reading reply text. The JSON value types themselves belong to the wire records (@/models/json).
 import type { JsonObject } from '@/models/json';
-
-export { asObjectList, isJsonObject, type JsonObject, type JsonValue } from '@/models/json';
 
 /** Parses JSON text; throws on text that is not JSON. */
 export function parseJson(text: string): unknown {
