@@ -19,7 +19,8 @@ export function setPlayingNowReader(read: () => PlayingNow | null): void {
   playingNow = read;
 }
 
-const TAB_TITLES: Record<TabName, string> = {
+/** The name of each tab: its page title and its heading. */
+export const TAB_TITLES: Record<TabName, string> = {
   posts: 'Posts',
   podcasts: 'Podcasts',
   videos: 'Videos',

@@ -6,6 +6,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import { Pages, Routes, type AppNavigation, type RootStackParamList } from '@/navigation/routes';
 import { useModel, useModelContext } from '@/scoped_models/ModelProvider';
 import { ACCENT } from '@/theme/colors';
+import { headingProps } from '@/utils/Headings';
 import { LoadFailure } from '@/utils/listStateViews';
 import { Loader } from '@/utils/Loader';
 import { useScreenContext } from '@/utils/ScreenContext';
@@ -90,7 +91,7 @@ export function PlaceScreen() {
         </View>
       ) : state === 'missing' ? (
         <View style={styles.centre}>
-          <Text variant="titleMedium" accessibilityRole="header" style={[styles.message, { color: theme.colors.onBackground }]}>
+          <Text variant="titleMedium" {...headingProps(2)} style={[styles.message, { color: theme.colors.onBackground }]}>
             {NO_LONGER_AVAILABLE}
           </Text>
           <Button mode="contained" buttonColor={ACCENT} textColor="white" onPress={() => goHome(navigation)} accessibilityLabel={GO_HOME}>
