@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
+import { APP_NAME, screenNameOf } from '@/navigation/linking';
 import { Pages, Routes, type AppNavigation, type RootStackParamList } from '@/navigation/routes';
 import { useModel, useModelContext } from '@/scoped_models/ModelProvider';
 import { ACCENT } from '@/theme/colors';
@@ -84,7 +85,7 @@ export function PlaceScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <TitleBar title="Zelvora" onBack={() => (navigation.canGoBack() ? navigation.goBack() : goHome(navigation))} />
+      <TitleBar title={screenNameOf(route) ?? APP_NAME} onBack={() => (navigation.canGoBack() ? navigation.goBack() : goHome(navigation))} />
       {state === 'finding' ? (
         <View style={styles.centre}>
           <Loader />
