@@ -139,19 +139,6 @@ const CIRCLE_EXCEPTIONS = [
   'src/scoped_models/PlaybackSession.ts',
   'src/utils/appPlayer/downloads.ts',
   'src/utils/appPlayer/upNextStore.ts',
-  // Each platform service's interface still lives in its index.ts, which its implementations
-  // import while index.ts imports them; being cut by moving each interface into types.ts.
-  'src/platform/*/index.ts',
-  'src/platform/appShell/appShell{,.web}.ts',
-  'src/platform/audio/{audioService,audioService.web,expoAudioService}.ts',
-  'src/platform/facebook/graph.ts',
-  'src/platform/incomingLinks/incomingLinks{,.web}.ts',
-  'src/platform/share/share{,.web}.ts',
-  'src/platform/statusBar/statusBar{,.web}.ts',
-  'src/platform/urlOpener/urlOpener{,.web}.ts',
-  'src/platform/video/videoPlayer.tsx',
-  'src/platform/webview/webview{,.web}.tsx',
-  'src/platform/youtube/youtube{,.web}.tsx',
 ];
 
 const resolverFor = (extensions) => ({
