@@ -232,20 +232,31 @@ describe('BottomNavHome', () => {
   });
 
   it('hands the list a screenful of a new list first, and the rest once that frame is painted', async () => {
-    const first = firstRowsFor(Dimensions.get('window').height);
-    await showFeed();
-    await reply(0, Array.from({ length: 50 }, (_, i) => post(`p${i}`)));
-    expect(shownTitles()).toEqual(Array.from({ length: first }, (_, i) => `Title p${i}`));
-    await painted();
-    expect(shownTitles()).toHaveLength(50);
-    // A search: its first matches at once (the field's frame painted before), the rest after.
-    await typeSearch('p2');
-    expect(shownTitles()).toEqual(['Title p2', ...Array.from({ length: first - 1 }, (_, i) => `Title p2${i}`)]);
-    await painted();
-    expect(shownTitles()).toEqual(['Title p2', ...Array.from({ length: 10 }, (_, i) => `Title p2${i}`)]);
-    // A list no longer than a screenful is handed over whole.
-    await typeSearch('p49');
-    expect(shownTitles()).toEqual(['Title p49']);
+    // The frames are the fake clock's, so nothing is painted between the steps looked at.
+    jest.useFakeTimers();
+    try {
+      const first = firstRowsFor(Dimensions.get('window').height);
+      const paint = () => act(() => void jest.advanceTimersByTime(50));
+      renderWithApp(BottomNavHome, { screens: { webView: WebPageProbe } });
+      await act(async () => {});
+      expect(loads).toHaveLength(1);
+      await reply(0, Array.from({ length: 50 }, (_, i) => post(`p${i}`)));
+      expect(shownTitles()).toEqual(Array.from({ length: first }, (_, i) => `Title p${i}`));
+      await paint();
+      expect(shownTitles()).toHaveLength(50);
+      // A search: the field's frame is painted, then its first matches are handed over, then the rest.
+      fireEvent.changeText(screen.getByLabelText('Search here'), 'p2');
+      await act(async () => void jest.advanceTimersByTime(20));
+      expect(shownTitles()).toEqual(['Title p2', ...Array.from({ length: first - 1 }, (_, i) => `Title p2${i}`)]);
+      await paint();
+      expect(shownTitles()).toEqual(['Title p2', ...Array.from({ length: 10 }, (_, i) => `Title p2${i}`)]);
+      // A list no longer than a screenful is handed over whole.
+      fireEvent.changeText(screen.getByLabelText('Search here'), 'p49');
+      await act(async () => void jest.advanceTimersByTime(20));
+      expect(shownTitles()).toEqual(['Title p49']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([
