@@ -4,12 +4,26 @@
 // the dialogs) it is checked; every dialog must take focus when it opens, keep Tab inside it,
 // close on Escape and give focus back to the control that opened it.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { test } from 'node:test';
 
 import { newPhonePage, openHome, openWelcome, settledScreenshot, setUpJourneyEnvironment, waitForLogo } from './lib/harness.mjs';
 import { media, waitForMedia } from './lib/media.mjs';
 
 const env = setUpJourneyEnvironment();
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+const AA_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
+/** What axe finds in the open dialog with the WCAG 2.2 A and AA rules and its best practices. */
+async function dialogViolations(page) {
+  // Evaluated through the debugging protocol, which the page's Content-Security-Policy does not govern.
+  if (!(await page.evaluate(() => typeof window.axe !== 'undefined'))) await page.evaluate(`${AXE_SOURCE}\n;true`);
+  return page.evaluate(async (tags) => {
+    const r = await window.axe.run({ include: [['[role="dialog"]']] }, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
+    return r.violations.map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  }, AA_TAGS);
+}
 
 const PODCAST = 'Deep Focus';
 const QUEUED = 'City Sounds';
@@ -68,8 +82,9 @@ function assertOrder(trail, expected, what) {
 }
 
 /**
- * Checks the open dialog named `name`: focus is inside it, Tab and Shift+Tab go round its
- * `stops` (in this order) and never leave it. Returns the stop that had focus when it opened.
+ * Checks the open dialog named `name`: focus is inside it, axe finds nothing in it, Tab and
+ * Shift+Tab go round its `stops` (in this order) and never leave it. Returns the stop that had
+ * focus when it opened.
  */
 async function checkDialog(page, name, stops) {
   const dialog = page.getByRole('dialog', { name, exact: true });
@@ -78,6 +93,7 @@ async function checkDialog(page, name, stops) {
     assert.fail(`focus did not move into the "${name}" dialog: it is on ${await focused(page)}`);
   });
   const first = await focused(page);
+  assert.deepEqual(await dialogViolations(page), [], `axe in the "${name}" dialog`);
   // Round and round, in order: Tab from stop i goes to stop i + 1, Shift+Tab to stop i - 1.
   let at = stops.indexOf(first);
   for (const [key, step] of [['Tab', 1], ['Shift+Tab', -1]]) {

@@ -77,7 +77,7 @@ export function UpNextSheet({
               onClose();
             }}
           >
-            Play now
+            Play Up Next now
           </Button>
         ) : null}
         <Button accessibilityLabel="Close" onPress={onClose}>
