@@ -214,6 +214,21 @@ async function dialogsTour(page, scheme) {
   release();
   await page.getByRole('dialog', { name: 'Please wait' }).waitFor({ state: 'detached', timeout: 15000 });
   await waitForFocus(page, like, 'after the progress dialog closed');
+  // The back key closes the progress dialog, and so does Escape in the browser; the like goes on.
+  let releaseSecond;
+  const heldSecond = new Promise((r) => (releaseSecond = r));
+  await page.unroute('**/server/api/user/likePost');
+  await page.route('**/server/api/user/likePost', async (route) => {
+    await heldSecond;
+    await route.continue();
+  });
+  const secondLike = page.getByRole('button', { name: 'Like', exact: true }).nth(1);
+  await press(page, secondLike);
+  await checkDialog(page, 'Please wait', []);
+  await escapeFrom(page, 'Please wait', secondLike);
+  const liked = page.waitForResponse('**/server/api/user/likePost');
+  releaseSecond();
+  await liked;
   await page.unroute('**/server/api/user/likePost');
 
   // Settings: the three legal texts. Focus goes to the text's scrolling area, its only stop.
@@ -292,7 +307,10 @@ test('the tabs, the inbox, a podcast played and sought, the player, settings and
   // The inbox and back.
   await press(page, page.getByRole('button', { name: 'Notifications' }), 'Enter', { back: true });
   await page.getByRole('button', { name: 'Open notification' }).first().waitFor({ timeout: 15000 });
-  await tabTo(page, page.getByRole('button', { name: 'Open notification' }).first());
+  // An entry's stops: open it, then delete it.
+  await tabTo(page, page.getByRole('button', { name: /^Open notification/ }).first());
+  await page.keyboard.press('Tab');
+  assert.equal(await focused(page), 'button:Delete notification');
   await press(page, page.getByRole('button', { name: 'Back' }), 'Enter', { back: true });
   await selectedTab(page, 'Posts');
 
