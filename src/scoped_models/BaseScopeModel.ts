@@ -2,8 +2,9 @@ import { UPLOAD_PREFIX } from '@/config';
 import type { AudioPlaybackService, Micros } from '@/platform/audio';
 import { CANNOT_PLAY, NO_AUDIO_FILE, PlaybackSession } from './PlaybackSession';
 
-/** A podcast object as the server sends it (read by key). */
-export type PodcastObject = Record<string, unknown>;
+import { audioFileOf, type PodcastObject } from './podcastObject';
+
+export { audioFileOf, type PodcastObject };
 
 /**
  * What a caller hands to the playback operations: a way to reach the model that the app
@@ -38,11 +39,6 @@ async function answerOf(command: () => Promise<number>): Promise<number> {
   }
 }
 
-/** The file name of a record's audio, or null when it has none. */
-export function audioFileOf(song: PodcastObject | null | undefined): string | null {
-  const file = song?.audioFile;
-  return typeof file === 'string' && file !== '' ? file : null;
-}
 
 /** Where an episode is in a list: the same record, else the same "_id"; -1 when absent. */
 function positionIn(list: readonly PodcastObject[], song: PodcastObject): number {

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { UPLOAD_PREFIX } from '@/config';
 import { createFakeAudioService, type FakeAudioService } from '@/platform/audio/fake';
-import { PREFERENCE_PLAYBACK_SPEED } from '@/utils/appPlayer/playbackSpeed';
-import { PREFERENCE_RESUME_PREFIX } from '@/utils/appPlayer/resumeStore';
+import { PREFERENCE_PLAYBACK_SPEED } from './playbackSpeed';
+import { PREFERENCE_RESUME_PREFIX } from './resumeStore';
 import { BaseScopeModel } from './BaseScopeModel';
 import { PlaybackSession } from './PlaybackSession';
 

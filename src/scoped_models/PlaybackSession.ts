@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createAudioPlaybackService, type AudioPlaybackService, type Micros, type Unsubscribe } from '@/platform/audio';
 import type { EpisodeFileStore, NetworkTypeSource } from '@/platform/downloads';
-import { Downloads } from '@/utils/appPlayer/downloads';
-import { loadPlaybackSpeed, storePlaybackSpeed } from '@/utils/appPlayer/playbackSpeed';
-import { ResumeStore, type ResumeStorage } from '@/utils/appPlayer/resumeStore';
-import { SleepTimer, type SleepChoice } from '@/utils/appPlayer/sleepTimer';
+import { Downloads } from './downloads';
+import { loadPlaybackSpeed, storePlaybackSpeed } from './playbackSpeed';
+import { ResumeStore, type ResumeStorage } from './resumeStore';
+import { SleepTimer, type SleepChoice } from './sleepTimer';
 import {
   episodeId,
   loadQueue,
@@ -15,7 +15,7 @@ import {
   withPlayNext,
   withRemoved,
   type QueueStorage,
-} from '@/utils/appPlayer/upNextStore';
+} from './upNextStore';
 import { SharedPref } from '@/utils/SharedPref';
 import type { BaseScopeModel, ModelContext, PodcastObject } from './BaseScopeModel';
 

@@ -2,7 +2,7 @@
 // over a fake audio service, a memory store and a clock the test moves.
 import { UPLOAD_PREFIX } from '@/config';
 import { createFakeAudioService, type FakeAudioService } from '@/platform/audio/fake';
-import { PREFERENCE_PLAYBACK_SPEED } from '@/utils/appPlayer/playbackSpeed';
+import { PREFERENCE_PLAYBACK_SPEED } from './playbackSpeed';
 import { BaseScopeModel, type PodcastObject } from './BaseScopeModel';
 import { PlaybackSession } from './PlaybackSession';
 import AsyncStorage from '@react-native-async-storage/async-storage';

@@ -18,7 +18,7 @@ import { PlaybackSession } from '@/scoped_models/PlaybackSession';
 import { logout } from '@/screens/setting/SettingScreen';
 import { ThemeSwitcher, useThemeSwitcher, type Brightness } from '@/theme/ThemeSwitcher';
 import { AppPlayer } from './AppPlayer';
-import { PREFERENCE_RESUME_PREFIX } from './appPlayer/resumeStore';
+import { PREFERENCE_RESUME_PREFIX } from '@/scoped_models/resumeStore';
 
 const S = 1_000_000;
 const songs = [

@@ -17,7 +17,7 @@ import { SharedElement } from '@/theme/sharedElement/SharedElement';
 import { MaterialCommunityIcons, MaterialIcons } from '@/utils/icons';
 import { Gradient } from './Gradient';
 import { sharePlace } from './sharePlace';
-import { nextSpeed, speedText } from './appPlayer/playbackSpeed';
+import { nextSpeed, speedText } from '@/scoped_models/playbackSpeed';
 import { DownloadButton } from './appPlayer/DownloadButton';
 import { SleepTimerButton } from './appPlayer/SleepTimerButton';
 import { UpNextButton } from './appPlayer/UpNextSheet';

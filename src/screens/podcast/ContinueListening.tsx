@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { KeptPosition } from '@/utils/appPlayer/resumeStore';
+import type { KeptPosition } from '@/scoped_models/resumeStore';
 import { useModel, useModelValue } from '@/scoped_models/ModelProvider';
 import { ACCENT } from '@/theme/colors';
 import { shownText } from '@/utils/mediaRecord';

@@ -5,7 +5,7 @@ import { Divider, Switch, Text, useTheme } from 'react-native-paper';
 import { useModel } from '@/scoped_models/ModelProvider';
 import { ACCENT } from '@/theme/colors';
 import { useDownloads } from '@/utils/appPlayer/DownloadButton';
-import { sizeText } from '@/utils/appPlayer/downloads';
+import { sizeText } from '@/scoped_models/downloads';
 
 /** "1 episode · 3.4 MB", "No episodes downloaded". */
 export function downloadsSummaryText(count: number, bytes: number): string {

@@ -6,7 +6,7 @@ import { Button, Dialog, Portal, useTheme } from 'react-native-paper';
 import type { BaseScopeModel } from '@/scoped_models/BaseScopeModel';
 import { linkColourFor } from '@/theme/appTheme';
 import { ACCENT } from '@/theme/colors';
-import { END_OF_EPISODE, SLEEP_MINUTES, sleepText } from './sleepTimer';
+import { END_OF_EPISODE, SLEEP_MINUTES, sleepText } from '@/scoped_models/sleepTimer';
 
 /** What the sleep timer button shows: the time left, "End of episode", or nothing while none runs. */
 export function sleepButtonText(model: BaseScopeModel): string | null {

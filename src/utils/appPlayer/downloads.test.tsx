@@ -8,7 +8,7 @@ import { createFakeEpisodeFiles, createFakeNetworkType, type FakeEpisodeFiles } 
 import { BaseScopeModel } from '@/scoped_models/BaseScopeModel';
 import { PlaybackSession } from '@/scoped_models/PlaybackSession';
 import { DownloadButton } from './DownloadButton';
-import { DOWNLOAD_FAILED, WIFI_ONLY_REFUSAL } from './downloads';
+import { DOWNLOAD_FAILED, WIFI_ONLY_REFUSAL } from '@/scoped_models/downloads';
 
 const episode = { _id: 'ep1', audioTitle: 'Long Road', audioFile: 'long-road.mp3' };
 

@@ -1,6 +1,6 @@
+import { UPLOAD_PREFIX } from '@/config';
 import { episodeFileStore, networkTypeSource, type EpisodeDownload, type EpisodeFileStore, type NetworkTypeSource } from '@/platform/downloads';
-import type { PodcastObject } from '@/scoped_models/BaseScopeModel';
-import { uploadAddress } from '@/utils/mediaRecord';
+import { audioFileOf, type PodcastObject } from './podcastObject';
 
 /** The listener's downloaded episodes (a JSON list), under this key followed by "_" and the user id. */
 export const PREFERENCE_DOWNLOADS = 'PREFERENCE_DOWNLOADS';
@@ -155,7 +155,8 @@ export class Downloads {
   async start(record: PodcastObject): Promise<boolean> {
     await this.loaded;
     const id = typeof record._id === 'string' ? record._id : null;
-    const url = uploadAddress(record.audioFile);
+    const file = audioFileOf(record);
+    const url = file === null ? null : UPLOAD_PREFIX + file;
     if (!id || !url) {
       this.options.tell?.('This episode has no audio file');
       return false;

@@ -1,4 +1,4 @@
-import type { PodcastObject } from '@/scoped_models/BaseScopeModel';
+import type { PodcastObject } from './podcastObject';
 
 /**
  * The listener's queue, kept on the device: the track last played and the episodes waiting after
