@@ -47,7 +47,7 @@ export function ContinueListening({ list, onPlay }: { list: readonly Podcast[]; 
   useEffect(() => {
     let current = true;
     void model.session.ensureListener().then(async () => {
-      const positions = await model.session.resume.recent(CONTINUE_LIMIT * 2);
+      const positions = await model.session.keptPositions.recent(CONTINUE_LIMIT * 2);
       if (current) setStarted(startedEpisodes(positions, list));
     });
     return () => {
