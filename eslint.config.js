@@ -123,8 +123,8 @@ const ADAPTERS = [
       'src/theme/ThemeSwitcher.tsx',
       'src/utils/SharedPref.ts',
       'src/scoped_models/PlaybackSession.ts',
-      'src/utils/appPlayer/playbackSpeed.ts',
-      'src/utils/appPlayer/resumeStore.ts',
+      'src/scoped_models/playbackSpeed.ts',
+      'src/scoped_models/resumeStore.ts',
     ],
     allowed: [SDKS.asyncStorage],
   },
@@ -133,12 +133,6 @@ const ADAPTERS = [
 // Import circles in src/ that are being cut; each file of a circle is named, because the rule
 // reports a circle at every file on it.
 const CIRCLE_EXCEPTIONS = [
-  // The player's model and session import each other (the session adopts the model's state);
-  // being cut by moving playback state into the session.
-  'src/scoped_models/BaseScopeModel.ts',
-  'src/scoped_models/PlaybackSession.ts',
-  'src/utils/appPlayer/downloads.ts',
-  'src/utils/appPlayer/upNextStore.ts',
   // Each platform service's interface still lives in its index.ts, which its implementations
   // import while index.ts imports them; being cut by moving each interface into types.ts.
   'src/platform/*/index.ts',
