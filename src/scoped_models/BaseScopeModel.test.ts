@@ -73,6 +73,16 @@ describe('BaseScopeModel', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
+  it("with no player view shown, the service's length, position and end reach the model, each told once", () => {
+    const { model, seen } = watched();
+    audio.reportDuration(60_000_000);
+    audio.reportPosition(15_000_000);
+    expect(model).toMatchObject({ duration: 60_000_000, position: -45_000_000 });
+    audio.completeTrack();
+    expect(model).toMatchObject({ isPlaying: false, hasStarted: true });
+    expect(seen).toEqual(['playing=false', 'playing=false', 'playing=false']);
+  });
+
   it('setisPlaying(false) on a new model still marks it started', () => {
     const model = new BaseScopeModel();
     model.setisPlaying(false);
