@@ -133,19 +133,7 @@ const ADAPTERS = [
 // Import circles in src/ that are being cut; each file of a circle is named, because the rule
 // reports a circle at every file on it.
 const CIRCLE_EXCEPTIONS = [
-  // Each platform service's interface still lives in its index.ts, which its implementations
-  // import while index.ts imports them; being cut by moving each interface into types.ts.
-  'src/platform/*/index.ts',
-  'src/platform/appShell/appShell{,.web}.ts',
-  'src/platform/audio/{audioService,audioService.web,expoAudioService}.ts',
-  'src/platform/facebook/graph.ts',
-  'src/platform/incomingLinks/incomingLinks{,.web}.ts',
-  'src/platform/share/share{,.web}.ts',
-  'src/platform/statusBar/statusBar{,.web}.ts',
-  'src/platform/urlOpener/urlOpener{,.web}.ts',
-  'src/platform/video/videoPlayer.tsx',
-  'src/platform/webview/webview{,.web}.tsx',
-  'src/platform/youtube/youtube{,.web}.tsx',
+  // (none at present)
 ];
 
 const resolverFor = (extensions) => ({
@@ -201,7 +189,7 @@ module.exports = defineConfig([
       'no-restricted-syntax': restrictedLoads({ allowed }),
     },
   })),
-  { files: CIRCLE_EXCEPTIONS, rules: { 'import-x/no-cycle': 'off' } },
+  ...(CIRCLE_EXCEPTIONS.length > 0 ? [{ files: CIRCLE_EXCEPTIONS, rules: { 'import-x/no-cycle': 'off' } }] : []),
   {
     ignores: ['dist/*', '.dist-*/*', 'node_modules/*', 'server/data/*', 'e2e/artifacts/*', '.expo/*'],
   },

@@ -1,8 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { UPLOAD_PREFIX } from '@/config';
 import { createAudioPlaybackService, type AudioPlaybackService, type Micros, type Unsubscribe } from '@/platform/audio';
 import type { EpisodeFileStore, NetworkTypeSource } from '@/platform/downloads';
+import { DeviceStore, deviceStore } from '@/utils/deviceStore';
 import { Downloads } from './downloads';
 import { loadPlaybackSpeed, storePlaybackSpeed } from './playbackSpeed';
 import { audioFileOf, type PodcastObject } from './podcastObject';
@@ -165,7 +164,7 @@ export class PlaybackSession {
   private ended = false;
   private speedChosen = false;
   private readonly subscriptions: Unsubscribe[];
-  private readonly storage: ResumeStorage & QueueStorage;
+  private readonly storage: DeviceStore;
   private readonly fixedResume: boolean;
   private readonly loadStoredSpeed: boolean;
   private readonly readListener: () => Promise<string | null>;
@@ -180,7 +179,7 @@ export class PlaybackSession {
 
   constructor({ audioPlayer, resume, storage, loadStoredSpeed = true, now, readListener, files, network }: PlaybackSessionOptions = {}) {
     this.audioPlayer = audioPlayer ?? createAudioPlaybackService();
-    this.storage = storage ?? AsyncStorage;
+    this.storage = storage ? new DeviceStore(storage) : deviceStore();
     this.fixedResume = !!resume;
     this.keptPositions = resume ?? new ResumeStore(this.storage);
     this.loadStoredSpeed = loadStoredSpeed;

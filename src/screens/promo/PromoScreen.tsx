@@ -15,11 +15,11 @@ import { Logo } from '@/utils/Logo';
 import { useScreenContext } from '@/utils/ScreenContext';
 import { SearchBar } from '@/utils/SearchBar';
 import { useStore } from '@/utils/StateStore';
-import type { JsonObject } from '@/web/json';
+import type { Promotion } from '@/models';
 import { promoImageAddress, Promotions, promoText } from './Promotions';
 
 /** One promotion (`itemList`): the picture with a band under it and the caption over the lower left. */
-const PromoCard = memo(function PromoCard({ promo, onOpen }: { promo: JsonObject; onOpen: (promo: JsonObject) => void }) {
+const PromoCard = memo(function PromoCard({ promo, onOpen }: { promo: Promotion; onOpen: (promo: Promotion) => void }) {
   const theme = useTheme();
   const caption = promoText(promo, 'addText') ?? '';
   return (
@@ -55,7 +55,7 @@ export function PromoScreen() {
 
   const [isRefreshing, refresh] = usePullRefresh(context, promotions.refresh);
 
-  const open = (promo: JsonObject) =>
+  const open = (promo: Promotion) =>
     navigation.navigate(Pages.webView, { url: promoText(promo, 'addurl'), title: promoText(promo, 'addText') });
 
   const background = { paddingTop: insets.top, backgroundColor: theme.colors.background };
