@@ -16,6 +16,7 @@ import { ACCENT } from '@/theme/colors';
 import { SharedElement } from '@/theme/sharedElement/SharedElement';
 import { MaterialCommunityIcons, MaterialIcons } from '@/utils/icons';
 import { Gradient } from './Gradient';
+import { landmarkProps, ScreenHeading } from './Headings';
 import { sharePlace } from './sharePlace';
 import { nextSpeed, speedText } from '@/scoped_models/playbackSpeed';
 import { DownloadButton } from './appPlayer/DownloadButton';
@@ -51,7 +52,12 @@ export function AppPlayer({ isFullScreen, snackKey }: { isFullScreen: boolean; s
   }, [model]);
   usePlaybackNotices(model, snackKey);
 
-  return isFullScreen ? fullScreenMusic(model, currentPosition) : <MiniBar model={model} />;
+  if (isFullScreen) return fullScreenMusic(model, currentPosition);
+  return (
+    <View {...landmarkProps('region', 'Mini player')}>
+      <MiniBar model={model} />
+    </View>
+  );
 }
 
 /** Shows what playback has to tell ("This episode can't be played") in the page's snack bar. */
@@ -178,9 +184,7 @@ function FullScreen({ model, currentPosition }: { model: BaseScopeModel; current
   return (
     <View style={[styles.full, { backgroundColor: theme.colors.background, paddingTop: insets.top + 12, paddingBottom: insets.bottom + 16 }]}>
       <View style={styles.headingRow}>
-        <Text style={[styles.heading, textColor]} accessibilityRole="header">
-          Podcast
-        </Text>
+        <ScreenHeading title="Podcast" style={[styles.heading, textColor]} />
         {songId ? (
           <Pressable accessibilityRole="button" accessibilityLabel="Share at current time" onPress={shareAtCurrentTime} style={styles.share}>
             <MaterialIcons name="share" size={24} color={ACCENT} />
