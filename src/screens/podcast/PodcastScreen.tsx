@@ -2,10 +2,11 @@ import { useEffect, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useModel, useModelContext } from '@/scoped_models/ModelProvider';
+import { useModel } from '@/scoped_models/ModelProvider';
 import { AppPlayer } from '@/utils/AppPlayer';
 import { SnackBarHost, useSnackBarKey } from '@/utils/SnackBarHost';
 import { Gradient } from '@/utils/Gradient';
+import { headingProps } from '@/utils/Headings';
 import { usePullRefresh } from '@/utils/listState';
 import { ListStatus, ReloadControl } from '@/utils/listStateViews';
 import { Logo } from '@/utils/Logo';
@@ -29,7 +30,6 @@ export const EMPTY_TEXT = 'No Song found!';
 export function PodcastScreen() {
   const context = useScreenContext();
   const model = useModel();
-  const modelContext = useModelContext();
   const pageKey = useSnackBarKey();
   const [list] = useState(() => new PodcastList(context, pageKey));
   const state = useStore(list);
@@ -80,7 +80,7 @@ export function PodcastScreen() {
       console.log(`Nothing plays: ${why}`);
       return;
     }
-    void model.setPlayerCurrentIndex(position, modelContext);
+    void model.setPlayerCurrentIndex(position);
   };
 
   const playListed = (podcast: Podcast) => {
@@ -145,11 +145,15 @@ export function PodcastScreen() {
         <ReloadControl refreshing={refreshing} onReload={refresh} style={styles.reload} />
       </View>
       <SearchBar search={searchData} />
-      <Text style={styles.heading20}>{FEATURED_HEADING}</Text>
+      <Text style={styles.heading20} {...headingProps(2)}>
+        {FEATURED_HEADING}
+      </Text>
       {featuredList()}
       <AppPlayer isFullScreen={false} snackKey={pageKey} />
       <ContinueListening list={state.allPodcasts} onPlay={playListed} />
-      <Text style={styles.heading18}>{FRESH_HEADING}</Text>
+      <Text style={styles.heading18} {...headingProps(2)}>
+        {FRESH_HEADING}
+      </Text>
     </View>
   );
 
