@@ -153,6 +153,14 @@ module.exports = defineConfig([
             // The wire records are read by the network layer, never the other way round: a folder
             // circle that a file-level circle check does not see.
             { target: './src/models', from: './src/web', message: 'The records in src/models do not import the network layer.' },
+            // The player views in src/utils read the playback model and session, never the other
+            // way round (the device store, which keeps the session's things, is the one exception).
+            {
+              target: './src/scoped_models',
+              from: './src/utils',
+              except: ['./deviceStore'],
+              message: 'The playback model and session in src/scoped_models do not import src/utils/ (its views import them).',
+            },
           ],
         },
       ],
