@@ -21,6 +21,11 @@ export function speedText(rate: number): string {
   return `${rate}×`;
 }
 
+/** The speed as read out, as the "×" on the button is said: "1 times", "1.5 times". */
+export function spokenSpeed(rate: number): string {
+  return `${rate} times`;
+}
+
 /** Whether a value is one of the offered speeds. */
 export function isOfferedSpeed(rate: unknown): rate is number {
   return PLAYBACK_SPEEDS.some((s) => s === rate);
