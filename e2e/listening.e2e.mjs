@@ -15,6 +15,7 @@ import {
   seedStorage,
   settledScreenshot,
   setUpJourneyEnvironment,
+  waitForCount,
 } from './lib/harness.mjs';
 import { media, waitForMedia, watchMedia } from './lib/media.mjs';
 
@@ -129,7 +130,10 @@ test('Up Next: three episodes, reordered, survive a reload and play in that orde
   await page.getByLabel('Study Break').first().waitFor();
   await openPlayer(page);
   await page.getByRole('button', { name: 'Up Next, 3 episodes' }).click();
-  const order = await page.getByText(/^\d\. /).allTextContents();
+  // The sheet's rows are drawn a moment after it opens: read the order once all three are there.
+  const entries = page.getByText(/^\d\. /);
+  await waitForCount(entries, 3);
+  const order = await entries.allTextContents();
   assert.deepEqual(order, ['1. Morning Tune-up', '2. City Sounds', '3. Harbour Evenings']);
   await page.getByRole('button', { name: 'Play Up Next now' }).click();
 

@@ -4,7 +4,7 @@ import { performance } from 'node:perf_hooks';
 
 import { Data } from '../src/models/allPosts/Data';
 import { filterRecords, prepareFilter } from '../src/utils/filterList';
-import type { JsonObject } from '../src/web/json';
+import type { JsonObject } from '../src/models/json';
 
 const POSTS = 10_000;
 const WORDS_EN = ['library', 'monsoon', 'festival', 'school', 'river', 'market', 'harbour', 'concert', 'solar', 'museum', 'cricket', 'ferry'];

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/web/json';
+import type { JsonObject } from '@/models/json';
 
 /** A request body: encoded to its JSON map with every key, in wire order, empty values as null. */
 export interface RequestRecord {

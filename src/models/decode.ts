@@ -1,8 +1,12 @@
-import { isJsonObject, type JsonObject } from '@/web/json';
+import { isJsonObject, type JsonObject } from '@/models/json';
 
 /** Thrown when a reply value has another type than its record declares. */
 export class DecodeError extends Error {
-  constructor(key: string, expected: string, value: unknown) {
+  constructor(
+    readonly key: string,
+    readonly expected: string,
+    value: unknown,
+  ) {
     super(`"${key}": expected ${expected}, got ${describe(value)}`);
     this.name = 'DecodeError';
   }
@@ -27,6 +31,21 @@ export function optInt(json: JsonObject, key: string): number | undefined {
   const v = json[key];
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'number' || !Number.isInteger(v)) throw new DecodeError(key, 'an integer', v);
+  return v;
+}
+
+export function optNumber(json: JsonObject, key: string): number | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new DecodeError(key, 'a number', v);
+  return v;
+}
+
+/** A text or a number (a value the app compares as text, such as a notification's "viewType"). */
+export function optTextOrNumber(json: JsonObject, key: string): string | number | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string' && (typeof v !== 'number' || !Number.isFinite(v))) throw new DecodeError(key, 'a text or a number', v);
   return v;
 }
 

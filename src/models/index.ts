@@ -18,3 +18,17 @@ export { SignUpRequest } from './signUp/SignUpRequest';
 export { SignUpResponse } from './signUp/SignUpResponse';
 export { SocialLoginRequest } from './socialLoginRequest/SocialLoginRequest';
 export { VideoByCategoryRequest } from './videobyCategory/VideoByCategoryRequest';
+export {
+  CategoryRecord,
+  InboxEntryRecord,
+  PodcastRecord,
+  PromotionRecord,
+  VideoRecord,
+  type Category,
+  type InboxEntry,
+  type Podcast,
+  type Promotion,
+  type Video,
+} from './content';
+export { isJsonObject, type JsonObject, type JsonValue } from './json';
+export type { ContentOf, ContentRecord } from './record';

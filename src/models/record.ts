@@ -1,5 +1,5 @@
-import type { JsonObject } from '@/web/json';
-import { optBool, optInt, optList, optObject, optString, requireObject } from './decode';
+import type { JsonObject } from '@/models/json';
+import { DecodeError, optBool, optInt, optList, optNumber, optObject, optString, optTextOrNumber, requireObject } from './decode';
 import type { RequestField, RequestRecord } from './RequestRecord';
 
 // Each record is declared once, as its list of fields; its class, constructor, decoding and
@@ -42,6 +42,8 @@ const plain = <T>(decode: (json: JsonObject, key: string) => T | undefined): Fie
 export const string = plain(optString);
 export const int = plain(optInt);
 export const bool = plain(optBool);
+export const number = plain(optNumber);
+export const textOrNumber = plain(optTextOrNumber);
 
 /** A record decoded from an object, and left out of `toJson` when empty. */
 export function nested<R extends ReplyRecord>(record: { fromJson(json: JsonObject): R }): FieldKind<R> {
@@ -111,4 +113,58 @@ export function replyRecord<const S extends FieldList>(fieldList: S): ReplyRecor
     }
   }
   return Reply as unknown as ReplyRecordBase<S>;
+}
+
+/**
+ * A content object (a video, a category, a podcast, a promotion, an inbox entry): the decoded
+ * JSON object itself, with the keys the app reads typed. Every other key the server sent stays
+ * on it as received, in its place, so the object can be kept and sent on as it came. A read key
+ * may hold null, as on the wire.
+ */
+export type ContentOf<S, Kind extends string = string> = { -readonly [K in keyof S]?: (S[K] extends FieldKind<infer T> ? T : never) | null } & {
+  /** Only in the type: keeps one kind of record from standing for another with the same keys. */
+  readonly [CONTENT_KIND]?: Kind;
+};
+
+declare const CONTENT_KIND: unique symbol;
+
+export interface ContentRecord<S, Kind extends string = string> {
+  /** The keys the record reads, with their kinds, in wire order. */
+  readonly fields: S;
+  /** Checks the type of every read key and hands back the same object; throws `DecodeError` on a mismatch. */
+  fromJson(json: JsonObject): ContentOf<S, Kind>;
+  /**
+   * The records of a list value, under `key` in its reply. A value that is not a list gives no
+   * records and elements that are not objects are skipped (screens show what they get); an
+   * object whose read keys have another type fails the whole list with `DecodeError`.
+   */
+  listFrom(value: unknown, key: string): ContentOf<S, Kind>[];
+}
+
+/** A content record from its kind's name and the keys it reads with their kinds. */
+export function contentRecord<const Kind extends string, const S extends FieldList>(_kind: Kind, fieldList: S): ContentRecord<S, Kind> {
+  const entries = Object.entries(fieldList) as [string, FieldKind<unknown>][];
+  const check = (json: JsonObject, at: string): ContentOf<S, Kind> => {
+    for (const [key, kind] of entries) {
+      try {
+        kind.decode(json, key);
+      } catch (e) {
+        throw e instanceof DecodeError && at !== '' ? new DecodeError(`${at}.${key}`, e.expected, json[key]) : e;
+      }
+    }
+    return json as ContentOf<S, Kind>;
+  };
+  return {
+    fields: fieldList,
+    fromJson: (json) => check(json, ''),
+    listFrom(value, key) {
+      if (!Array.isArray(value)) return [];
+      const records: ContentOf<S, Kind>[] = [];
+      for (let i = 0; i < value.length; i++) {
+        const element: unknown = value[i];
+        if (typeof element === 'object' && element !== null && !Array.isArray(element)) records.push(check(element as JsonObject, `${key}[${i}]`));
+      }
+      return records;
+    },
+  };
 }

@@ -1,14 +1,18 @@
 import {
   AllPostsRequest,
   AllPostsResponse,
+  CategoryRecord,
   ChangePasswordRequest,
   Data,
   DecodeError,
   ForgotPasswordRequest,
+  InboxEntryRecord,
   LikePodcastRequest,
   LikePostRequest,
   LikeVideoRequest,
   NotificationRequest,
+  PodcastRecord,
+  PromotionRecord,
   RemoveNotificationRequest,
   SignInRequest,
   SignInResponse,
@@ -17,6 +21,8 @@ import {
   SocialLoginRequest,
   User,
   VideoByCategoryRequest,
+  VideoRecord,
+  type ContentRecord,
   type RequestRecord,
 } from '.';
 
@@ -165,5 +171,49 @@ describe('reply records encode', () => {
     ['Data', Data.fromJson(POST), POST],
   ])('%s round-trips with its keys in declared order', (_, record, json) => {
     expect(Object.entries(record.toJson())).toEqual(Object.entries(json));
+  });
+});
+
+describe('content records', () => {
+  const VIDEO = { _id: 'v1', videoTitle: 'Live', videoDescription: 'd', videoImage: 'v.png', vedioUrl: 'https://v', vedioCategory: 'c1', postLikes: 2, postShares: 0, createdAt: 'c' };
+  const PODCAST = { _id: 'a1', audioTitle: 'Beats', audioDescription: 'd', audioImage: 'a.png', audioFile: 'a.mp3', ago: '2 days ago', featured: 1, postLikes: 1.5, postShares: 3 };
+  const ENTRY = { _id: '9abc', id: 'n1', message: 'm', time: 't', isImage: true, imageUrl: 'https://i', viewType: '0', url: 'https://u', addText: 'a' };
+
+  it.each<[string, ContentRecord<object>, object]>([
+    ['a video', VideoRecord, VIDEO],
+    ['a category', CategoryRecord, { _id: 'c1', categoryName: 'Music', categoryImage: 'm.png' }],
+    ['a podcast', PodcastRecord, PODCAST],
+    ['a promotion', PromotionRecord, { _id: 'ad1', addText: 'Sale', addImage: 's.png', addurl: 'https://ads' }],
+    ['an inbox entry', InboxEntryRecord, ENTRY],
+    ['an inbox entry whose "viewType" is a number', InboxEntryRecord, { ...ENTRY, viewType: 1 }],
+    ['a record with its read keys null or missing', VideoRecord, { _id: null, videoTitle: null, postLikes: null }],
+  ])('%s is the received object itself, every key kept in its place', (_, record, json) => {
+    const copy = structuredClone(json);
+    const [decoded] = record.listFrom([json], 'data');
+    expect(decoded).toBe(json);
+    expect(JSON.stringify(decoded)).toBe(JSON.stringify(copy));
+  });
+
+  it.each<[string, unknown, number]>([
+    ['a missing list', undefined, 0],
+    ['null', null, 0],
+    ['an object in place of a list', { _id: 'v1' }, 0],
+    ['a list with elements that are no objects', [VIDEO, 'v2', null, [VIDEO], 7, { ...VIDEO, _id: 'v3' }], 2],
+  ])('a list value that is %s gives the objects it holds', (_, value, count) => {
+    expect(VideoRecord.listFrom(value, 'data')).toHaveLength(count);
+  });
+
+  it.each<[string, () => unknown, string]>([
+    ['a like count as a text', () => VideoRecord.listFrom([VIDEO, { ...VIDEO, postLikes: '7' }], 'data'), '"data[1].postLikes": expected a number, got string "7"'],
+    ['an address as a number', () => VideoRecord.fromJson({ vedioUrl: 5 }), '"vedioUrl": expected a string, got number 5'],
+    ['a podcast file as an object', () => PodcastRecord.listFrom([{ audioFile: {} }], 'featured'), '"featured[0].audioFile": expected a string, got an object'],
+    ['a category name as a list', () => CategoryRecord.fromJson({ categoryName: [] }), '"categoryName": expected a string, got a list'],
+    ['a promotion address as a boolean', () => PromotionRecord.fromJson({ addurl: false }), '"addurl": expected a string, got boolean false'],
+    ['"isImage" as a text', () => InboxEntryRecord.fromJson({ isImage: 'true' }), '"isImage": expected a boolean, got string "true"'],
+    ['"viewType" as a boolean', () => InboxEntryRecord.fromJson({ viewType: true }), '"viewType": expected a text or a number, got boolean true'],
+    ['a like count that is no finite number', () => PodcastRecord.fromJson({ postLikes: Infinity }), '"postLikes": expected a number, got number null'],
+  ])('fails on %s, naming the key', (_, decode, message) => {
+    expect(decode).toThrow(DecodeError);
+    expect(decode).toThrow(message);
   });
 });

@@ -1,5 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { createAudioPlaybackService, type AudioPlaybackService, type Micros, type Unsubscribe } from '@/platform/audio';
 import type { EpisodeFileStore, NetworkTypeSource } from '@/platform/downloads';
 import { Downloads } from '@/utils/appPlayer/downloads';
@@ -16,6 +14,7 @@ import {
   withRemoved,
   type QueueStorage,
 } from '@/utils/appPlayer/upNextStore';
+import { DeviceStore, deviceStore } from '@/utils/deviceStore';
 import { SharedPref } from '@/utils/SharedPref';
 import type { BaseScopeModel, ModelContext, PodcastObject } from './BaseScopeModel';
 
@@ -91,7 +90,7 @@ export class PlaybackSession implements ModelContext {
   private ended = false;
   private speedChosen = false;
   private readonly subscriptions: Unsubscribe[];
-  private readonly storage: ResumeStorage & QueueStorage;
+  private readonly storage: DeviceStore;
   private readonly fixedResume: boolean;
   private readonly loadStoredSpeed: boolean;
   private readonly readListener: () => Promise<string | null>;
@@ -107,7 +106,7 @@ export class PlaybackSession implements ModelContext {
 
   constructor({ audioPlayer, resume, storage, loadStoredSpeed = true, now, readListener, files, network }: PlaybackSessionOptions = {}) {
     this.audioPlayer = audioPlayer ?? createAudioPlaybackService();
-    this.storage = storage ?? AsyncStorage;
+    this.storage = storage ? new DeviceStore(storage) : deviceStore();
     this.fixedResume = !!resume;
     this.resume = resume ?? new ResumeStore(this.storage);
     this.loadStoredSpeed = loadStoredSpeed;

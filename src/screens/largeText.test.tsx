@@ -10,7 +10,7 @@ import { VideoScreen } from '@/screens/video/VideoScreen';
 import { installFakeWebService, type FakeWebService } from '@/testing/fakeWebService';
 import { atFontScale, LARGEST_FONT_SCALE, smallTargets, whatHoldsBack } from '@/testing/largeText';
 import { renderWithApp } from '@/testing/renderWithApp';
-import { WebService } from '@/web/WebService';
+import { WebService, type OperationName } from '@/web/WebService';
 
 // The mini bar has its own test at the largest text size.
 jest.mock('@/utils/AppPlayer', () => ({ AppPlayer: () => null }));
@@ -23,7 +23,7 @@ interface RowCase {
   name: string;
   Screen: React.ComponentType;
   route?: 'notifications';
-  ops: string[];
+  ops: OperationName[];
   /** Answers the screen's loads with one record of each kind it shows. */
   load: (b: FakeWebService) => Promise<void>;
   /** Every text a row (or tile) shows. */

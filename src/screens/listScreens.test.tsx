@@ -11,7 +11,7 @@ import { VideoScreen } from '@/screens/video/VideoScreen';
 import { installFakeWebService, type FakeWebService } from '@/testing/fakeWebService';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { AllPostsResponse, Data } from '@/models';
-import { WebService } from '@/web/WebService';
+import { WebService, type CallName, type OperationName } from '@/web/WebService';
 
 jest.mock('@/utils/AppPlayer', () => ({ AppPlayer: () => null }));
 
@@ -19,12 +19,12 @@ interface ListScreenCase {
   name: string;
   Screen: React.ComponentType;
   route?: 'notifications';
-  ops: string[];
+  ops: OperationName[];
   /** Answers the screen's load with one record (whose text is `shownText`), or with none. */
   succeed: (b: FakeWebService, withRecord: boolean) => Promise<void>;
   /** Fails the screen's load (the first step of it, for the videos). */
   fail: (b: FakeWebService, message: string) => Promise<void>;
-  loadOp: string;
+  loadOp: CallName;
   shownText: string;
   /** The empty text, or null for a screen that shows none. */
   emptyText: string | null;

@@ -18,7 +18,7 @@ import { renderWithApp } from '@/testing/renderWithApp';
 import { resetSavedLists, savedLists } from '@/utils/savedLists';
 import { SharedPref } from '@/utils/SharedPref';
 import { resetConnectivity } from '@/web/connectivity';
-import { WebService } from '@/web/WebService';
+import { WebService, type CallName, type OperationName } from '@/web/WebService';
 
 jest.mock('@/utils/AppPlayer', () => ({ AppPlayer: () => null }));
 
@@ -26,8 +26,8 @@ interface Case {
   name: string;
   Screen: React.ComponentType;
   route?: 'notifications';
-  ops: string[];
-  loadOp: string;
+  ops: OperationName[];
+  loadOp: CallName;
   /** Answers the screen's load with one record titled `title`. */
   succeed: (b: FakeWebService, title: string) => Promise<void>;
 }

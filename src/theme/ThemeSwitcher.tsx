@@ -1,11 +1,12 @@
 import type React from 'react';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+
+import { deviceKeys, deviceStore } from '@/utils/deviceStore';
 
 export type Brightness = 'light' | 'dark';
 
 /** The preference key of the chosen brightness: true for dark, false for light. */
-export const IS_DARK_KEY = 'isDark';
+export { IS_DARK_KEY } from '@/utils/deviceStore';
 
 interface ThemeSwitcherValue {
   brightness: Brightness;
@@ -19,8 +20,7 @@ const ThemeSwitcherContext = createContext<ThemeSwitcherValue | null>(null);
 
 export async function loadStoredBrightness(): Promise<Brightness> {
   try {
-    const stored = await AsyncStorage.getItem(IS_DARK_KEY);
-    return stored === 'true' ? 'dark' : 'light';
+    return (await deviceStore().read(deviceKeys.isDark)) ? 'dark' : 'light';
   } catch {
     return 'light';
   }
@@ -45,7 +45,7 @@ export function ThemeSwitcher({ children }: { children: (brightness: Brightness,
   const toggleBrightness = useCallback(() => {
     setState((s) => {
       const brightness: Brightness = s.brightness === 'dark' ? 'light' : 'dark';
-      AsyncStorage.setItem(IS_DARK_KEY, brightness === 'dark' ? 'true' : 'false').catch((e) =>
+      deviceStore().write(deviceKeys.isDark, brightness === 'dark').catch((e) =>
         console.warn(`could not store the brightness: ${e}`),
       );
       return { brightness, buildCount: s.buildCount + 1 };

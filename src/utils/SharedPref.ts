@@ -1,6 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceKeys, deviceStore, PREFERENCE_IS_LOGIN, PREFERENCE_USER_ID, type DeviceStore, type StoredValue } from '@/utils/deviceStore';
 
-type Store = typeof AsyncStorage;
+/** The keys of the session: the login flag and the user's id. */
+export type SessionFlagKey = typeof SharedPref.PREFERENCE_IS_LOGIN;
+export type SessionTextKey = typeof SharedPref.PREFERENCE_USER_ID;
+
+const FLAGS: Record<SessionFlagKey, StoredValue<boolean>> = { PREFERENCE_IS_LOGIN: deviceKeys.isLogin };
+const TEXTS: Record<SessionTextKey, StoredValue<string | undefined>> = { PREFERENCE_USER_ID: deviceKeys.userId };
 
 /**
  * The session store: the login flag and the signed-in user's id, kept in the platform's
@@ -8,14 +13,14 @@ type Store = typeof AsyncStorage;
  * but reads later in the same run already see the written value (kept in `cache`).
  */
 export class SharedPref {
-  static readonly PREFERENCE_IS_LOGIN = 'PREFERENCE_IS_LOGIN';
-  static readonly PREFERENCE_USER_ID = 'PREFERENCE_USER_ID';
+  static readonly PREFERENCE_IS_LOGIN = PREFERENCE_IS_LOGIN;
+  static readonly PREFERENCE_USER_ID = PREFERENCE_USER_ID;
 
   private static instancee: SharedPref | undefined;
 
-  private store: Store | undefined;
-  /** Values written or read in this run; `null` marks a key known to be missing. */
-  private cache = new Map<string, string | null>();
+  private store: DeviceStore | undefined;
+  /** Values written or read in this run; `undefined` marks a key known to be missing. */
+  private cache = new Map<string, unknown>();
   private cleared = false;
 
   static getInstance(): SharedPref {
@@ -23,46 +28,45 @@ export class SharedPref {
     return SharedPref.instancee;
   }
 
-  private obtain(): Store {
-    if (!this.store) this.store = AsyncStorage;
+  private obtain(): DeviceStore {
+    if (!this.store) this.store = deviceStore();
     return this.store;
   }
 
-  private async read(key: string): Promise<string | null> {
+  private async read<T>(entry: StoredValue<T>): Promise<T> {
     const store = this.obtain();
-    if (this.cache.has(key)) return this.cache.get(key) ?? null;
+    if (this.cache.has(entry.key)) return this.cache.get(entry.key) as T;
     // After a clear in this run, a key not written since is missing, whatever the store
     // still holds while the clear is being persisted.
-    if (this.cleared) return null;
-    const value = await store.getItem(key);
+    if (this.cleared) return entry.fallback();
+    const value = await store.read(entry);
     // A write issued while the read was in flight wins.
-    if (!this.cache.has(key)) this.cache.set(key, value);
-    return this.cache.get(key) ?? null;
+    if (!this.cache.has(entry.key)) this.cache.set(entry.key, value);
+    return this.cache.get(entry.key) as T;
   }
 
-  private write(key: string, value: string): void {
+  private write<T>(entry: StoredValue<T>, value: T): void {
     const store = this.obtain();
-    this.cache.set(key, value);
-    store.setItem(key, value).catch((e) => console.warn(`SharedPref: could not store ${key}: ${e}`));
+    this.cache.set(entry.key, value);
+    store.write(entry, value).catch((e) => console.warn(`SharedPref: could not store ${entry.key}: ${e}`));
   }
 
-  async getString(key: string): Promise<string | undefined> {
-    const value = await this.read(key);
-    return value ?? undefined;
+  /** The stored text; nothing when the key is missing. */
+  async getString(key: SessionTextKey): Promise<string | undefined> {
+    return this.read(TEXTS[key]);
   }
 
-  async setString(key: string, value: string): Promise<void> {
-    this.write(key, value);
+  async setString(key: SessionTextKey, value: string): Promise<void> {
+    this.write(TEXTS[key], value);
   }
 
-  /** Booleans are stored as the JSON texts "true" and "false". */
-  async getBoolean(key: string): Promise<boolean> {
-    const value = await this.read(key);
-    return value === 'true';
+  /** Booleans are stored as the JSON texts "true" and "false"; a missing key reads false. */
+  async getBoolean(key: SessionFlagKey): Promise<boolean> {
+    return this.read(FLAGS[key]);
   }
 
-  async setBoolean(key: string, value: boolean): Promise<void> {
-    this.write(key, value ? 'true' : 'false');
+  async setBoolean(key: SessionFlagKey, value: boolean): Promise<void> {
+    this.write(FLAGS[key], value);
   }
 
   async clear(): Promise<void> {

@@ -1,5 +1,5 @@
 import { UPLOAD_PREFIX } from '@/config';
-import type { JsonObject } from '@/web/json';
+import type { JsonObject } from '@/models/json';
 
 /** A like count read as a number; anything that is not one counts as zero. */
 export function likeCount(record: JsonObject): number {

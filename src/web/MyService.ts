@@ -1,59 +1,39 @@
 import { API_BASE, settings } from '@/config';
-import {
-  AllPostsRequest,
-  ChangePasswordRequest,
-  ForgotPasswordRequest,
-  LikePodcastRequest,
-  LikePostRequest,
-  LikeVideoRequest,
-  NotificationRequest,
-  RemoveNotificationRequest,
-  SignInRequest,
-  SignUpRequest,
-  SocialLoginRequest,
-  VideoByCategoryRequest,
-} from '@/models';
 import { createLoggingInterceptor } from './loggingInterceptor';
+import {
+  endpointPath,
+  operation,
+  OPERATION_NAMES,
+  OPERATIONS,
+  type EndpointName,
+  type EndpointPath,
+  type OperationName,
+  type OperationOf,
+  type RequestOf,
+} from './operations';
 import { RestClient, type HttpMethod, type HttpTransport, type Reply } from './RestClient';
 
-interface Endpoint {
-  method: HttpMethod;
-  path: string;
-  /** The record type of the body; absent for endpoints without one. */
-  body?: abstract new (...args: never[]) => unknown;
-}
+export type { EndpointName } from './operations';
 
-/** The backend interface: one entry per endpoint, with its HTTP method, path and body record. */
-export const ENDPOINTS = {
-  signIn: { method: 'POST', path: '/user/signIn', body: SignInRequest },
-  signUp: { method: 'POST', path: '/user/signUp', body: SignUpRequest },
-  socialLogin: { method: 'POST', path: '/user/socialLogin', body: SocialLoginRequest },
-  forgetPassword: { method: 'POST', path: '/user/forgetPassword', body: ForgotPasswordRequest },
-  changePassword: { method: 'POST', path: '/user/changePassword', body: ChangePasswordRequest },
-  allPosts: { method: 'POST', path: '/user/allPosts', body: AllPostsRequest },
-  likePost: { method: 'POST', path: '/user/likePost', body: LikePostRequest },
-  allVedios: { method: 'GET', path: '/user/allVedios' },
-  allCategories: { method: 'GET', path: '/user/allCategories' },
-  vediosByCategory: { method: 'POST', path: '/user/vediosByCategory', body: VideoByCategoryRequest },
-  likeVideo: { method: 'POST', path: '/user/likeVideo', body: LikeVideoRequest },
-  getAllPodcastList: { method: 'GET', path: '/user/getAllPodcastList' },
-  likePodcast: { method: 'POST', path: '/user/likePodcast', body: LikePodcastRequest },
-  getAllAdds: { method: 'GET', path: '/user/getAllAdds' },
-  allNotifications: { method: 'POST', path: '/user/allNotifications', body: NotificationRequest },
-  removeNotification: { method: 'POST', path: '/user/removeNotification', body: RemoveNotificationRequest },
-  /** Ends the server's session of this device (newer servers only; older ones answer 404). */
-  logout: { method: 'POST', path: '/user/logout' },
-} as const satisfies Record<string, Endpoint>;
+type Entry<K extends OperationName> = (typeof OPERATIONS)[K];
 
-export type EndpointName = keyof typeof ENDPOINTS;
+/** One endpoint: its HTTP method, its path and, for one that takes a body, the body's record class. */
+export type Endpoint<K extends OperationName = OperationName> = {
+  method: Entry<K>['method'];
+  path: EndpointPath<Entry<K>['endpoint']>;
+} & (Entry<K> extends { request: infer R } ? { body: R } : { body?: undefined });
 
-type BodyOf<E> = E extends { body: abstract new (...args: never[]) => infer R } ? R : never;
+/** The backend interface: one entry per endpoint, taken from the operation table. */
+export const ENDPOINTS = Object.fromEntries(
+  OPERATION_NAMES.map((name) => {
+    const { endpoint, method, request } = operation(name);
+    return [endpoint, { method, path: endpointPath(endpoint as EndpointName), body: request }];
+  }),
+) as { [K in OperationName as Entry<K>['endpoint']]: Endpoint<K> };
 
 /** The typed interface derived from the table: body-taking endpoints take their record. */
 export type MyService = {
-  [K in EndpointName]: (typeof ENDPOINTS)[K] extends { body: unknown }
-    ? (body: BodyOf<(typeof ENDPOINTS)[K]>) => Promise<Reply>
-    : () => Promise<Reply>;
+  [E in EndpointName]: RequestOf<OperationOf<E>> extends never ? () => Promise<Reply> : (body: RequestOf<OperationOf<E>>) => Promise<Reply>;
 };
 
 /** A record's JSON map, or the value itself when it has none (the posts endpoint takes any value). */
@@ -80,11 +60,12 @@ export const MyService = {
   /** Builds the implementation of every endpoint of the table over `client`. */
   create(client: RestClient = createDefaultClient()): MyService {
     const service: Partial<Record<EndpointName, (body?: unknown) => Promise<Reply>>> = {};
-    for (const name of Object.keys(ENDPOINTS) as EndpointName[]) {
-      const endpoint: Endpoint = ENDPOINTS[name];
-      service[name] = endpoint.body
-        ? (body?: unknown) => client.send(endpoint.method, endpoint.path, encodeBody(body))
-        : () => client.send(endpoint.method, endpoint.path);
+    for (const name of OPERATION_NAMES) {
+      const { endpoint, method, request } = operation(name);
+      const path = endpointPath(endpoint as EndpointName);
+      service[endpoint as EndpointName] = request
+        ? (body?: unknown) => client.send(method as HttpMethod, path, encodeBody(body))
+        : () => client.send(method as HttpMethod, path);
     }
     return service as MyService;
   },

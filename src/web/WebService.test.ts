@@ -108,15 +108,15 @@ describe('each operation on a successful reply', () => {
     expect(posts?.[0].postLikes).toBe(3);
   });
 
-  it('hands a missing podcast list, payload or message on as null or empty', async () => {
+  it('hands a missing podcast list or payload on as an empty list, and a missing message as empty text', async () => {
     const { ws } = backend((r) => reply(r.url.endsWith('getAllPodcastList') ? { success: true, allSongs: [] } : { success: true }));
     const podcasts = callOp(ws, 'getAllPodcastList');
     const videos = callOp(ws, 'allVedios');
     const like = callOp(ws, 'likePost');
     await Promise.all([podcasts.run, videos.run, like.run]);
-    expect(podcasts.calls).toEqual([['success', [], null]]);
-    expect(videos.calls).toEqual([['success', null]]);
-    expect(like.calls).toEqual([['success', '']]);
+    expect(podcasts.calls).toStrictEqual([['success', [], []]]);
+    expect(videos.calls).toStrictEqual([['success', []]]);
+    expect(like.calls).toStrictEqual([['success', '']]);
   });
 });
 
@@ -184,6 +184,12 @@ describe('the reply envelope', () => {
     ['signIn', { success: true, user: { ...USER, isBlocked: true } }],
     ['signUp', { success: true, user: { _id: 7 } }],
     ['getAllPosts', { success: true, data: [{ postLikes: '3' }] }],
+    ['allVedios', { success: true, data: [{ _id: 'v1', postLikes: '3' }] }],
+    ['vediosByCategory', { success: true, data: [{ _id: 'v1' }, { _id: 'v2', vedioUrl: 5 }] }],
+    ['allCategories', { success: true, data: [{ _id: 'c1', categoryName: ['Music'] }] }],
+    ['getAllPodcastList', { success: true, allSongs: [{ _id: 'a1' }], featured: [{ _id: 'f1', audioFile: { name: 'f.mp3' } }] }],
+    ['getAllAdds', { success: true, data: [{ addText: 'Sale', addurl: false }] }],
+    ['allNotifications', { success: true, result: [{ id: 'n1', isImage: 'yes' }] }],
   ] as const)('%s reports "Something went wrong" when its record does not decode', async (op, body) => {
     const { ws } = backend(() => reply(body));
     const { run, calls } = callOp(ws, op);

@@ -1,29 +1,24 @@
 import { rootLogger } from '@/logging';
-import {
-  AllPostsResponse,
-  SignInResponse,
-  SignUpResponse,
-  type AllPostsRequest,
-  type ChangePasswordRequest,
-  type ForgotPasswordRequest,
-  type LikePodcastRequest,
-  type LikePostRequest,
-  type LikeVideoRequest,
-  type NotificationRequest,
-  type RemoveNotificationRequest,
-  type SignInRequest,
-  type SignUpRequest,
-  type SocialLoginRequest,
-  type VideoByCategoryRequest,
-} from '@/models';
 import { DecodeError } from '@/models/decode';
+import { isJsonObject, type JsonObject } from '@/models/json';
 import { FrequentUtils } from '@/utils/FrequentUtils';
 import type { ScreenContext } from '@/utils/ScreenContext';
 import { connectivity, YOU_ARE_OFFLINE } from './connectivity';
-import { isJsonObject, nestedAtMost, type JsonObject } from './json';
-import { MyService, type EndpointName } from './MyService';
+import { nestedAtMost } from './json';
+import { MyService } from './MyService';
+import {
+  operation,
+  OPERATION_NAMES,
+  type CallName,
+  type OperationName,
+  type PayloadOf,
+  type ReplyReading,
+  type RequestOf,
+} from './operations';
 import { TimeoutError, type Reply } from './RestClient';
 import { isSessionRefusal, reportSessionEnded } from './sessionEnd';
+
+export { OPERATIONS, type CallName, type OperationName, type PayloadOf, type RequestOf } from './operations';
 
 /** Replies nested deeper than this are refused; the service's own go a few levels deep. */
 const MAX_REPLY_DEPTH = 1000;
@@ -60,62 +55,20 @@ export interface CallArgs<Request, Payload extends unknown[]> {
   error?: (message: string, kind?: FailureKind) => unknown;
 }
 
-/** How an operation turns a reply object into what its success callback receives. */
-type Dispatch =
-  /** "success" must be true; the callback gets these values of the reply. */
-  | { test: true; payload: (reply: JsonObject) => unknown[] }
-  /** No success test: the callback gets "message" whatever "success" holds. */
-  | { test: false };
+/** The named arguments of an operation of the table, typed by its entry. */
+export type ArgsOf<K extends CallName> = CallArgs<RequestOf<K>, PayloadOf<K>>;
 
-interface Operation {
-  name: string;
-  endpoint: EndpointName;
-  dialog: boolean;
-  dispatch: Dispatch;
-}
+/** The call wrapper's operations that end in a callback: one method per entry of the table. */
+export type Operations = { [K in CallName]: (args: ArgsOf<K>) => Promise<void> };
 
-const value = (key: string) => (reply: JsonObject) => [reply[key] ?? null];
-const record = (fromJson: (json: JsonObject) => unknown) => (reply: JsonObject) => [fromJson(reply)];
-
-/** The operations: endpoint, progress dialog, success test and payload. */
-export const OPERATIONS = {
-  signIn: { endpoint: 'signIn', dialog: true, dispatch: { test: true, payload: record(SignInResponse.fromJson) } },
-  socialLogin: { endpoint: 'socialLogin', dialog: true, dispatch: { test: true, payload: record(SignInResponse.fromJson) } },
-  signUp: { endpoint: 'signUp', dialog: true, dispatch: { test: true, payload: record(SignUpResponse.fromJson) } },
-  forgetPassword: { endpoint: 'forgetPassword', dialog: true, dispatch: { test: false } },
-  changePassword: { endpoint: 'changePassword', dialog: true, dispatch: { test: false } },
-  getAllPosts: { endpoint: 'allPosts', dialog: false, dispatch: { test: true, payload: record(AllPostsResponse.fromJson) } },
-  likePost: { endpoint: 'likePost', dialog: true, dispatch: { test: false } },
-  allVedios: { endpoint: 'allVedios', dialog: false, dispatch: { test: true, payload: value('data') } },
-  allCategories: { endpoint: 'allCategories', dialog: false, dispatch: { test: true, payload: value('data') } },
-  vediosByCategory: { endpoint: 'vediosByCategory', dialog: true, dispatch: { test: true, payload: value('data') } },
-  likeVideo: { endpoint: 'likeVideo', dialog: true, dispatch: { test: false } },
-  getAllPodcastList: {
-    endpoint: 'getAllPodcastList',
-    dialog: false,
-    dispatch: { test: true, payload: (reply: JsonObject) => [reply.allSongs ?? null, reply.featured ?? null] },
-  },
-  likePodcast: { endpoint: 'likePodcast', dialog: true, dispatch: { test: false } },
-  getAllAdds: { endpoint: 'getAllAdds', dialog: false, dispatch: { test: true, payload: value('data') } },
-  allNotifications: { endpoint: 'allNotifications', dialog: false, dispatch: { test: true, payload: value('result') } },
-} satisfies Record<string, Omit<Operation, 'name'>>;
-
-export type OperationName = keyof typeof OPERATIONS | 'removeNotification' | 'logout';
+/** The operations whose reply is read, in table order. */
+export const CALL_NAMES = OPERATION_NAMES.filter((name): name is CallName => !('ignored' in operation(name).reply));
 
 /**
  * The operations that change something or sign in. While the device is offline they are not
  * sent (nor queued): their error callback hears "You're offline" at once.
  */
-export const ACTIONS: ReadonlySet<OperationName> = new Set<OperationName>([
-  'signIn',
-  'socialLogin',
-  'signUp',
-  'forgetPassword',
-  'changePassword',
-  'likePost',
-  'likeVideo',
-  'likePodcast',
-]);
+export const ACTIONS: ReadonlySet<OperationName> = new Set(OPERATION_NAMES.filter((name) => operation(name).action));
 
 /** The kind of a reply with a status outside 200–299. */
 export function statusKind(status: number): FailureKind {
@@ -165,6 +118,10 @@ function describe(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
+// The operations' methods are declared by the table (see `Operations`) and installed below.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface WebService extends Operations {}
+
 /**
  * The door from the screens to the backend: one operation per endpoint. Each calls exactly one
  * of its callbacks once, closes the progress dialog it opened, and never rejects.
@@ -187,56 +144,10 @@ export class WebService {
     WebService.instance = instance;
   }
 
-  signIn(args: CallArgs<SignInRequest, [SignInResponse]>) {
-    return this.call('signIn', args);
-  }
-  socialLogin(args: CallArgs<SocialLoginRequest, [SignInResponse]>) {
-    return this.call('socialLogin', args);
-  }
-  signUp(args: CallArgs<SignUpRequest, [SignUpResponse]>) {
-    return this.call('signUp', args);
-  }
-  forgetPassword(args: CallArgs<ForgotPasswordRequest, [message: string]>) {
-    return this.call('forgetPassword', args);
-  }
-  changePassword(args: CallArgs<ChangePasswordRequest, [message: string]>) {
-    return this.call('changePassword', args);
-  }
-  getAllPosts(args: CallArgs<AllPostsRequest, [AllPostsResponse]>) {
-    return this.call('getAllPosts', args);
-  }
-  likePost(args: CallArgs<LikePostRequest, [message: string]>) {
-    return this.call('likePost', args);
-  }
-  allVedios(args: CallArgs<never, [data: unknown]>) {
-    return this.call('allVedios', args);
-  }
-  allCategories(args: CallArgs<never, [data: unknown]>) {
-    return this.call('allCategories', args);
-  }
-  vediosByCategory(args: CallArgs<VideoByCategoryRequest, [data: unknown]>) {
-    return this.call('vediosByCategory', args);
-  }
-  likeVideo(args: CallArgs<LikeVideoRequest, [message: string]>) {
-    return this.call('likeVideo', args);
-  }
-  getAllPodcastList(args: CallArgs<never, [allSongs: unknown, featured: unknown]>) {
-    return this.call('getAllPodcastList', args);
-  }
-  likePodcast(args: CallArgs<LikePodcastRequest, [message: string]>) {
-    return this.call('likePodcast', args);
-  }
-  getAllAdds(args: CallArgs<never, [data: unknown]>) {
-    return this.call('getAllAdds', args);
-  }
-  allNotifications(args: CallArgs<NotificationRequest, [result: unknown]>) {
-    return this.call('allNotifications', args);
-  }
-
   /** Sends the removal and ignores the reply: no callback, no dialog. */
-  async removeNotification(args: { context?: ScreenContext; request?: RemoveNotificationRequest } = {}): Promise<void> {
+  async removeNotification(args: { context?: ScreenContext; request?: RequestOf<'removeNotification'> } = {}): Promise<void> {
     try {
-      await this.service.removeNotification(args.request as RemoveNotificationRequest);
+      await this.service.removeNotification(args.request as RequestOf<'removeNotification'>);
     } catch (e) {
       rootLogger.warning(`removeNotification failed: ${describe(e)}`);
     }
@@ -255,8 +166,9 @@ export class WebService {
     }
   }
 
-  private async call(name: keyof typeof OPERATIONS, args: CallArgs<unknown, never[]>): Promise<void> {
-    const op: Operation = { name, ...OPERATIONS[name] };
+  /** Runs the operation `name` of the table with its arguments. */
+  protected async call(name: CallName, args: CallArgs<unknown, never[]>): Promise<void> {
+    const op = operation(name);
     const { context } = args;
     if (ACTIONS.has(name) && !connectivity().isOnline()) {
       rootLogger.info(`${name}: not sent, the device is offline`);
@@ -268,7 +180,7 @@ export class WebService {
       let reply: Reply | undefined;
       let transportError: unknown;
       try {
-        const endpoint = this.service[op.endpoint] as (body?: unknown) => Promise<Reply>;
+        const endpoint = this.service[op.endpoint as keyof MyService] as (body?: unknown) => Promise<Reply>;
         reply = await endpoint(args.request);
         connectivity().replied();
       } catch (e) {
@@ -309,7 +221,7 @@ export class WebService {
         // any other, before a screen could trip over it.
         const body: unknown = reply?.body === undefined ? null : reply.body;
         if (!nestedAtMost(body, MAX_REPLY_DEPTH)) throw new Error(`reply nested more than ${MAX_REPLY_DEPTH} levels deep`);
-        this.dispatch(op, body, args);
+        this.dispatch(name, op.reply, body, args);
       } catch (e) {
         rootLogger.severe(`${name}: ${describe(e)}`);
         this.reportFailure(name, args, 'unreadable');
@@ -319,15 +231,16 @@ export class WebService {
     }
   }
 
-  private dispatch(op: Operation, body: unknown, args: CallArgs<unknown, never[]>): void {
+  private dispatch(name: CallName, reading: ReplyReading, body: unknown, args: CallArgs<unknown, never[]>): void {
     if (!isJsonObject(body)) throw new Error(`reply is not a JSON object (${body === null ? 'no body' : typeof body})`);
     const onSuccess = args.onResponseSuccess as ((...payload: unknown[]) => unknown) | undefined;
-    if (!op.dispatch.test) {
-      invoke(op.name, onSuccess, messageOf(body));
+    if ('ignored' in reading) return;
+    if (!reading.test) {
+      invoke(name, onSuccess, messageOf(body));
     } else if (body.success === true) {
-      invoke(op.name, onSuccess, ...op.dispatch.payload(body));
+      invoke(name, onSuccess, ...reading.payload(body));
     } else {
-      invoke(op.name, args.error, messageOf(body), 'refused' as FailureKind);
+      invoke(name, args.error, messageOf(body), 'refused' as FailureKind);
     }
   }
 
@@ -339,4 +252,15 @@ export class WebService {
       rootLogger.severe(`${name}: error callback failed: ${describe(e)}`);
     }
   }
+}
+
+// One method per operation of the table: `signIn(args)`, `getAllPosts(args)`, ...
+for (const name of CALL_NAMES) {
+  Object.defineProperty(WebService.prototype, name, {
+    value: function (this: WebService, args: CallArgs<unknown, never[]> = {}) {
+      return this.call(name, args);
+    },
+    writable: true,
+    configurable: true,
+  });
 }

@@ -2,7 +2,7 @@
 // after a month without use; a login stored before sessions existed never had one. Requests that
 // need the session are then refused with 403 and `reason: "session"`, and no retry can help: the
 // app takes the user to the sign-in page once, with a message saying why.
-import { isJsonObject } from './json';
+import { isJsonObject } from '@/models/json';
 import type { Reply } from './RestClient';
 
 /** Shown on the sign-in page when the stored sign-in no longer works. */

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/web/json';
+import type { JsonObject } from '@/models/json';
 import { bool, listOf, replyRecord, string, type FieldsOf } from '@/models/record';
 import { Data } from './Data';
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/web/json';
+import type { JsonObject } from '@/models/json';
 import { AccountResponse } from './AccountResponse';
 
 /** Reply of the e-mail and the social sign-in. */

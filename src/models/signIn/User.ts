@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/web/json';
+import type { JsonObject } from '@/models/json';
 import { int, replyRecord, string, type FieldsOf } from '@/models/record';
 
 /** The fields of an account, in wire order. */

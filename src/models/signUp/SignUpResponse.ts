@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/web/json';
+import type { JsonObject } from '@/models/json';
 import { AccountResponse } from '@/models/signIn/AccountResponse';
 
 /** Reply of the sign-up. */

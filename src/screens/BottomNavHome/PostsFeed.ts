@@ -1,7 +1,6 @@
 import { UPLOAD_PREFIX } from '@/config';
-import { AllPostsRequest, Data, LikePostRequest, type AllPostsResponse } from '@/models';
+import { AllPostsRequest, Data, isJsonObject, LikePostRequest, type AllPostsResponse } from '@/models';
 import { sharePlace } from '@/utils/sharePlace';
-import { isJsonObject } from '@/web/json';
 import { WebService, type FailureKind } from '@/web/WebService';
 import { filterRecords, prepareFilterWhenIdle } from '@/utils/filterList';
 import type { SnackBarKey } from '@/utils/SnackBarKey';

@@ -1,15 +1,14 @@
-import { NotificationRequest, RemoveNotificationRequest } from '@/models';
+import { InboxEntryRecord, NotificationRequest, RemoveNotificationRequest, type InboxEntry } from '@/models';
 import type { SnackBarKey } from '@/utils/SnackBarKey';
 import { LatestRequest } from '@/utils/listState';
 import { ListStore, type LoadStatus } from '@/utils/listStateStore';
 import type { ScreenContext } from '@/utils/ScreenContext';
 import { SharedPref } from '@/utils/SharedPref';
-import { asObjectList, type JsonObject } from '@/web/json';
 import { WebService, type FailureKind } from '@/web/WebService';
 
 export interface InboxState extends LoadStatus {
   /** The notifications of the last reply, in the order received, less the ones deleted since. */
-  readonly list: readonly JsonObject[];
+  readonly list: readonly InboxEntry[];
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
@@ -26,7 +25,8 @@ export class NotificationsInbox extends ListStore<InboxState> {
 
   /** Reads the user id and loads the list; called at creation. */
   getData = (): Promise<void> => {
-    this.showSaved(SAVED_NAME, (value) => ({ list: asObjectList(value) }));
+    // Kept as received, so read as a reply is: a list that no longer reads is not shown.
+    this.showSaved(SAVED_NAME, (value) => ({ list: InboxEntryRecord.listFrom(value, 'inbox') }));
     return this.reload();
   };
 
@@ -43,8 +43,8 @@ export class NotificationsInbox extends ListStore<InboxState> {
     });
   }
 
-  onResponseSuccess = (result: unknown): void => {
-    this.loaded({ list: asObjectList(result) });
+  onResponseSuccess = (entries: InboxEntry[]): void => {
+    this.loaded({ list: entries });
     this.keepList();
   };
 
@@ -63,7 +63,7 @@ export class NotificationsInbox extends ListStore<InboxState> {
    * Deletes an entry: it leaves the list once the user id has been read, whatever the server
    * replies; the tapped entry itself goes, wherever it stands by then after other deletes.
    */
-  async remove(entry: JsonObject): Promise<void> {
+  async remove(entry: InboxEntry): Promise<void> {
     // Offline the entry stays: nothing is deleted here that the server would bring back.
     if (this.refuseOffline()) return;
     const request = new RemoveNotificationRequest({ userId: null, notificationId: text(entry.id) });

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { RemoveNotificationRequest } from '@/models';
+import type { InboxEntry, RemoveNotificationRequest } from '@/models';
 import { createFakeUrlOpener } from '@/platform/urlOpener/fake';
 import { urlOpener } from '@/platform/urlOpener';
 import { renderWithApp } from '@/testing/renderWithApp';
@@ -9,7 +9,7 @@ import { SharedPref } from '@/utils/SharedPref';
 import { WebService } from '@/web/WebService';
 import { NotificationsScreen, openActionFor } from './NotificationsScreen';
 
-const entries = () => [
+const entries = (): InboxEntry[] => [
   { id: 'n1', message: 'A new page', time: '2 hours ago', isImage: true, imageUrl: 'http://localhost:1/none.png', viewType: '0', url: 'http://localhost/page1.html', addText: 'Page one' },
   { id: 'n2', message: 'A new video', time: 'yesterday', isImage: false, viewType: 1, url: 'https://youtu.be/abc' },
   { id: 'n3', message: 'Something else', time: 'last week', isImage: false, viewType: '7', url: 'x' },
@@ -31,12 +31,12 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-function replyWith(reply: { result?: unknown; error?: string }) {
+function replyWith(reply: { result?: InboxEntry[]; error?: string }) {
   const calls: unknown[] = [];
   jest.spyOn(service, 'allNotifications').mockImplementation(async (args) => {
     calls.push((args?.request as { toJson(): unknown }).toJson());
     if (reply.error !== undefined) args?.error?.(reply.error);
-    else args?.onResponseSuccess?.(reply.result);
+    else args?.onResponseSuccess?.(reply.result ?? []);
   });
   return calls;
 }

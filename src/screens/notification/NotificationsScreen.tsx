@@ -12,7 +12,7 @@ import { ListStatus, needsReloadControl, RELOAD_LABEL } from '@/utils/listStateV
 import { useScreenContext } from '@/utils/ScreenContext';
 import { useStore } from '@/utils/StateStore';
 import { TitleBar, type TitleBarAction } from '@/utils/TitleBar';
-import type { JsonObject } from '@/web/json';
+import type { InboxEntry } from '@/models';
 import { MaterialIcons } from '@/utils/icons';
 import { NotificationsInbox } from './NotificationsInbox';
 import { onPushArrived } from './pushHandling';
@@ -23,7 +23,7 @@ const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v =
  * True when the entry's address can be opened at all: an absolute address, with its scheme. An
  * empty address or one relative to nothing leads nowhere, so such an entry is not opened.
  */
-export function hasUsableAddress(entry: JsonObject): boolean {
+export function hasUsableAddress(entry: InboxEntry): boolean {
   return /^[a-z][a-z\d+.-]*:\S/i.test(text(entry.url).trim());
 }
 
@@ -31,7 +31,7 @@ export function hasUsableAddress(entry: JsonObject): boolean {
  * What a tap on an entry does, chosen by its `viewType` read as text; nothing for an entry
  * without a usable address, which would open a blank page or claim to open what cannot be.
  */
-export function openActionFor(entry: JsonObject): 'page' | 'video' | 'none' {
+export function openActionFor(entry: InboxEntry): 'page' | 'video' | 'none' {
   if (!hasUsableAddress(entry)) return 'none';
   const viewType = String(entry.viewType);
   if (viewType === '0') return 'page';
@@ -62,10 +62,10 @@ export function NotificationsScreen() {
     [refresh],
   );
 
-  const remove = (entry: JsonObject) => inbox.remove(entry);
+  const remove = (entry: InboxEntry) => inbox.remove(entry);
 
   const open = useCallback(
-    (entry: JsonObject) => {
+    (entry: InboxEntry) => {
       switch (openActionFor(entry)) {
         case 'page':
           navigation.navigate(Pages.webView, { url: text(entry.url), title: text(entry.addText) });
@@ -82,7 +82,7 @@ export function NotificationsScreen() {
 
   const textColor = theme.colors.onSurface;
 
-  const itemList = ({ item }: { item: JsonObject }) => {
+  const itemList = ({ item }: { item: InboxEntry }) => {
     const withImage = item.isImage === true;
     return (
       <View style={styles.entry}>
@@ -120,7 +120,7 @@ export function NotificationsScreen() {
       </View>
     );
   } else {
-    body = <FlatList data={state.list as JsonObject[]} renderItem={itemList} keyExtractor={keyFor} initialNumToRender={8} windowSize={5} />;
+    body = <FlatList data={state.list as InboxEntry[]} renderItem={itemList} keyExtractor={keyFor} initialNumToRender={8} windowSize={5} />;
   }
 
   return (
@@ -144,9 +144,9 @@ function reloadAction(refreshing: boolean, refresh: () => Promise<void>): TitleB
 }
 
 // Entries are keyed by their object so a delete never shifts another entry's key.
-const keys = new WeakMap<JsonObject, string>();
+const keys = new WeakMap<InboxEntry, string>();
 let nextKey = 0;
-function keyFor(item: JsonObject): string {
+function keyFor(item: InboxEntry): string {
   let k = keys.get(item);
   if (!k) {
     k = `n${nextKey++}`;

@@ -1,18 +1,17 @@
 // Finds the item an address names in the server's lists. The interface has no request for one
 // item, so the list that holds it is asked for (the same requests the tabs make).
-import { AllPostsRequest, type Data } from '@/models';
+import { AllPostsRequest, type Data, type Podcast, type Video } from '@/models';
 import { postAddress } from '@/screens/BottomNavHome/PostsFeed';
 import { playRoute } from '@/screens/video/videoAddress';
 import { videoAddress } from '@/screens/video/videoState';
 import { _launchURL } from '@/utils/launchUrl';
 import { shownText } from '@/utils/mediaRecord';
 import type { ScreenContext } from '@/utils/ScreenContext';
-import { asObjectList, type JsonObject } from '@/web/json';
 import { WebService } from '@/web/WebService';
 
 export type FoundItem =
   | { kind: 'post'; id: string; url: string; title: string }
-  | { kind: 'podcast'; id: string; title: string; playlist: JsonObject[]; index: number }
+  | { kind: 'podcast'; id: string; title: string; playlist: Podcast[]; index: number }
   | { kind: 'video'; id: string; url: string; title: string; route: 'launch' | 'media' | 'embedded'; launch: () => Promise<void> };
 
 /** A list reply, or the failure text its error callback gave. */
@@ -47,8 +46,8 @@ async function findPost(id: string, context: ScreenContext): Promise<FoundItem |
 }
 
 async function findPodcast(id: string, context: ScreenContext): Promise<FoundItem | null | { failure: string }> {
-  const reply = await answer<JsonObject[]>((done, failed) =>
-    WebService.getInstance().getAllPodcastList({ context, onResponseSuccess: (allSongs) => done(asObjectList(allSongs)), error: failed }),
+  const reply = await answer<Podcast[]>((done, failed) =>
+    WebService.getInstance().getAllPodcastList({ context, onResponseSuccess: (allSongs) => done(allSongs), error: failed }),
   );
   if ('failure' in reply) return reply;
   const index = reply.value.findIndex((p) => p._id === id);
@@ -56,8 +55,8 @@ async function findPodcast(id: string, context: ScreenContext): Promise<FoundIte
 }
 
 async function findVideo(id: string, context: ScreenContext): Promise<FoundItem | null | { failure: string }> {
-  const reply = await answer<JsonObject[]>((done, failed) =>
-    WebService.getInstance().allVedios({ context, onResponseSuccess: (data) => done(asObjectList(data)), error: failed }),
+  const reply = await answer<Video[]>((done, failed) =>
+    WebService.getInstance().allVedios({ context, onResponseSuccess: (videos) => done(videos), error: failed }),
   );
   if ('failure' in reply) return reply;
   const video = reply.value.find((v) => v._id === id);

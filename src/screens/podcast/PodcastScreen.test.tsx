@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { FlatList } from 'react-native';
 
 import { settings, UPLOAD_PREFIX } from '@/config';
-import { LikePodcastRequest } from '@/models';
+import { LikePodcastRequest, type Podcast } from '@/models';
 import { audioServiceFactory } from '@/platform/audio';
 import { createFakeAudioService, type FakeAudioService } from '@/platform/audio/fake';
 import { shareService } from '@/platform/share';
@@ -12,7 +12,7 @@ import { createFakeShare } from '@/platform/share/fake';
 import { BaseScopeModel } from '@/scoped_models/BaseScopeModel';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { LIKED_RED } from '@/theme/colors';
-import { WebService } from '@/web/WebService';
+import { OPERATIONS, WebService } from '@/web/WebService';
 import { installFakeWebService, type FakeWebService } from '@/testing/fakeWebService';
 import { MaterialIcons } from '@/utils/icons';
 import { PodcastScreen } from './PodcastScreen';
@@ -51,7 +51,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function loaded(allSongs = songs(), featured: unknown = []) {
+async function loaded(allSongs: Podcast[] = songs(), featured: Podcast[] = []) {
   renderWithApp(PodcastScreen, { model });
   await backend.succeed('getAllPodcastList', [allSongs, featured]);
   return allSongs;
@@ -97,7 +97,8 @@ describe('PodcastScreen loading', () => {
 
   it.each([
     ['an empty catalogue', (b: FakeWebService) => b.succeed('getAllPodcastList', [[], []])],
-    ['a reply without lists', (b: FakeWebService) => b.succeed('getAllPodcastList', [null, null])],
+    // What the call wrapper hands on for a reply that holds neither list.
+    ['a reply without lists', (b: FakeWebService) => b.succeed('getAllPodcastList', OPERATIONS.getAllPodcastList.reply.payload({ success: true }))],
   ])('%s shows "No Song found!"', async (_name, answer) => {
     renderWithApp(PodcastScreen, { model });
     await answer(backend);

@@ -1,15 +1,13 @@
-import { LikePodcastRequest } from '@/models';
+import { LikePodcastRequest, PodcastRecord, type Podcast } from '@/models';
 import { filterRecords } from '@/utils/filterList';
 import type { SnackBarKey } from '@/utils/SnackBarKey';
 import { LatestRequest } from '@/utils/listState';
 import { ListStore, type LoadStatus } from '@/utils/listStateStore';
 import { likeCount } from '@/utils/mediaRecord';
 import type { ScreenContext } from '@/utils/ScreenContext';
-import { asObjectList, type JsonObject } from '@/web/json';
 import { WebService, type FailureKind } from '@/web/WebService';
 
-/** A podcast as the server sends it, read by key. */
-export type Podcast = JsonObject;
+export type { Podcast } from '@/models';
 
 /** Everything the podcast screen draws from; each change makes a new state in one step. */
 export interface PodcastState extends LoadStatus {
@@ -124,17 +122,17 @@ export class PodcastList extends ListStore<PodcastState> {
     this.showSaved(SAVED_NAME, (value) => {
       if (typeof value !== 'object' || value === null) return null;
       const saved = value as { allSongs?: unknown; featured?: unknown };
-      const songs = asObjectList(saved.allSongs);
+      // Kept as received, so read as a reply is: a list that no longer reads is not shown.
+      const songs = PodcastRecord.listFrom(saved.allSongs, 'allSongs');
+      const featured = PodcastRecord.listFrom(saved.featured, 'featured');
       // A saved list plays like a loaded one: its podcasts become the playlist.
       this.playlist?.setSongs(songs);
-      return withReply(this.getState(), songs, asObjectList(saved.featured));
+      return withReply(this.getState(), songs, featured);
     });
     return this.reload();
   }
 
-  onResponseSuccess = (allSongs: unknown, featured: unknown): void => {
-    const songs = asObjectList(allSongs);
-    const featuredList = asObjectList(featured);
+  onResponseSuccess = (songs: Podcast[], featuredList: Podcast[]): void => {
     // The playlist changes before the redraw, so a tap on a new tile finds its podcast there.
     this.playlist?.setSongs(songs);
     this.loaded(withReply(this.getState(), songs, featuredList));

@@ -5,10 +5,11 @@ import { RefreshControl, Text } from 'react-native';
 
 import { settings, UPLOAD_PREFIX } from '@/config';
 import { renderWithApp } from '@/testing/renderWithApp';
-import { WebService, type CallArgs } from '@/web/WebService';
+import type { Promotion } from '@/models';
+import { WebService, type ArgsOf } from '@/web/WebService';
 import { PromoScreen } from './PromoScreen';
 
-type LoadCall = CallArgs<never, [unknown]> & { settle: () => void };
+type LoadCall = ArgsOf<'getAllAdds'> & { settle: () => void };
 let loads: LoadCall[];
 
 beforeEach(() => {
@@ -19,9 +20,9 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const promo = (text: string, addImage: unknown = `${text}.jpg`) => ({ addText: text, addImage, addurl: `https://ads.example/${text}` });
+const promo = (text: string, addImage: string | null = `${text}.jpg`): Promotion => ({ addText: text, addImage, addurl: `https://ads.example/${text}` });
 
-async function reply(n: number, data: unknown) {
+async function reply(n: number, data: Promotion[]) {
   await act(async () => {
     loads[n].onResponseSuccess?.(data);
     loads[n].settle();

@@ -16,11 +16,11 @@ import { useScreenContext } from '@/utils/ScreenContext';
 import { SearchBar } from '@/utils/SearchBar';
 import { useStore } from '@/utils/StateStore';
 import { useLineCap } from '@/utils/textScale';
-import type { JsonObject } from '@/web/json';
+import type { Promotion } from '@/models';
 import { promoImageAddress, Promotions, promoText } from './Promotions';
 
 /** One promotion (`itemList`): the picture with a band under it and the caption over the lower left. */
-const PromoCard = memo(function PromoCard({ promo, onOpen }: { promo: JsonObject; onOpen: (promo: JsonObject) => void }) {
+const PromoCard = memo(function PromoCard({ promo, onOpen }: { promo: Promotion; onOpen: (promo: Promotion) => void }) {
   const theme = useTheme();
   const caption = promoText(promo, 'addText') ?? '';
   const lines = useLineCap(2);
@@ -59,7 +59,7 @@ export function PromoScreen() {
 
   const [isRefreshing, refresh] = usePullRefresh(context, promotions.refresh);
 
-  const open = (promo: JsonObject) =>
+  const open = (promo: Promotion) =>
     navigation.navigate(Pages.webView, { url: promoText(promo, 'addurl'), title: promoText(promo, 'addText') });
 
   const background = { paddingTop: insets.top, backgroundColor: theme.colors.background };

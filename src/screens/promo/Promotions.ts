@@ -1,29 +1,29 @@
 import { settings, UPLOAD_PREFIX } from '@/config';
+import { PromotionRecord, type Promotion } from '@/models';
 import { filterRecords, prepareFilter } from '@/utils/filterList';
 import type { SnackBarKey } from '@/utils/SnackBarKey';
 import { LatestRequest } from '@/utils/listState';
 import { ListStore, type LoadStatus } from '@/utils/listStateStore';
 import type { ScreenContext } from '@/utils/ScreenContext';
-import { asObjectList, type JsonObject } from '@/web/json';
 import { WebService, type FailureKind } from '@/web/WebService';
 
 export interface PromotionsState extends LoadStatus {
   /** The promotions of the last reply, in the order received. */
-  readonly full: readonly JsonObject[];
+  readonly full: readonly Promotion[];
   /** The full list after a load, the matches after a search. */
-  readonly shown: readonly JsonObject[];
+  readonly shown: readonly Promotion[];
 }
 
-export const promoSearchFields = (promo: JsonObject): unknown[] => [promo.addText];
+export const promoSearchFields = (promo: Promotion): unknown[] => [promo.addText];
 
 /** The card's picture: the promotion's own from the upload area, else the placeholder setting. */
-export function promoImageAddress(promo: JsonObject): string {
+export function promoImageAddress(promo: Promotion): string {
   const image = promo.addImage;
   return typeof image === 'string' && image !== '' ? UPLOAD_PREFIX + image : settings.promoPlaceholderUrl;
 }
 
 /** A promotion's text value, or undefined when it has none. */
-export function promoText(promo: JsonObject, key: 'addText' | 'addurl'): string | undefined {
+export function promoText(promo: Promotion, key: 'addText' | 'addurl'): string | undefined {
   const v = promo[key];
   return v === null || v === undefined ? undefined : String(v);
 }
@@ -40,7 +40,8 @@ export class Promotions extends ListStore<PromotionsState> {
 
   start(): Promise<void> {
     this.showSaved(SAVED_NAME, (value) => {
-      const promos = asObjectList(value);
+      // Kept as received, so read as a reply is: a list that no longer reads is not shown.
+      const promos = PromotionRecord.listFrom(value, 'promotions');
       return { full: promos, shown: promos };
     });
     return this.load();
@@ -51,8 +52,7 @@ export class Promotions extends ListStore<PromotionsState> {
     return this.load();
   }
 
-  onResponseSuccess = (data: unknown): void => {
-    const promos = asObjectList(data);
+  onResponseSuccess = (promos: Promotion[]): void => {
     this.loaded({ full: promos, shown: promos });
     this.keep(SAVED_NAME, () => promos);
     setTimeout(() => prepareFilter(promos, promoSearchFields), 0);

@@ -114,7 +114,7 @@ describe('VideoScreen loading', () => {
     expect(rowTitles()).toEqual(['Funny Cats']);
   });
 
-  it.each([
+  it.each<[string, 'vediosByCategory' | 'allVedios']>([
     ['a category tap', 'vediosByCategory'],
     ['"All"', 'allVedios'],
   ])('drops the failure of a load superseded by %s, and still shows the later failure', async (_, laterOp) => {

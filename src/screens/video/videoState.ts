@@ -1,16 +1,13 @@
-import { LikeVideoRequest, VideoByCategoryRequest } from '@/models';
+import { CategoryRecord, LikeVideoRequest, VideoByCategoryRequest, VideoRecord, type Category, type Video } from '@/models';
 import { filterRecords } from '@/utils/filterList';
 import type { SnackBarKey } from '@/utils/SnackBarKey';
 import { LatestRequest, noLikes, withLike as markLiked, type LikedMarks } from '@/utils/listState';
 import { failureText, ListStore, type LoadStatus } from '@/utils/listStateStore';
 import { likeCount } from '@/utils/mediaRecord';
 import type { ScreenContext } from '@/utils/ScreenContext';
-import { asObjectList, type JsonObject } from '@/web/json';
 import { WebService, type FailureKind } from '@/web/WebService';
 
-/** A video or a category as the server sends it, read by key. */
-export type Video = JsonObject;
-export type Category = JsonObject;
+export type { Category, Video } from '@/models';
 
 /** Everything the videos screen draws from; each change makes a new state in one step. */
 export interface VideoState extends LoadStatus {
@@ -101,8 +98,8 @@ export class VideoList extends ListStore<VideoState> {
     let videos: Promise<void> = Promise.resolve();
     await WebService.getInstance().allCategories({
       context: this.context,
-      onResponseSuccess: current((data: unknown) => {
-        this.onResponseSuccess(data);
+      onResponseSuccess: current((categories: Category[]) => {
+        this.onResponseSuccess(categories);
         videos = this.videosOfReload;
       }),
       error: current(this.error),
@@ -114,16 +111,18 @@ export class VideoList extends ListStore<VideoState> {
     this.showSaved(SAVED_NAME, (value) => {
       if (typeof value !== 'object' || value === null) return null;
       const saved = value as { categories?: unknown; videos?: unknown };
-      return withVideos(withCategories(this.getState(), asObjectList(saved.categories)), asObjectList(saved.videos));
+      // Kept as received, so read as a reply is: a list that no longer reads is not shown.
+      const categories = CategoryRecord.listFrom(saved.categories, 'categories');
+      return withVideos(withCategories(this.getState(), categories), VideoRecord.listFrom(saved.videos, 'videos'));
     });
     return this.reload();
   }
 
   /** The categories reply: keeps the categories and starts the all-videos load. */
-  onResponseSuccess = (data: unknown): void => {
+  onResponseSuccess = (categories: Category[]): void => {
     this.videosOfReload = this.loadVideos();
     this.replied();
-    this.update(withCategories(this.getState(), asObjectList(data)));
+    this.update(withCategories(this.getState(), categories));
   };
 
   /** A failed load: the failure with "Try again", or the snack bar while videos are shown. */
@@ -134,8 +133,7 @@ export class VideoList extends ListStore<VideoState> {
   /** A failed videos load; the same handling as any other failed load. */
   onVideoGeterror = this.error;
 
-  onGetVideosSuccess = (data: unknown, chosen: string | null = null): void => {
-    const videos = asObjectList(data);
+  onGetVideosSuccess = (videos: Video[], chosen: string | null = null): void => {
     this.loaded(withVideos(this.getState(), videos, chosen));
     // All videos with the categories are kept for the next start; one category's are not.
     if (chosen === null) {
@@ -186,7 +184,7 @@ export class VideoList extends ListStore<VideoState> {
   private loadVideos(category?: { id: string | null }): Promise<void> {
     const current = this.latestVideos.beginGuarded();
     const chosen = category ? category.id : null;
-    const onResponseSuccess = current((data: unknown) => this.onGetVideosSuccess(data, chosen));
+    const onResponseSuccess = current((videos: Video[]) => this.onGetVideosSuccess(videos, chosen));
     if (!category) {
       return WebService.getInstance().allVedios({ context: this.context, onResponseSuccess, error: current(this.onVideoGeterror) });
     }

@@ -1,13 +1,14 @@
 import { episodeFileStore, networkTypeSource, type EpisodeDownload, type EpisodeFileStore, type NetworkTypeSource } from '@/platform/downloads';
 import type { PodcastObject } from '@/scoped_models/BaseScopeModel';
+import { deviceKeys, storeOver, type DeviceStore, type DownloadEntry, type KeyValueStorage } from '@/utils/deviceStore';
 import { uploadAddress } from '@/utils/mediaRecord';
 
-/** The listener's downloaded episodes (a JSON list), under this key followed by "_" and the user id. */
-export const PREFERENCE_DOWNLOADS = 'PREFERENCE_DOWNLOADS';
-/** "false" lets downloads use a mobile network; anything else keeps them to Wi-Fi. */
-export const PREFERENCE_DOWNLOAD_WIFI_ONLY = 'PREFERENCE_DOWNLOAD_WIFI_ONLY';
-/** "false" keeps an episode's file after it was played to the end; anything else drops it. */
-export const PREFERENCE_REMOVE_AFTER_PLAYING = 'PREFERENCE_REMOVE_AFTER_PLAYING';
+/**
+ * The listener's downloaded episodes (a JSON list), under this key followed by "_" and the user
+ * id; "false" under the other two lets downloads use a mobile network and keeps an episode's file
+ * after it was played to the end.
+ */
+export { PREFERENCE_DOWNLOADS, PREFERENCE_DOWNLOAD_WIFI_ONLY, PREFERENCE_REMOVE_AFTER_PLAYING } from '@/utils/deviceStore';
 
 export const WIFI_ONLY_REFUSAL = 'Downloads wait for Wi-Fi. Turn off "Download over Wi-Fi only" in Settings to download now.';
 export const DOWNLOAD_FAILED = "The download didn't finish. Try again.";
@@ -18,19 +19,12 @@ export type DownloadState =
   | { kind: 'done'; size: number }
   | { kind: 'failed'; reason: string };
 
-interface KeptDownload {
-  id: string;
-  size: number;
-  title: string;
-}
+type KeptDownload = DownloadEntry;
 
-export interface DownloadsStorage {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-}
+export type DownloadsStorage = KeyValueStorage;
 
 export interface DownloadsOptions {
-  storage: DownloadsStorage;
+  storage: DeviceStore | DownloadsStorage;
   files?: () => EpisodeFileStore;
   network?: () => NetworkTypeSource;
   /** Tells the listener something (the page's snack bar). */
@@ -69,7 +63,11 @@ export class Downloads {
   wifiOnly = true;
   removeAfterPlaying = true;
 
-  constructor(private readonly options: DownloadsOptions) {}
+  private readonly store: DeviceStore;
+
+  constructor(private readonly options: DownloadsOptions) {
+    this.store = storeOver(options.storage);
+  }
 
   private get files(): EpisodeFileStore {
     return (this.options.files ?? episodeFileStore.get)();
@@ -109,22 +107,19 @@ export class Downloads {
   }
 
   private async load(id: string | null): Promise<void> {
-    const { storage } = this.options;
+    const { store } = this;
     try {
       const [list, wifi, remove] = await Promise.all([
-        storage.getItem(`${PREFERENCE_DOWNLOADS}_${id ?? ''}`),
-        storage.getItem(PREFERENCE_DOWNLOAD_WIFI_ONLY),
-        storage.getItem(PREFERENCE_REMOVE_AFTER_PLAYING),
+        store.read(deviceKeys.downloads(id)),
+        store.read(deviceKeys.downloadWifiOnly),
+        store.read(deviceKeys.removeAfterPlaying),
       ]);
       if (this.listener !== id) return;
-      this.wifiOnly = wifi !== 'false';
-      this.removeAfterPlaying = remove !== 'false';
-      const parsed: unknown = list ? JSON.parse(list) : [];
-      for (const entry of Array.isArray(parsed) ? parsed : []) {
-        if (entry && typeof entry.id === 'string' && typeof entry.size === 'number') {
-          this.kept.set(entry.id, { id: entry.id, size: entry.size, title: String(entry.title ?? '') });
-          this.states.set(entry.id, { kind: 'done', size: entry.size });
-        }
+      this.wifiOnly = wifi;
+      this.removeAfterPlaying = remove;
+      for (const entry of list) {
+        this.kept.set(entry.id, entry);
+        this.states.set(entry.id, { kind: 'done', size: entry.size });
       }
     } catch (e) {
       console.warn(`downloads could not be read: ${e}`);
@@ -134,9 +129,7 @@ export class Downloads {
 
   private save(): void {
     const list = [...this.kept.values()];
-    this.options.storage
-      .setItem(`${PREFERENCE_DOWNLOADS}_${this.listener ?? ''}`, JSON.stringify(list))
-      .catch((e) => console.warn(`downloads could not be kept: ${e}`));
+    this.store.write(deviceKeys.downloads(this.listener), list).catch((e) => console.warn(`downloads could not be kept: ${e}`));
   }
 
   stateOf(id: string | null | undefined): DownloadState {
@@ -250,13 +243,13 @@ export class Downloads {
 
   setWifiOnly(on: boolean): void {
     this.wifiOnly = on;
-    this.options.storage.setItem(PREFERENCE_DOWNLOAD_WIFI_ONLY, String(on)).catch(() => {});
+    this.store.write(deviceKeys.downloadWifiOnly, on).catch(() => {});
     this.changed();
   }
 
   setRemoveAfterPlaying(on: boolean): void {
     this.removeAfterPlaying = on;
-    this.options.storage.setItem(PREFERENCE_REMOVE_AFTER_PLAYING, String(on)).catch(() => {});
+    this.store.write(deviceKeys.removeAfterPlaying, on).catch(() => {});
     this.changed();
   }
 

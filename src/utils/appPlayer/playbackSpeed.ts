@@ -1,14 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceKeys, deviceStore, isOfferedSpeed, PLAYBACK_SPEEDS } from '@/utils/deviceStore';
 
-/** The speeds offered, in the order the speed button steps through them. */
-export const PLAYBACK_SPEEDS = [0.8, 1, 1.25, 1.5, 2] as const;
+export { isOfferedSpeed, PLAYBACK_SPEEDS };
 /**
  * The chosen speed, kept for the next tracks and the next start of the app; one per listener,
  * under this key followed by "_" and the listener's user id.
  */
-export const PREFERENCE_PLAYBACK_SPEED = 'PREFERENCE_PLAYBACK_SPEED';
-
-const speedKey = (listener: string | null) => (listener ? `${PREFERENCE_PLAYBACK_SPEED}_${listener}` : PREFERENCE_PLAYBACK_SPEED);
+export { PREFERENCE_PLAYBACK_SPEED } from '@/utils/deviceStore';
 
 /** The speed after `rate` in the offered list, back to the first after the last. */
 export function nextSpeed(rate: number): number {
@@ -26,20 +23,16 @@ export function spokenSpeed(rate: number): string {
   return `${rate} times`;
 }
 
-/** Whether a value is one of the offered speeds. */
-export function isOfferedSpeed(rate: unknown): rate is number {
-  return PLAYBACK_SPEEDS.some((s) => s === rate);
-}
-
 export async function loadPlaybackSpeed(listener: string | null = null): Promise<number> {
   try {
-    const rate = Number(await AsyncStorage.getItem(speedKey(listener)));
-    return isOfferedSpeed(rate) ? rate : 1;
+    return await deviceStore().read(deviceKeys.playbackSpeed(listener));
   } catch {
     return 1;
   }
 }
 
 export function storePlaybackSpeed(rate: number, listener: string | null = null): void {
-  AsyncStorage.setItem(speedKey(listener), String(rate)).catch((e) => console.warn(`could not store the playback speed: ${e}`));
+  deviceStore()
+    .write(deviceKeys.playbackSpeed(listener), rate)
+    .catch((e) => console.warn(`could not store the playback speed: ${e}`));
 }

@@ -1,54 +1,26 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import type { Micros } from '@/platform/audio';
+import { deviceKeys, deviceStore, storeOver, type DeviceStore, type KeyValueStorage } from '@/utils/deviceStore';
 
 /**
  * Each podcast's last position is kept under this prefix followed by the listener's user id, "_"
  * and the podcast's id (without a listener: the prefix and the podcast's id).
  */
-export const PREFERENCE_RESUME_PREFIX = 'PREFERENCE_RESUME_';
+export { PREFERENCE_RESUME_PREFIX } from '@/utils/deviceStore';
 /** The ids that have a kept position, most recently saved first (a JSON list), followed by "_" and the listener's id. */
-export const PREFERENCE_RESUME_INDEX = 'PREFERENCE_RESUME_INDEX';
+export { PREFERENCE_RESUME_INDEX } from '@/utils/deviceStore';
 /** At most this many podcasts keep a position; saving one more drops the least recent. */
 export const RESUME_LIMIT = 100;
 /** A resumed podcast starts this much before where it stopped, so the listener finds the thread. */
 export const RESUME_LEAD_IN: Micros = 2_000_000;
 
 /** The part of the preference store the resume positions use. */
-export interface ResumeStorage {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-}
+export type ResumeStorage = KeyValueStorage;
 
 /** A kept position, and the track's length when it was known ("position" or "position/length"). */
 export interface KeptPosition {
   id: string;
   position: Micros;
   duration: Micros;
-}
-
-function parseEntry(text: string | null): { position: Micros; duration: Micros } | null {
-  if (text === null) return null;
-  const [p, d] = text.split('/');
-  const position = Number(p);
-  if (!Number.isFinite(position) || position <= 0) return null;
-  const duration = Number(d);
-  return { position: Math.trunc(position), duration: Number.isFinite(duration) && duration > 0 ? Math.trunc(duration) : 0 };
-}
-
-function parsePosition(text: string | null): Micros | null {
-  return parseEntry(text)?.position ?? null;
-}
-
-function parseIndex(text: string | null): string[] {
-  if (!text) return [];
-  try {
-    const list: unknown = JSON.parse(text);
-    return Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string') : [];
-  } catch {
-    return [];
-  }
 }
 
 /**
@@ -61,7 +33,7 @@ export class ResumeStore {
   private static instance: ResumeStore | undefined;
 
   static getInstance(): ResumeStore {
-    ResumeStore.instance ??= new ResumeStore(AsyncStorage);
+    ResumeStore.instance ??= new ResumeStore(deviceStore());
     return ResumeStore.instance;
   }
 
@@ -69,16 +41,23 @@ export class ResumeStore {
   private order: string[] | null = null;
   private queue: Promise<unknown> = Promise.resolve();
 
-  private readonly keyOf: (id: string) => string;
-  private readonly indexKey: string;
+  private readonly store: DeviceStore;
+  private readonly entryOf: (id: string) => ReturnType<typeof deviceKeys.resumePosition>;
+  private readonly index: ReturnType<typeof deviceKeys.resumeIndex>;
 
   constructor(
-    private readonly storage: ResumeStorage,
+    storage: DeviceStore | ResumeStorage,
     readonly listener: string | null = null,
   ) {
-    const prefix = listener ? `${PREFERENCE_RESUME_PREFIX}${listener}_` : PREFERENCE_RESUME_PREFIX;
-    this.keyOf = (id) => prefix + id;
-    this.indexKey = listener ? `${PREFERENCE_RESUME_INDEX}_${listener}` : PREFERENCE_RESUME_INDEX;
+    this.store = storeOver(storage);
+    this.entryOf = (id) => deviceKeys.resumePosition(listener, id);
+    this.index = deviceKeys.resumeIndex(listener);
+  }
+
+  /** A kept entry; one at the very start counts as none. */
+  private async entry(id: string): Promise<{ position: Micros; duration: Micros } | null> {
+    const entry = await this.store.read(this.entryOf(id));
+    return entry && entry.position > 0 ? entry : null;
   }
 
   private enqueue<T>(step: () => Promise<T>): Promise<T> {
@@ -88,15 +67,15 @@ export class ResumeStore {
   }
 
   private async loadOrder(): Promise<string[]> {
-    this.order ??= parseIndex(await this.storage.getItem(this.indexKey));
+    this.order ??= await this.store.read(this.index);
     return this.order;
   }
 
   /** The position a podcast should start from: where it was left less the lead-in, else 0. */
   startPosition(id: string): Promise<Micros> {
     return this.enqueue(async () => {
-      const saved = parsePosition(await this.storage.getItem(this.keyOf(id)));
-      return saved === null ? 0 : Math.max(0, saved - RESUME_LEAD_IN);
+      const saved = await this.entry(id);
+      return saved === null ? 0 : Math.max(0, saved.position - RESUME_LEAD_IN);
     }).catch(() => 0);
   }
 
@@ -108,10 +87,10 @@ export class ResumeStore {
       order.unshift(id);
       const dropped = order.splice(RESUME_LIMIT);
       this.order = order;
-      const kept = String(Math.max(0, Math.trunc(position)));
-      await this.storage.setItem(this.keyOf(id), duration > 0 ? `${kept}/${Math.trunc(duration)}` : kept);
-      await this.storage.setItem(this.indexKey, JSON.stringify(order));
-      for (const old of dropped) await this.storage.removeItem(this.keyOf(old));
+      const length = Number.isFinite(duration) ? Math.max(0, Math.trunc(duration)) : 0;
+      await this.store.write(this.entryOf(id), { position: Math.max(0, Math.trunc(position)), duration: length });
+      await this.store.write(this.index, order);
+      for (const old of dropped) await this.store.remove(this.entryOf(old));
     });
   }
 
@@ -121,8 +100,8 @@ export class ResumeStore {
     return this.enqueue(async () => {
       const order = (await this.loadOrder()).filter((x) => x !== id);
       this.order = order;
-      await this.storage.removeItem(this.keyOf(id));
-      await this.storage.setItem(this.indexKey, JSON.stringify(order));
+      await this.store.remove(this.entryOf(id));
+      await this.store.write(this.index, order);
     });
   }
 
@@ -132,7 +111,7 @@ export class ResumeStore {
       const found: KeptPosition[] = [];
       for (const id of await this.loadOrder()) {
         if (found.length >= limit) break;
-        const entry = parseEntry(await this.storage.getItem(this.keyOf(id)));
+        const entry = await this.entry(id);
         if (entry) found.push({ id, ...entry });
       }
       return found;

@@ -1,16 +1,14 @@
 import type { PodcastObject } from '@/scoped_models/BaseScopeModel';
+import { deviceKeys, storeOver, type DeviceStore, type KeyValueStorage } from '@/utils/deviceStore';
 
 /**
  * The listener's queue, kept on the device: the track last played and the episodes waiting after
  * it, under this key followed by "_" and the listener's user id (a JSON object).
  */
-export const PREFERENCE_UP_NEXT = 'PREFERENCE_UP_NEXT';
+export { PREFERENCE_UP_NEXT } from '@/utils/deviceStore';
 
 /** The part of the preference store the queue uses. */
-export interface QueueStorage {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-}
+export type QueueStorage = KeyValueStorage;
 
 export interface KeptQueue {
   /** The track last played (shown paused after a restart), if any. */
@@ -19,27 +17,20 @@ export interface KeptQueue {
   queue: PodcastObject[];
 }
 
-export const upNextKey = (listener: string | null) => (listener ? `${PREFERENCE_UP_NEXT}_${listener}` : PREFERENCE_UP_NEXT);
-
-const isRecord = (x: unknown): x is PodcastObject => typeof x === 'object' && x !== null && !Array.isArray(x);
-
 /** Reads what was kept; anything unreadable reads as an empty queue. */
-export async function loadQueue(storage: QueueStorage, listener: string | null): Promise<KeptQueue> {
+export async function loadQueue(storage: DeviceStore | QueueStorage, listener: string | null): Promise<KeptQueue> {
   try {
-    const text = await storage.getItem(upNextKey(listener));
-    if (!text) return { current: null, queue: [] };
-    const kept: unknown = JSON.parse(text);
-    if (!isRecord(kept)) return { current: null, queue: [] };
-    const queue = Array.isArray(kept.queue) ? kept.queue.filter(isRecord) : [];
-    return { current: isRecord(kept.current) ? kept.current : null, queue };
+    return await storeOver(storage).read(deviceKeys.upNext(listener));
   } catch (e) {
     console.warn(`Up Next could not be read: ${e}`);
     return { current: null, queue: [] };
   }
 }
 
-export function saveQueue(storage: QueueStorage, listener: string | null, kept: KeptQueue): Promise<void> {
-  return storage.setItem(upNextKey(listener), JSON.stringify(kept)).catch((e) => console.warn(`Up Next could not be kept: ${e}`));
+export function saveQueue(storage: DeviceStore | QueueStorage, listener: string | null, kept: KeptQueue): Promise<void> {
+  return storeOver(storage)
+    .write(deviceKeys.upNext(listener), kept)
+    .catch((e) => console.warn(`Up Next could not be kept: ${e}`));
 }
 
 /** The identity of an episode in the queue: its "_id". */
