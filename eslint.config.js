@@ -38,7 +38,7 @@ const SDKS = {
 const RN_SERVICES = ['Linking', 'Share', 'StatusBar'];
 
 const SDK_MESSAGE = 'Outside src/platform/, use the service of src/platform/<service> (its index.ts) instead.';
-const STORE_MESSAGE = 'What the device keeps is read and written through the device store module, not AsyncStorage.';
+const STORE_MESSAGE = "What the device keeps is read and written through deviceStore() of '@/utils/deviceStore', not AsyncStorage.";
 const messageFor = (sdk) => (sdk === SDKS.asyncStorage ? STORE_MESSAGE : SDK_MESSAGE);
 
 /** The `no-restricted-imports` options that forbid every SDK but those in `allowed`. */
@@ -116,18 +116,7 @@ const ADAPTERS = [
   { files: ['src/platform/share/{share,share.contract.test}.ts'], rnAllowed: ['Share'] },
   { files: ['src/platform/statusBar/statusBar.ts'], rnAllowed: ['StatusBar'] },
   // The one module that owns what the device keeps reads and writes AsyncStorage itself.
-  { files: ['src/utils/deviceStore*.{ts,tsx}', 'src/utils/deviceStore/**'], allowed: [SDKS.asyncStorage] },
-  // Until the device store lands, these modules still read and write AsyncStorage directly.
-  {
-    files: [
-      'src/theme/ThemeSwitcher.tsx',
-      'src/utils/SharedPref.ts',
-      'src/scoped_models/PlaybackSession.ts',
-      'src/utils/appPlayer/playbackSpeed.ts',
-      'src/utils/appPlayer/resumeStore.ts',
-    ],
-    allowed: [SDKS.asyncStorage],
-  },
+  { files: ['src/utils/deviceStore/**'], allowed: [SDKS.asyncStorage] },
 ];
 
 // Import circles in src/ that are being cut; each file of a circle is named, because the rule
@@ -139,19 +128,6 @@ const CIRCLE_EXCEPTIONS = [
   'src/scoped_models/PlaybackSession.ts',
   'src/utils/appPlayer/downloads.ts',
   'src/utils/appPlayer/upNextStore.ts',
-  // Each platform service's interface still lives in its index.ts, which its implementations
-  // import while index.ts imports them; being cut by moving each interface into types.ts.
-  'src/platform/*/index.ts',
-  'src/platform/appShell/appShell{,.web}.ts',
-  'src/platform/audio/{audioService,audioService.web,expoAudioService}.ts',
-  'src/platform/facebook/graph.ts',
-  'src/platform/incomingLinks/incomingLinks{,.web}.ts',
-  'src/platform/share/share{,.web}.ts',
-  'src/platform/statusBar/statusBar{,.web}.ts',
-  'src/platform/urlOpener/urlOpener{,.web}.ts',
-  'src/platform/video/videoPlayer.tsx',
-  'src/platform/webview/webview{,.web}.tsx',
-  'src/platform/youtube/youtube{,.web}.tsx',
 ];
 
 const resolverFor = (extensions) => ({
@@ -179,6 +155,9 @@ module.exports = defineConfig([
           zones: [
             { target: './src', from: './server', message: 'The app does not import the demo server.' },
             { target: './server', from: './src', message: 'The demo server does not import the app.' },
+            // The wire records are read by the network layer, never the other way round: a folder
+            // circle that a file-level circle check does not see.
+            { target: './src/models', from: './src/web', message: 'The records in src/models do not import the network layer.' },
           ],
         },
       ],

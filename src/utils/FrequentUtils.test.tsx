@@ -41,6 +41,9 @@ it('is one shared object', () => {
   expect(FrequentUtils.getInstance()).toBe(utils);
 });
 
+// The dimmed area outside the card; hidden from screen readers, which close with back or Escape.
+const backdrop = () => screen.getByTestId('progress-dialog-modal-backdrop', { includeHiddenElements: true });
+
 describe('the progress dialog', () => {
   it('covers the screen with the loading animation until its handle closes it', () => {
     render(<Frame />);
@@ -52,7 +55,8 @@ describe('the progress dialog', () => {
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     // Modal: its own window over the screen, which takes every touch and the screen reader's focus.
     expect(screen.getByTestId('progress-dialog-modal')).toHaveProp('visible', true);
-    expect(screen.getByLabelText('Please wait')).toHaveProp('accessibilityViewIsModal', true);
+    expect(screen.getByTestId('progress-dialog-modal-layer')).toHaveProp('accessibilityViewIsModal', true);
+    expect(screen.getByRole('progressbar', { name: 'Please wait' })).toHaveProp('accessibilityState', { busy: true });
     expect(handle.isOpen).toBe(true);
 
     act(() => handle.close());
@@ -62,7 +66,7 @@ describe('the progress dialog', () => {
   });
 
   it.each([
-    ['a tap outside it', () => fireEvent.press(screen.getByLabelText('Please wait'))],
+    ['a tap outside it', () => fireEvent.press(backdrop())],
     ['the back key', () => fireEvent(screen.getByTestId('progress-dialog-modal'), 'requestClose')],
   ])('closes on %s, and a later close by its caller changes nothing', (_, dismiss) => {
     render(<Frame />);
@@ -107,7 +111,7 @@ describe('the progress dialog', () => {
     act(() => first.close());
     expect([first.isOpen, second.isOpen, third.isOpen]).toEqual([false, true, true]);
 
-    fireEvent.press(screen.getByLabelText('Please wait'));
+    fireEvent.press(backdrop());
     expect([second.isOpen, third.isOpen]).toEqual([true, false]);
     expect(screen.getByLabelText('Please wait')).toBeOnTheScreen();
 

@@ -1,5 +1,6 @@
 import { rootLogger, errorText } from '@/logging';
 import { savedFiles, type SavedFiles } from '@/platform/savedFiles';
+import { DeviceTexts, deviceTexts, type SavedListIndexEntry } from '@/utils/deviceStore';
 import { SharedPref } from './SharedPref';
 
 /**
@@ -9,30 +10,15 @@ import { SharedPref } from './SharedPref';
  */
 export const MAX_SAVED_CHARS = 24_000_000;
 
-const INDEX_NAME = 'index.json';
-
 /** The saved list of one language's posts. */
 export const savedFeedName = (language: 'English' | 'Tamil'): string => `posts-${language}`;
 
-interface Entry {
-  /** The file's name in the store. */
-  name: string;
-  user: string;
-  list: string;
-  chars: number;
-  savedAt: number;
-}
+type Entry = SavedListIndexEntry;
 
 /** A list saved earlier: its value as it was kept and when. */
 export interface SavedList {
   value: unknown;
   savedAt: number;
-}
-
-/** A file name from a user id and a list name: letters and digits stand, every other character is spelt as its code. */
-function fileName(user: string, list: string): string {
-  const safe = (s: string) => s.replace(/[^A-Za-z0-9]/g, (c) => `_${c.charCodeAt(0).toString(16)}_`);
-  return `${safe(user)}-${safe(list)}.json`;
 }
 
 /**
@@ -44,13 +30,16 @@ function fileName(user: string, list: string): string {
 export class SavedLists {
   private queue: Promise<unknown> = Promise.resolve();
   private index: Entry[] | null = null;
+  private readonly files: DeviceTexts;
 
   constructor(
-    private readonly files: SavedFiles = savedFiles.get(),
+    files: SavedFiles = savedFiles.get(),
     private readonly userId: () => Promise<string | undefined> = () => SharedPref.getInstance().getString(SharedPref.PREFERENCE_USER_ID),
     private readonly maxChars: number = MAX_SAVED_CHARS,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.files = new DeviceTexts(files);
+  }
 
   /** Reads started ahead of the screen that shows them, each taken once. */
   private readonly ahead = new Map<string, Promise<SavedList | null>>();
@@ -77,11 +66,8 @@ export class SavedLists {
     const user = await this.userId();
     if (!user) return null;
     try {
-      const text = await this.files.read(fileName(user, list));
-      if (text === null) return null;
-      const saved = JSON.parse(text) as { savedAt?: unknown; value?: unknown };
-      if (typeof saved?.savedAt !== 'number') return null;
-      return { value: saved.value, savedAt: saved.savedAt };
+      const saved = await this.files.read(deviceTexts.savedList(user, list));
+      return saved && { value: saved.value, savedAt: saved.savedAt };
     } catch (e) {
       rootLogger.warning(`The saved list ${list} could not be read: ${errorText(e)}`);
       return null;
@@ -97,12 +83,13 @@ export class SavedLists {
     return this.serial(async () => {
       const user = await this.userId();
       if (!user) return;
-      const text = JSON.stringify({ savedAt, value });
-      const name = fileName(user, list);
+      const saved = deviceTexts.savedList(user, list);
+      const text = this.files.encode(saved, { savedAt, value });
+      const name = saved.key;
       const index = (await this.loadIndex()).filter((e) => e.name !== name);
       if (text.length > this.maxChars) {
         rootLogger.warning(`The list ${list} (${text.length} characters) is larger than the saved lists may be; not kept`);
-        await this.files.remove(name);
+        await this.files.remove(saved);
         await this.saveIndex(index);
         return;
       }
@@ -112,9 +99,9 @@ export class SavedLists {
       while (index.length > 0 && total + text.length > this.maxChars) {
         const dropped = index.shift() as Entry;
         total -= dropped.chars;
-        await this.files.remove(dropped.name);
+        await this.files.remove(deviceTexts.savedListNamed(dropped.name));
       }
-      await this.files.write(name, text);
+      await this.files.writeText(saved, text);
       index.push({ name, user, list, chars: text.length, savedAt });
       await this.saveIndex(index);
     });
@@ -145,9 +132,7 @@ export class SavedLists {
     if (this.index) return this.index;
     let entries: Entry[] = [];
     try {
-      const text = await this.files.read(INDEX_NAME);
-      const parsed: unknown = text === null ? [] : JSON.parse(text);
-      if (Array.isArray(parsed)) entries = parsed.filter((e): e is Entry => typeof e?.name === 'string' && typeof e?.chars === 'number' && typeof e?.savedAt === 'number');
+      entries = await this.files.read(deviceTexts.savedListIndex);
     } catch (e) {
       rootLogger.warning(`The saved lists' index could not be read; starting a new one: ${errorText(e)}`);
     }
@@ -157,7 +142,7 @@ export class SavedLists {
 
   private async saveIndex(index: Entry[]): Promise<void> {
     this.index = index;
-    await this.files.write(INDEX_NAME, JSON.stringify(index));
+    await this.files.write(deviceTexts.savedListIndex, index);
   }
 }
 

@@ -1,4 +1,4 @@
-import type { AppShell } from './index';
+import type { AppShell } from './types';
 
 /** The export's service worker (scripts/serviceWorker.mjs), at the site's root so it serves every path. */
 export const SERVICE_WORKER_URL = '/sw.js';

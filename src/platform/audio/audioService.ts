@@ -1,6 +1,6 @@
 import type { ExpoAudioApi } from './expoAudioService';
 import { createExpoAudioService } from './expoAudioService';
-import type { AudioPlaybackService } from './index';
+import type { AudioPlaybackService } from './types';
 
 // expo-audio is loaded at the first command rather than with this module, so screens (and
 // tests) that never play anything do not load the native audio module.

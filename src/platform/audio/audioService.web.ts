@@ -1,7 +1,7 @@
 import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 
 import { createExpoAudioService, type MediaSessionLike } from './expoAudioService';
-import type { AudioPlaybackService } from './index';
+import type { AudioPlaybackService } from './types';
 
 /** The page's media session, where the browser has one. */
 function pageMediaSession(): MediaSessionLike | undefined {

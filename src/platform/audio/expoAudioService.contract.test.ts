@@ -12,7 +12,7 @@ import {
   type MediaSessionActionDetails,
   type MediaSessionLike,
 } from './expoAudioService';
-import type { AudioPlaybackService, RemoteControls } from './index';
+import type { AudioPlaybackService, RemoteControls } from './types';
 
 type StatusListener = AudioEvents['playbackStatusUpdate'];
 type Subscription = ReturnType<ExpoPlayer['addListener']>;

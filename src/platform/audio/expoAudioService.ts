@@ -1,6 +1,6 @@
 import type { AudioMetadata, AudioPlayer, AudioStatus, createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 
-import type { AudioPlaybackService, Micros, NowPlayingInfo, RemoteControls, Unsubscribe } from './index';
+import type { AudioPlaybackService, Micros, NowPlayingInfo, RemoteControls, Unsubscribe } from './types';
 
 /** The members of expo-audio's player this service uses, with the library's own types. */
 export type ExpoPlayer = Pick<

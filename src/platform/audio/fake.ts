@@ -1,4 +1,4 @@
-import type { AudioPlaybackService, Micros, NowPlayingInfo, RemoteControls, Unsubscribe } from './index';
+import type { AudioPlaybackService, Micros, NowPlayingInfo, RemoteControls, Unsubscribe } from './types';
 
 type Command = 'play' | 'pause' | 'resume' | 'stop' | 'seek' | 'seekBy' | 'setRate' | 'setVolume';
 

@@ -8,7 +8,7 @@ import type { DownloadProgressData, FileSystemDownloadResult } from 'expo-file-s
 import { createNativeEpisodeFiles, type FileSystemApi } from './episodeFiles';
 // eslint-disable-next-line import/no-duplicates
 import { createWebEpisodeFiles, DOWNLOADS_CACHE, type BrowserParts } from './episodeFiles.web';
-import type { DownloadProgress } from './index';
+import type { DownloadProgress } from './types';
 
 /** A response whose body arrives in the given chunks; `length` is the announced size. */
 function streamed(chunks: number[], length: number | null, status = 200): Response {

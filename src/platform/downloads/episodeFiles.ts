@@ -7,7 +7,7 @@ import type {
   moveAsync,
 } from 'expo-file-system/legacy';
 
-import type { DownloadOutcome, EpisodeDownload, EpisodeFileStore } from './index';
+import type { DownloadOutcome, EpisodeDownload, EpisodeFileStore } from './types';
 
 /** The parts of expo-file-system's file functions this store uses, with the library's own types. */
 export interface FileSystemApi {

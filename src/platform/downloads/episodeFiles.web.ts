@@ -1,4 +1,4 @@
-import type { DownloadOutcome, EpisodeDownload, EpisodeFileStore } from './index';
+import type { DownloadOutcome, EpisodeDownload, EpisodeFileStore } from './types';
 
 /** The browser's cache that holds the downloaded episodes. */
 export const DOWNLOADS_CACHE = 'zelvora-downloads';

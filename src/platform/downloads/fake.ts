@@ -1,4 +1,4 @@
-import type { DownloadOutcome, DownloadProgress, EpisodeDownload, EpisodeFileStore, NetworkType, NetworkTypeSource } from './index';
+import type { DownloadOutcome, DownloadProgress, EpisodeDownload, EpisodeFileStore, NetworkType, NetworkTypeSource } from './types';
 
 /** A download the test drives: report progress, then finish it one way or another. */
 export interface FakeDownload {

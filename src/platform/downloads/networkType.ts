@@ -1,6 +1,6 @@
 import type { getNetworkStateAsync, NetworkState } from 'expo-network';
 
-import type { NetworkType, NetworkTypeSource } from './index';
+import type { NetworkType, NetworkTypeSource } from './types';
 
 /** The function of expo-network this source uses, with the library's own type. */
 export interface NetworkApi {

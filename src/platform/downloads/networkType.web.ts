@@ -1,4 +1,4 @@
-import type { NetworkType, NetworkTypeSource } from './index';
+import type { NetworkType, NetworkTypeSource } from './types';
 
 interface ConnectionLike {
   type?: string;

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
 
 import { fetchGraphProfile } from './graph';
-import type { FacebookLogin } from './index';
+import type { FacebookLogin } from './types';
 
 /** The login form opens in a web view on Android and in a browser sheet on iOS (its only web form). */
 export function createFacebookLogin(platform: { OS: string } = Platform): FacebookLogin {

@@ -1,5 +1,5 @@
 import { fetchGraphProfile } from './graph';
-import type { FacebookLogin } from './index';
+import type { FacebookLogin } from './types';
 
 // The browser build has no Facebook login; every attempt reports that.
 export const platformFacebookLogin: FacebookLogin = {

@@ -1,4 +1,4 @@
-import type { FacebookLogin, FacebookLoginResult, FacebookProfile } from './index';
+import type { FacebookLogin, FacebookLoginResult, FacebookProfile } from './types';
 
 /** Answers every login with `result` and every profile request with `profile` (or fails with it). */
 export function createFakeFacebookLogin(

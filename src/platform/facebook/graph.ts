@@ -1,4 +1,4 @@
-import type { FacebookProfile } from './index';
+import type { FacebookProfile } from './types';
 
 export const GRAPH_ME_URL = 'https://graph.facebook.com/v2.12/me';
 export const GRAPH_FIELDS = 'name,first_name,last_name,email';

@@ -1,4 +1,4 @@
-import type { PictureStore } from './index';
+import type { PictureStore } from './types';
 
 /** Saves nothing; records the addresses and answers a made-up path, or fails for `broken` ones. */
 export function createFakePictureStore(broken: (url: string) => boolean = () => false) {

@@ -1,31 +1,10 @@
-import { isSecureAddress } from '@/config';
 import { serviceSlot } from '@/platform/slot';
+import { secureOnly } from './secureOnly';
+import type { PictureStore } from './types';
 
-/** Saves notification pictures. */
-export interface PictureStore {
-  /**
-   * Fetches a network picture, re-encodes it as PNG into the app's documents directory and
-   * resolves with the file's path; rejects when the picture cannot be fetched or decoded.
-   */
-  savePicture(url: string): Promise<string>;
-}
-
-/** Only this many saved pictures are kept; older ones are removed when a new one is saved. */
-export const MAX_SAVED_PICTURES = 20;
-
-/**
- * A store that fetches only over https (plain http only from a loopback host, the demo server):
- * a picture named by a push message is never fetched in the clear, where it could be read or
- * swapped on the way.
- */
-export function secureOnly(store: PictureStore): PictureStore {
-  return {
-    savePicture(url) {
-      if (!isSecureAddress(url)) return Promise.reject(new Error(`the picture ${url} is not at an https address`));
-      return store.savePicture(url);
-    },
-  };
-}
+export { MAX_SAVED_PICTURES } from './pictureNames';
+export { secureOnly } from './secureOnly';
+export type { PictureStore } from './types';
 
 export const pictureStore = serviceSlot<PictureStore>(
   // Loaded on first use, so tests that put a fake in never load the native module.

@@ -1,3 +1,6 @@
+/** Only this many saved pictures are kept; older ones are removed when a new one is saved. */
+export const MAX_SAVED_PICTURES = 20;
+
 let sequence = 0;
 
 /** A decimal number naming a saved picture; later pictures get larger numbers. */

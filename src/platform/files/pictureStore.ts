@@ -1,8 +1,8 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import { MAX_SAVED_PICTURES, type PictureStore } from './index';
-import { pictureName, picturesToRemove } from './pictureNames';
+import type { PictureStore } from './types';
+import { MAX_SAVED_PICTURES, pictureName, picturesToRemove } from './pictureNames';
 
 export const platformPictureStore: PictureStore = {
   async savePicture(url) {

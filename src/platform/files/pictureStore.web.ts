@@ -1,4 +1,4 @@
-import type { PictureStore } from './index';
+import type { PictureStore } from './types';
 
 // A browser notification loads its picture itself: the "saved" picture is the address, once the
 // browser has shown that it can fetch and decode it.

@@ -1,4 +1,4 @@
-import type { GoogleAuth, GoogleFirebaseUser, GoogleSignInResult } from './index';
+import type { GoogleAuth, GoogleFirebaseUser, GoogleSignInResult } from './types';
 
 /**
  * Answers each sign-in with the next of `results` (the last one repeats); a result that is an

@@ -2,7 +2,7 @@ import { getAuth, GoogleAuthProvider, signInWithCredential } from '@react-native
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 
 import { settings } from '@/config';
-import type { GoogleAuth } from './index';
+import type { GoogleAuth } from './types';
 
 let configured = false;
 

@@ -1,4 +1,4 @@
-import type { IncomingLinks } from './index';
+import type { IncomingLinks } from './types';
 
 /** Incoming links driven by a test: `initial` is the start link, `send` delivers one later. */
 export function createFakeIncomingLinks(initial: string | null = null): IncomingLinks & { send(link: string): void } {

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import type { IncomingLinks } from './index';
+import type { IncomingLinks } from './types';
 
 export const platformIncomingLinks: IncomingLinks = {
   async initialLink() {

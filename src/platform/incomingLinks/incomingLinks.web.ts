@@ -1,4 +1,4 @@
-import type { IncomingLinks } from './index';
+import type { IncomingLinks } from './types';
 
 // The address the page was opened with, read when this module loads: the app puts the address
 // bar back to "/" before its first screen, so that every start goes through the splash.

@@ -1,4 +1,4 @@
-import type { LocalNotification, LocalNotifications } from './index';
+import type { LocalNotification, LocalNotifications } from './types';
 
 /**
  * Keeps the notifications "in the tray" by id, like the system does, and lets tests tap them in

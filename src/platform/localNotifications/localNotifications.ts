@@ -9,7 +9,8 @@ import notifee, {
 } from '@notifee/react-native';
 import { Platform } from 'react-native';
 
-import { NOTIFICATION_CHANNEL, type LocalNotifications } from './index';
+import { NOTIFICATION_CHANNEL } from './channel';
+import type { LocalNotifications } from './types';
 
 /** Android asks the user before showing notifications from this API level (Android 13) on. */
 export const ANDROID_RUNTIME_PERMISSION_API = 33;

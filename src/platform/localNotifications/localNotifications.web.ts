@@ -1,4 +1,4 @@
-import type { LocalNotifications } from './index';
+import type { LocalNotifications } from './types';
 
 // Browser notifications: one tag for all, so each new one replaces the one still shown.
 const TAG = 'zelvora-notification';

@@ -1,4 +1,4 @@
-import type { NetworkService } from './index';
+import type { NetworkService } from './types';
 
 /** A connection the test switches: `set(false)` goes offline and tells every listener. */
 export function createFakeNetwork(connected: boolean | undefined = true): NetworkService & { set(connected: boolean): void } {

@@ -1,6 +1,6 @@
 import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from 'expo-network';
 
-import type { NetworkService } from './index';
+import type { NetworkService } from './types';
 
 /**
  * Connected means the device has a network and, where the platform has checked it, that the

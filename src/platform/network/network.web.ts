@@ -1,4 +1,4 @@
-import type { NetworkService } from './index';
+import type { NetworkService } from './types';
 
 /**
  * The browser's word on the connection: `navigator.onLine` and its "online" and "offline"

@@ -1,4 +1,4 @@
-import type { PushMessage, PushMessaging } from './index';
+import type { PushMessage, PushMessaging } from './types';
 
 /** A push client driven by the test: `deliver` hands a message to the foreground handlers. */
 export function createFakePush(options: { token?: string | null; initial?: PushMessage | null } = {}) {

@@ -8,7 +8,7 @@ import {
   requestPermission,
 } from '@react-native-firebase/messaging';
 
-import type { PushMessage, PushMessaging } from './index';
+import type { PushMessage, PushMessaging } from './types';
 
 type RemoteMessage = NonNullable<Awaited<ReturnType<typeof getInitialNotification>>>;
 

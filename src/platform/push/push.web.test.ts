@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { SharedPref } from '@/utils/SharedPref';
 import { onSessionEnded, sessionRenewed } from '@/web/sessionEnd';
-import type { PushMessage } from './index';
+import type { PushMessage } from './types';
 import { platformPush, reconnectDelay, resetPushStreamForTests } from './push.web';
 
 /** A stand-in for the browser's EventSource that the test opens, feeds and drops. */

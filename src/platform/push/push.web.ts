@@ -1,7 +1,7 @@
 import { settings } from '@/config';
 import { SharedPref } from '@/utils/SharedPref';
 import { isSessionRefusalText, reportSessionEnded } from '@/web/sessionEnd';
-import type { PushMessage, PushMessaging } from './index';
+import type { PushMessage, PushMessaging } from './types';
 
 // The web build has no Firebase. Messages come from the demo server's event stream for the
 // signed-in user; there is no device token and no notification that launched the app.

@@ -1,4 +1,4 @@
-import type { SavedFiles } from './index';
+import type { SavedFiles } from './types';
 
 /** Texts in memory; `files` shows what is held. */
 export function createFakeSavedFiles(): SavedFiles & { files: Map<string, string> } {

@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import type { SavedFiles } from './index';
+import type { SavedFiles } from './types';
 
 /** One folder under the app's documents, which only the app can read. */
 function folder(): Directory {

@@ -1,4 +1,4 @@
-import type { SavedFiles } from './index';
+import type { SavedFiles } from './types';
 
 const DB_NAME = 'zelvora-saved';
 const STORE = 'texts';

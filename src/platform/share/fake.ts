@@ -1,4 +1,4 @@
-import type { ShareOutcome, SharedLink, ShareService } from './index';
+import type { ShareOutcome, SharedLink, ShareService } from './types';
 
 export function createFakeShare(outcome: ShareOutcome = 'shared'): ShareService & { shared: SharedLink[] } {
   const shared: SharedLink[] = [];

@@ -1,6 +1,6 @@
 import { Platform, Share } from 'react-native';
 
-import type { ShareService } from './index';
+import type { ShareService } from './types';
 
 export const platformShare: ShareService = {
   async shareLink({ title, url }) {

@@ -1,4 +1,4 @@
-import type { ShareService } from './index';
+import type { ShareService } from './types';
 
 // Browsers with the Web Share API show their own sheet; others get the address on the clipboard.
 export const platformShare: ShareService = {

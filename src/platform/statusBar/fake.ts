@@ -1,4 +1,4 @@
-import type { StatusBarService } from './index';
+import type { StatusBarService } from './types';
 
 /** Records the colours set. */
 export function createFakeStatusBar(): StatusBarService & { colors: string[] } {

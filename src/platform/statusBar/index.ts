@@ -1,10 +1,7 @@
 import { serviceSlot } from '@/platform/slot';
 import { platformStatusBar } from './statusBar';
+import type { StatusBarService } from './types';
 
-/** The system status bar. */
-export interface StatusBarService {
-  /** Sets the bar's background colour (a CSS colour text). */
-  setBackgroundColor(color: string): void;
-}
+export type { StatusBarService } from './types';
 
 export const statusBar = serviceSlot<StatusBarService>(() => platformStatusBar);

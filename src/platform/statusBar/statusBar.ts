@@ -1,6 +1,6 @@
 import { Platform, StatusBar } from 'react-native';
 
-import type { StatusBarService } from './index';
+import type { StatusBarService } from './types';
 
 export const platformStatusBar: StatusBarService = {
   setBackgroundColor(color) {

@@ -1,4 +1,4 @@
-import type { StatusBarService } from './index';
+import type { StatusBarService } from './types';
 
 // A browser tab has no status bar to colour.
 export const platformStatusBar: StatusBarService = {

@@ -1,5 +1,5 @@
 import { isOpenableAddress } from './allowList';
-import type { UrlOpener } from './index';
+import type { UrlOpener } from './types';
 
 /**
  * Opens nothing. Like the real opener it refuses addresses outside the allow-list; of the rest,

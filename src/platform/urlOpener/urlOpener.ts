@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
 import { isOpenableAddress, logRefused } from './allowList';
-import type { UrlOpener } from './index';
+import type { UrlOpener } from './types';
 
 // Only allowed addresses reach the system, whether they come from the app's own screens, a page
 // in the in-app web view or a notification.

@@ -1,4 +1,4 @@
-import type { UrlOpener } from './index';
+import type { UrlOpener } from './types';
 
 // A browser can open only web addresses, in a new tab; app addresses are refused.
 const isWebAddress = (url: string) => /^https?:\/\//i.test(url);

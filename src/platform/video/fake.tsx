@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import type { VideoPlayerProps, VideoPlayerService } from './index';
+import type { VideoPlayerProps, VideoPlayerService } from './types';
 
 /**
  * A player that plays nothing: it records the addresses it was given, names the file on screen,

@@ -1,7 +1,7 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useRef } from 'react';
 
-import type { VideoPlayerProps, VideoPlayerService } from './index';
+import type { VideoPlayerProps, VideoPlayerService } from './types';
 
 // expo-video serves the phones (the system players behind native controls) and the browser
 // (a <video> element with the browser's controls) through the same calls.

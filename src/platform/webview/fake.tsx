@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import type { WebPageHandle, WebPageProps, WebViewService } from './index';
+import type { WebPageHandle, WebPageProps, WebViewService } from './types';
 
 /** One mounted fake web view, driven by the test. */
 export interface FakeWebPage {

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import type { WebViewNavigation, WebViewProps } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import type { WebPageHandle } from './index';
+import type { WebPageHandle } from './types';
 import { platformWebView } from './webview';
 
 // The embedded web view over react-native-webview, whose component is replaced by one that

@@ -1,7 +1,8 @@
 import { useRef } from 'react';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import { isWebAddress, type WebPageHandle, type WebPageProps, type WebViewService } from './index';
+import type { WebPageHandle, WebPageProps, WebViewService } from './types';
+import { isWebAddress } from './webAddress';
 
 function NativeWebPage({ url, onCreated, onPageFinished, onOtherAddress, colorScheme, style }: WebPageProps) {
   const canGoBack = useRef(false);

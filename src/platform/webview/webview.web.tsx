@@ -1,7 +1,7 @@
 import { createElement, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { WebPageHandle, WebPageProps, WebViewService } from './index';
+import type { WebPageHandle, WebPageProps, WebViewService } from './types';
 
 /**
  * Frame permissions. Every page runs in an opaque origin of its own, even one from the app's own

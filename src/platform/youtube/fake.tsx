@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
-import type { YoutubePlayerProps, YoutubePlayerService } from './index';
+import type { YoutubePlayerProps, YoutubePlayerService } from './types';
 
 /** A player that plays nothing: it records what it was given and names the video on screen. */
 export function createFakeYoutube(): YoutubePlayerService & { shown: YoutubePlayerProps[] } {

@@ -1,6 +1,6 @@
 import YoutubeIframe from 'react-native-youtube-iframe';
 
-import type { YoutubePlayerProps, YoutubePlayerService } from './index';
+import type { YoutubePlayerProps, YoutubePlayerService } from './types';
 
 // The IFrame player in a web view. It plays embeddable videos without an API key; the key is
 // carried for players that ask for one.

@@ -1,6 +1,6 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 
-import type { YoutubePlayerProps, YoutubePlayerService } from './index';
+import type { YoutubePlayerProps, YoutubePlayerService } from './types';
 
 /** The origin of YouTube's player page; only its messages are read. */
 export const EMBED_ORIGIN = 'https://www.youtube.com';

@@ -83,7 +83,7 @@ export const PostRow = memo(function PostRow({ post, likes, isLiked, onOpen, onL
             <PostPicture uri={uri} isFirst={isFirst} />
           ) : (
             // The placeholder takes taps itself, so a tap on it does not open the post.
-            <Pressable onPress={() => {}} accessible={false} testID="post-placeholder">
+            <Pressable onPress={() => {}} accessible={false} tabIndex={-1} testID="post-placeholder">
               <Image source={IMAGE_THUMB} style={styles.placeholder} contentFit="contain" accessible={false} accessibilityLabel="" />
             </Pressable>
           )}
@@ -94,8 +94,9 @@ export const PostRow = memo(function PostRow({ post, likes, isLiked, onOpen, onL
           </View>
         </View>
       </Pressable>
-      {/* The counts are text: the footer takes taps for the row but is no control of its own. */}
-      <Pressable onPress={open} accessible={false} focusable={false} style={styles.footer}>
+      {/* The counts are text: the footer takes taps for the row but is no control of its own (and
+          no keyboard stop: in the browser a pressable is one unless its tab index says not). */}
+      <Pressable onPress={open} accessible={false} focusable={false} tabIndex={-1} style={styles.footer}>
         <Text style={[styles.counts, { color: theme.colors.onBackground }]}>
           {`${likes} likes`}
           <Text style={styles.dot}>{'  •  '}</Text>

@@ -1,9 +1,10 @@
 import { MaterialIcons } from '@/utils/icons';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Divider, Switch, Text, useTheme } from 'react-native-paper';
+import { Divider, Text, useTheme } from 'react-native-paper';
 
 import { useModel } from '@/scoped_models/ModelProvider';
 import { ACCENT } from '@/theme/colors';
+import { AppSwitch } from '@/utils/AppSwitch';
 import { useDownloads } from '@/utils/appPlayer/DownloadButton';
 import { sizeText } from '@/utils/appPlayer/downloads';
 
@@ -44,7 +45,7 @@ export function DownloadsSection() {
       </Pressable>
       <View style={styles.row}>
         <Text style={[styles.label, styles.grow]}>Remove after playing</Text>
-        <Switch
+        <AppSwitch
           value={downloads.removeAfterPlaying}
           onValueChange={(on) => downloads.setRemoveAfterPlaying(on)}
           color={ACCENT}
@@ -54,7 +55,7 @@ export function DownloadsSection() {
       {Platform.OS !== 'web' ? (
         <View style={styles.row}>
           <Text style={[styles.label, styles.grow]}>Download over Wi-Fi only</Text>
-          <Switch value={downloads.wifiOnly} onValueChange={(on) => downloads.setWifiOnly(on)} color={ACCENT} accessibilityLabel="Download over Wi-Fi only" />
+          <AppSwitch value={downloads.wifiOnly} onValueChange={(on) => downloads.setWifiOnly(on)} color={ACCENT} accessibilityLabel="Download over Wi-Fi only" />
         </View>
       ) : null}
     </View>

@@ -97,7 +97,8 @@ describe('SettingScreen', () => {
       await jest.advanceTimersByTimeAsync(500);
     });
     expect(screen.getByText(text)).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Close modal'));
+    expect(screen.getByTestId('legal-dialog-layer')).toHaveProp('accessibilityViewIsModal', true);
+    fireEvent.press(screen.getByTestId('legal-dialog-backdrop', { includeHiddenElements: true }));
     await act(async () => {
       await jest.advanceTimersByTimeAsync(500);
     });

@@ -1,8 +1,8 @@
 import type React from 'react';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Dialog, Divider, Portal, Switch, Text, useTheme } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Dialog, Divider, Text, useTheme } from 'react-native-paper';
 
 import { settings } from '@/config';
 import { Pages, Routes, type AppNavigation } from '@/navigation/routes';
@@ -10,6 +10,8 @@ import type { BaseScopeModel } from '@/scoped_models/BaseScopeModel';
 import { useModel } from '@/scoped_models/ModelProvider';
 import { ACCENT } from '@/theme/colors';
 import { useThemeSwitcher } from '@/theme/ThemeSwitcher';
+import { AppSwitch } from '@/utils/AppSwitch';
+import { AppDialog } from '@/utils/dialog/AppDialog';
 import { Logo } from '@/utils/Logo';
 import { MaterialIcons } from '@/utils/icons';
 import { WebService } from '@/web/WebService';
@@ -46,7 +48,8 @@ export function SettingScreen() {
 
   // The switch shows on at first; once the delay has passed it follows the brightness.
   const [themeRead, setThemeRead] = useState(false);
-  const [dialogText, setDialogText] = useState<string | null>(null);
+  // The open legal text and the entry that opened it (the dialog's name), or null.
+  const [legal, setLegal] = useState<{ label: string; text: string } | null>(null);
 
   // getThemeType
   useEffect(() => {
@@ -57,28 +60,17 @@ export function SettingScreen() {
 
   // The dialog belongs to this page: it closes when another page covers it or the page goes
   // (a browser back), so it never stays on screen over a page it does not belong to.
-  useEffect(() => navigation.addListener('blur', () => setDialogText(null)), [navigation]);
-
-  // The back key closes the dialog on phones; in the browser the Escape key does.
-  const dialogOpen = dialogText !== null;
-  useEffect(() => {
-    if (!dialogOpen || Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') setDialogText(null);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [dialogOpen]);
+  useEffect(() => navigation.addListener('blur', () => setLegal(null)), [navigation]);
 
   // The current brightness decides, not what the switch reports. The theme switcher then
   // rebuilds the app with a new model, which brings the home shell back to its first tab.
   const changeBrightness = () => toggleBrightness();
-  const dialog = (text: string) => setDialogText(text);
+  const dialog = (label: string, text: string) => setLegal({ label, text });
 
   const entries: { label: string; icon: IconName; onPress: () => void }[] = [
-    { label: 'Disclaimer', icon: 'note-add', onPress: () => dialog(FULL_DISCLAIMER) },
-    { label: 'Terms and Conditions', icon: 'note', onPress: () => dialog(COMPACT_DISCLAIMER) },
-    { label: 'Privacy Policy', icon: 'security', onPress: () => dialog(COMPACT_DISCLAIMER) },
+    { label: 'Disclaimer', icon: 'note-add', onPress: () => dialog('Disclaimer', FULL_DISCLAIMER) },
+    { label: 'Terms and Conditions', icon: 'note', onPress: () => dialog('Terms and Conditions', COMPACT_DISCLAIMER) },
+    { label: 'Privacy Policy', icon: 'security', onPress: () => dialog('Privacy Policy', COMPACT_DISCLAIMER) },
     { label: 'Change Password', icon: 'vpn-key', onPress: () => navigation.dispatch(StackActions.push(Routes.change)) },
     { label: 'Logout', icon: 'exit-to-app', onPress: () => logout(model, navigation) },
     { label: 'About Us', icon: 'info', onPress: () => navigation.dispatch(StackActions.push(Pages.aboutUs)) },
@@ -91,8 +83,9 @@ export function SettingScreen() {
           <Logo style={styles.logo} />
         </View>
 
-        {/* The whole row takes the tap, so the target is the row and not only the small switch. */}
-        <Pressable onPress={changeBrightness} accessible={false} focusable={false} style={styles.darkRow}>
+        {/* The whole row takes the tap, so the target is the row and not only the small switch; the
+            switch alone is the keyboard's stop (the row is no second, unnamed one). */}
+        <Pressable onPress={changeBrightness} accessible={false} focusable={false} tabIndex={-1} style={styles.darkRow}>
           <Text style={styles.darkLabel}>Dark Mode</Text>
           {/* A tap on the switch itself is the switch's alone: the row must not toggle it back. */}
           <View
@@ -100,7 +93,7 @@ export function SettingScreen() {
             // @ts-expect-error: react-native-web hands the click handler to the element; a click on the switch stays there.
             onClick={(e: { stopPropagation: () => void }) => e.stopPropagation()}
           >
-            <Switch value={isDarkMode} onValueChange={changeBrightness} color={ACCENT} accessibilityLabel="Dark Mode" />
+            <AppSwitch value={isDarkMode} onValueChange={changeBrightness} color={ACCENT} accessibilityLabel="Dark Mode" />
           </View>
         </Pressable>
 
@@ -123,17 +116,17 @@ export function SettingScreen() {
         </View>
       </ScrollView>
 
-      <Portal>
-        <Dialog visible={dialogText !== null} onDismiss={() => setDialogText(null)}>
-          <Dialog.Content>
-            <View style={{ height: Math.max(200, windowHeight - 250) }}>
-              <ScrollView>
-                <Text style={styles.dialogText}>{dialogText ?? ''}</Text>
-              </ScrollView>
-            </View>
-          </Dialog.Content>
-        </Dialog>
-      </Portal>
+      {/* No buttons: a tap outside, the back key or Escape closes it. The text's scrolling area
+          is the stop that focus moves to, so the arrow keys scroll it. */}
+      <AppDialog visible={legal !== null} label={legal?.label ?? ''} onClose={() => setLegal(null)} testID="legal-dialog">
+        <Dialog.Content>
+          <View style={{ height: Math.max(200, windowHeight - 250) }}>
+            <ScrollView tabIndex={0} contentContainerStyle={styles.dialogTextArea} testID="legal-dialog-text">
+              <Text style={styles.dialogText}>{legal?.text ?? ''}</Text>
+            </ScrollView>
+          </View>
+        </Dialog.Content>
+      </AppDialog>
     </View>
   );
 }
@@ -150,5 +143,7 @@ const styles = StyleSheet.create({
   divider: { marginHorizontal: 40 },
   footer: { marginTop: 'auto', paddingTop: 24, paddingBottom: 16, alignItems: 'center' },
   footerLine: { fontSize: 12, textAlign: 'center' },
+  // Keeps the text clear of the focus ring drawn round the scrolling area.
+  dialogTextArea: { padding: 6 },
   dialogText: { fontSize: 14 },
 });

@@ -1,11 +1,12 @@
 import { MaterialCommunityIcons } from '@/utils/icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal, useTheme } from 'react-native-paper';
+import { Button, Dialog, useTheme } from 'react-native-paper';
 
 import type { BaseScopeModel } from '@/scoped_models/BaseScopeModel';
 import { linkColourFor } from '@/theme/appTheme';
 import { ACCENT } from '@/theme/colors';
+import { AppDialog } from '@/utils/dialog/AppDialog';
 import { END_OF_EPISODE, SLEEP_MINUTES, sleepText } from './sleepTimer';
 
 /** What the sleep timer button shows: the time left, "End of episode", or nothing while none runs. */
@@ -40,31 +41,29 @@ export function SleepTimerButton({ model }: { model: BaseScopeModel }) {
         <MaterialCommunityIcons name="sleep" size={24} color={ACCENT} />
         {text ? <Text style={[styles.text, { color: linkColourFor(theme) }]}>{text}</Text> : null}
       </Pressable>
-      <Portal>
-        <Dialog visible={open} onDismiss={() => setOpen(false)}>
-          <Dialog.Title>Sleep timer</Dialog.Title>
-          <Dialog.Content>
-            {SLEEP_MINUTES.map((minutes) => (
-              <Button
-                key={minutes}
-                mode="text"
-                accessibilityLabel={`${minutes} minutes`}
-                onPress={() => choose(() => session.setSleepTimer({ kind: 'minutes', minutes }))}
-              >
-                {`${minutes} minutes`}
-              </Button>
-            ))}
-            <Button mode="text" accessibilityLabel={END_OF_EPISODE} onPress={() => choose(() => session.setSleepTimer({ kind: 'end' }))}>
-              {END_OF_EPISODE}
+      <AppDialog visible={open} label="Sleep timer" onClose={() => setOpen(false)} testID="sleep-timer">
+        <Dialog.Title>Sleep timer</Dialog.Title>
+        <Dialog.Content>
+          {SLEEP_MINUTES.map((minutes) => (
+            <Button
+              key={minutes}
+              mode="text"
+              accessibilityLabel={`${minutes} minutes`}
+              onPress={() => choose(() => session.setSleepTimer({ kind: 'minutes', minutes }))}
+            >
+              {`${minutes} minutes`}
             </Button>
-            {session.sleep ? (
-              <Button mode="text" accessibilityLabel="Cancel sleep timer" onPress={() => choose(() => session.cancelSleepTimer())}>
-                Cancel sleep timer
-              </Button>
-            ) : null}
-          </Dialog.Content>
-        </Dialog>
-      </Portal>
+          ))}
+          <Button mode="text" accessibilityLabel={END_OF_EPISODE} onPress={() => choose(() => session.setSleepTimer({ kind: 'end' }))}>
+            {END_OF_EPISODE}
+          </Button>
+          {session.sleep ? (
+            <Button mode="text" accessibilityLabel="Cancel sleep timer" onPress={() => choose(() => session.cancelSleepTimer())}>
+              Cancel sleep timer
+            </Button>
+          ) : null}
+        </Dialog.Content>
+      </AppDialog>
     </>
   );
 }

@@ -1,10 +1,11 @@
 import { MaterialIcons } from '@/utils/icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 
 import type { BaseScopeModel, ModelContext } from '@/scoped_models/BaseScopeModel';
 import { ACCENT } from '@/theme/colors';
+import { AppDialog } from '@/utils/dialog/AppDialog';
 import { textOf } from './playerListeners';
 
 export const UP_NEXT = 'Up Next';
@@ -47,45 +48,43 @@ export function UpNextSheet({
   const queue = session.upNext;
   const last = queue.length - 1;
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onClose}>
-        <Dialog.Title accessibilityRole="header">{UP_NEXT}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.area}>
-          <ScrollView>
-            {queue.length === 0 ? <Text style={styles.empty}>{UP_NEXT_EMPTY}</Text> : null}
-            {queue.map((record, i) => {
-              const title = textOf(record, 'audioTitle') || 'untitled podcast';
-              return (
-                <View key={`${String(record._id)}-${i}`} style={[styles.row, { borderColor: theme.colors.outlineVariant }]} accessibilityLabel={`${i + 1}. ${title}`}>
-                  <Text style={styles.title} numberOfLines={2}>
-                    {`${i + 1}. ${title}`}
-                  </Text>
-                  <IconAction icon="arrow-upward" label={`Move ${title} up`} disabled={i === 0} onPress={() => session.moveInUpNext(i, -1)} />
-                  <IconAction icon="arrow-downward" label={`Move ${title} down`} disabled={i === last} onPress={() => session.moveInUpNext(i, 1)} />
-                  <IconAction icon="close" label={`Remove ${title} from Up Next`} onPress={() => session.removeFromUpNext(i)} />
-                </View>
-              );
-            })}
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          {queue.length > 0 ? (
-            <Button
-              accessibilityLabel="Play Up Next now"
-              onPress={() => {
-                model.nextTrack(context);
-                onClose();
-              }}
-            >
-              Play now
-            </Button>
-          ) : null}
-          <Button accessibilityLabel="Close" onPress={onClose}>
-            Close
+    <AppDialog visible={visible} label={UP_NEXT} onClose={onClose} testID="up-next">
+      <Dialog.Title accessibilityRole="header">{UP_NEXT}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.area}>
+        <ScrollView>
+          {queue.length === 0 ? <Text style={styles.empty}>{UP_NEXT_EMPTY}</Text> : null}
+          {queue.map((record, i) => {
+            const title = textOf(record, 'audioTitle') || 'untitled podcast';
+            return (
+              <View key={`${String(record._id)}-${i}`} style={[styles.row, { borderColor: theme.colors.outlineVariant }]} accessibilityLabel={`${i + 1}. ${title}`}>
+                <Text style={styles.title} numberOfLines={2}>
+                  {`${i + 1}. ${title}`}
+                </Text>
+                <IconAction icon="arrow-upward" label={`Move ${title} up`} disabled={i === 0} onPress={() => session.moveInUpNext(i, -1)} />
+                <IconAction icon="arrow-downward" label={`Move ${title} down`} disabled={i === last} onPress={() => session.moveInUpNext(i, 1)} />
+                <IconAction icon="close" label={`Remove ${title} from Up Next`} onPress={() => session.removeFromUpNext(i)} />
+              </View>
+            );
+          })}
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        {queue.length > 0 ? (
+          <Button
+            accessibilityLabel="Play Up Next now"
+            onPress={() => {
+              model.nextTrack(context);
+              onClose();
+            }}
+          >
+            Play now
           </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        ) : null}
+        <Button accessibilityLabel="Close" onPress={onClose}>
+          Close
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 

@@ -1,4 +1,5 @@
-import { deviceKeys, DeviceStore, STORE_VERSION, STORE_VERSION_KEY, type KeyValueStorage, type Migration, type StoredValue } from '@/utils/deviceStore';
+import { createFakeSavedFiles } from '@/platform/savedFiles/fake';
+import { deviceKeys, DeviceStore, DeviceTexts, deviceTexts, STORE_VERSION, STORE_VERSION_KEY, type KeyValueStorage, type Migration, type StoredValue } from '@/utils/deviceStore';
 
 /** A key-value store in memory, as the platform's behaves. */
 function memoryStorage(initial: Record<string, string> = {}) {
@@ -213,5 +214,40 @@ describe('device store versions', () => {
     await store.read(deviceKeys.isDark);
     expect(log).toEqual(['step 1']);
     await expect(store.layout()).resolves.toBe(1);
+  });
+});
+
+describe('saved texts', () => {
+  it.each<[string, string, unknown]>([
+    ['a saved list that is not JSON', '{"savedAt":17', null],
+    ['a saved list without its time', '{"value":[1,2]}', null],
+    ['a saved list that is a bare list', '[1,2]', null],
+  ])('%s counts as not kept, and is reported', async (_name, text, expected) => {
+    const files = createFakeSavedFiles();
+    const entry = deviceTexts.savedList('u1', 'posts-English');
+    files.files.set(entry.key, text);
+    const reports: string[] = [];
+    await expect(new DeviceTexts(files, (m) => reports.push(m)).read(entry)).resolves.toEqual(expected);
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).toContain(entry.key);
+  });
+
+  it('an index keeps the entries that name a file, a length and a time', async () => {
+    const files = createFakeSavedFiles();
+    files.files.set(
+      deviceTexts.savedListIndex.key,
+      '[{"name":"a.json","user":"u1","list":"videos","chars":5,"savedAt":1},{"name":"b.json","chars":"5","savedAt":1},{"name":"c.json","chars":3,"savedAt":2},null]',
+    );
+    await expect(new DeviceTexts(files).read(deviceTexts.savedListIndex)).resolves.toEqual([
+      { name: 'a.json', user: 'u1', list: 'videos', chars: 5, savedAt: 1 },
+      { name: 'c.json', user: '', list: '', chars: 3, savedAt: 2 },
+    ]);
+  });
+
+  it.each([
+    ['a user id and list name with other characters', 'a/b c', 'posts-English', 'a_2f_b_20_c-posts_2d_English.json'],
+    ['plain ones', 'u1', 'videos', 'u1-videos.json'],
+  ])('a saved list of %s is kept under a plain file name', (_name, user, list, expected) => {
+    expect(deviceTexts.savedList(user, list).key).toBe(expected);
   });
 });

@@ -3,12 +3,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createFakeEpisodeFiles, createFakeNetworkType } from '@/platform/downloads/fake';
+import { createFakeSavedFiles } from '@/platform/savedFiles/fake';
 import { loadStoredBrightness } from '@/theme/ThemeSwitcher';
 import { Downloads } from '@/utils/appPlayer/downloads';
 import { loadPlaybackSpeed } from '@/utils/appPlayer/playbackSpeed';
 import { ResumeStore } from '@/utils/appPlayer/resumeStore';
 import { loadQueue } from '@/utils/appPlayer/upNextStore';
-import { deviceKeys, deviceStore, resetDeviceStoreForTests, STORE_VERSION_KEY, type StoredValue } from '@/utils/deviceStore';
+import { DeviceTexts, deviceKeys, deviceStore, deviceTexts, resetDeviceStoreForTests, STORE_VERSION_KEY, type StoredValue } from '@/utils/deviceStore';
+import { SavedLists } from '@/utils/savedLists';
 import { SharedPref } from '@/utils/SharedPref';
 
 /**
@@ -126,5 +128,65 @@ describe('a store written before the versions', () => {
     await SharedPref.getInstance().clear();
     await new Promise((r) => setTimeout(r, 0));
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+});
+
+/** The saved lists those builds left: two lists of one user and their index, each text exactly. */
+const UNVERSIONED_TEXTS: Record<string, string> = {
+  'index.json':
+    '[{"name":"64f1c2a9e4b0d3a1f2c3b4a5-posts_2d_English.json","user":"64f1c2a9e4b0d3a1f2c3b4a5","list":"posts-English","chars":108,"savedAt":1766640000000},' +
+    '{"name":"64f1c2a9e4b0d3a1f2c3b4a5-videos.json","user":"64f1c2a9e4b0d3a1f2c3b4a5","list":"videos","chars":77,"savedAt":1766640000000}]',
+  '64f1c2a9e4b0d3a1f2c3b4a5-posts_2d_English.json':
+    '{"savedAt":1766640000000,"value":[{"_id":"a1","title":"City library opens a night reading room","likes":3}]}',
+  '64f1c2a9e4b0d3a1f2c3b4a5-videos.json': '{"savedAt":1766640000000,"value":{"categories":[{"_id":"c1","name":"News"}]}}',
+};
+
+const TEXT_VALUES: [StoredValue<unknown>, unknown][] = [
+  [
+    deviceTexts.savedListIndex,
+    [
+      { name: `${USER}-posts_2d_English.json`, user: USER, list: 'posts-English', chars: 108, savedAt: 1766640000000 },
+      { name: `${USER}-videos.json`, user: USER, list: 'videos', chars: 77, savedAt: 1766640000000 },
+    ],
+  ],
+  [deviceTexts.savedList(USER, 'posts-English'), { savedAt: 1766640000000, value: [{ _id: 'a1', title: 'City library opens a night reading room', likes: 3 }] }],
+  [deviceTexts.savedList(USER, 'videos'), { savedAt: 1766640000000, value: { categories: [{ _id: 'c1', name: 'News' }] } }],
+];
+
+describe('saved lists written before the versions', () => {
+  const filesWithTexts = () => {
+    const files = createFakeSavedFiles();
+    for (const [name, text] of Object.entries(UNVERSIONED_TEXTS)) files.files.set(name, text);
+    return files;
+  };
+
+  it('names every file of the fixture in the schema', () => {
+    expect(TEXT_VALUES.map(([entry]) => entry.key).sort()).toEqual(Object.keys(UNVERSIONED_TEXTS).sort());
+  });
+
+  it.each(TEXT_VALUES.map(([entry, value]) => [entry.key, entry, value] as const))('%s reads back as the value it held and is written as the same text', async (name, entry, value) => {
+    const files = filesWithTexts();
+    const texts = new DeviceTexts(files, () => {});
+    await expect(texts.read(entry)).resolves.toEqual(value);
+    files.files.delete(name);
+    await texts.write(entry, value);
+    expect(files.files.get(name)).toBe(UNVERSIONED_TEXTS[name]);
+  });
+
+  it('are shown to their user and counted against the limit as before', async () => {
+    const files = filesWithTexts();
+    const lists = new SavedLists(files, async () => USER, 24_000_000, () => 1766650000000);
+    await expect(lists.read('posts-English')).resolves.toEqual({
+      savedAt: 1766640000000,
+      value: [{ _id: 'a1', title: 'City library opens a night reading room', likes: 3 }],
+    });
+    await expect(lists.entries()).resolves.toEqual([
+      { user: USER, list: 'posts-English', chars: 108 },
+      { user: USER, list: 'videos', chars: 77 },
+    ]);
+    // Another list kept beside them leaves them as they were.
+    await lists.keep('promotions', []);
+    expect(files.files.get(`${USER}-videos.json`)).toBe(UNVERSIONED_TEXTS[`${USER}-videos.json`]);
+    expect((await lists.entries()).map((e) => e.list)).toEqual(['posts-English', 'videos', 'promotions']);
   });
 });

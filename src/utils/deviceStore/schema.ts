@@ -191,3 +191,65 @@ export const deviceKeys = {
   /** The layout the store is in. */
   version: entry<number | null>(STORE_VERSION_KEY, versionCodec, () => null),
 } as const;
+
+/**
+ * The texts kept beside the key-value store, each under a file name (letters, digits, "-", "_"
+ * and "."): the last good reply of each list per user, and the index of those lists. They are
+ * a copy of what the server sends, so a text that does not read counts as not kept.
+ */
+
+/** One saved list: when it was kept and the value as it was. */
+export interface SavedListText {
+  savedAt: number;
+  value: unknown;
+}
+
+/** A saved list as the index knows it: its file, whose and which list, its length in characters and when it was kept. */
+export interface SavedListIndexEntry {
+  name: string;
+  user: string;
+  list: string;
+  chars: number;
+  savedAt: number;
+}
+
+/** A JSON object {"savedAt": time in milliseconds, "value": the list}. */
+export const savedListCodec: TextCodec<SavedListText> = jsonText(
+  z.codec(z.unknown(), z.object({ savedAt: z.number(), value: z.unknown() }), {
+    decode: (kept) => (isRecord(kept) ? { savedAt: kept.savedAt as number, value: kept.value } : { savedAt: NaN, value: null }),
+    encode: (kept) => kept,
+  }),
+);
+
+/** A JSON list of index entries; entries without a file name, a length and a time are left out. */
+export const savedListIndexCodec: TextCodec<SavedListIndexEntry[]> = jsonText(
+  z.codec(
+    z.array(z.unknown()),
+    z.array(z.object({ name: z.string(), user: z.string(), list: z.string(), chars: z.number(), savedAt: z.number() })),
+    {
+      decode: (list) =>
+        list.flatMap((e) =>
+          isRecord(e) && typeof e.name === 'string' && typeof e.chars === 'number' && typeof e.savedAt === 'number'
+            ? [{ name: e.name, user: typeof e.user === 'string' ? e.user : '', list: typeof e.list === 'string' ? e.list : '', chars: e.chars, savedAt: e.savedAt }]
+            : [],
+        ),
+      encode: (entries) => entries,
+    },
+  ),
+);
+
+/** A file name from a user id and a list name: letters and digits stand, every other character is spelt as its code. */
+function savedListName(user: string, list: string): string {
+  const safe = (s: string) => s.replace(/[^A-Za-z0-9]/g, (c) => `_${c.charCodeAt(0).toString(16)}_`);
+  return `${safe(user)}-${safe(list)}.json`;
+}
+
+export const SAVED_LIST_INDEX_NAME = 'index.json';
+
+/** Every kind of saved text; the key is the file's name. */
+export const deviceTexts = {
+  savedListIndex: entry(SAVED_LIST_INDEX_NAME, savedListIndexCodec, (): SavedListIndexEntry[] => []),
+  savedList: (user: string, list: string) => entry<SavedListText | null>(savedListName(user, list), savedListCodec, () => null),
+  /** A saved list by the file name its index entry gives. */
+  savedListNamed: (name: string) => entry<SavedListText | null>(name, savedListCodec, () => null),
+} as const;

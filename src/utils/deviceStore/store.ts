@@ -182,3 +182,53 @@ export class DeviceStore {
 export function storeOver(storage: DeviceStore | KeyValueStorage): DeviceStore {
   return storage instanceof DeviceStore ? storage : new DeviceStore(storage);
 }
+
+/** The device's store of larger texts underneath: texts under plain file names. */
+export interface TextFiles {
+  read(name: string): Promise<string | null>;
+  write(name: string, text: string): Promise<void>;
+  remove(name: string): Promise<void>;
+  removeAll(): Promise<void>;
+}
+
+/**
+ * The saved texts, kind by kind as the schema declares them: a read yields the value, or the
+ * fallback when the file is missing or does not read (reported); it fails when the files do.
+ */
+export class DeviceTexts {
+  constructor(
+    private readonly files: TextFiles,
+    private readonly report: (message: string) => void = (m) => rootLogger.warning(m),
+  ) {}
+
+  async read<T>(entry: StoredValue<T>): Promise<T> {
+    const text = await this.files.read(entry.key);
+    if (text === null) return entry.fallback();
+    const parsed = z.safeDecode(entry.codec, text);
+    if (parsed.success) return parsed.data;
+    this.report(`The saved ${entry.key} does not read (${parsed.error.issues.map((i) => i.message).join('; ')}); taken as not kept`);
+    return entry.fallback();
+  }
+
+  /** The text the value is written as, for a writer that must know its length first. */
+  encode<T>(entry: StoredValue<T>, value: T): string {
+    return z.encode(entry.codec, value);
+  }
+
+  /** Writes a text `encode` made for the same entry. */
+  writeText<T>(entry: StoredValue<T>, text: string): Promise<void> {
+    return this.files.write(entry.key, text);
+  }
+
+  async write<T>(entry: StoredValue<T>, value: T): Promise<void> {
+    await this.writeText(entry, this.encode(entry, value));
+  }
+
+  remove<T>(entry: StoredValue<T>): Promise<void> {
+    return this.files.remove(entry.key);
+  }
+
+  removeAll(): Promise<void> {
+    return this.files.removeAll();
+  }
+}

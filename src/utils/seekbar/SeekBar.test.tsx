@@ -254,24 +254,39 @@ describe('SeekBar', () => {
     expect(screen.UNSAFE_getAllByType(Path)).toHaveLength(1);
   });
 
-  it('draws the same whatever the parameters without effect say', () => {
+  it('takes none of the dropped parameters, and draws the same when a caller passes them anyway', () => {
+    // Each entry is a type error: the parameters that changed nothing are gone from the props.
+    const dropped: Partial<SeekBarProps>[] = [
+      // @ts-expect-error the bar always has one section
+      { sectionCount: 5 },
+      // @ts-expect-error section labels are never drawn
+      { sectionTexts: [new SectionTextModel({ position: 1, text: 'a' })] },
+      // @ts-expect-error section labels are never drawn
+      { showSectionText: true },
+      // @ts-expect-error section labels are never drawn
+      { afterDragShowSectionText: true },
+      // @ts-expect-error section labels are never drawn
+      { sectionTextColor: 'green', sectionSelectTextColor: 'green' },
+      // @ts-expect-error the track takes the theme's background colour
+      { backgroundColor: 'red' },
+      // @ts-expect-error the bubble takes progressColor
+      { bubbleColor: 'blue' },
+      // @ts-expect-error the bubble is 3 × bubbleRadius high
+      { bubbleHeight: 200 },
+      // @ts-expect-error the bubble shows exactly while the user drags
+      { alwaysShowBubble: false },
+      // @ts-expect-error the indicator radius is progresseight + 2
+      { indicatorRadius: 30 },
+      // @ts-expect-error the section radius is 0
+      { sectionRadius: 9 },
+      // @ts-expect-error there are no section marks
+      { sectionColor: 'green', sectionUnSelecteColor: 'green' },
+    ];
     const plain = mount({ hideBubble: false });
     fireEvent(plain.bar, 'responderGrant', touch(50));
     const expected = JSON.stringify(plain.toJSON());
     plain.unmount();
-    const loaded = mount({
-      hideBubble: false,
-      sectionCount: 5,
-      sectionTexts: [new SectionTextModel({ position: 1, text: 'a' })],
-      showSectionText: true,
-      backgroundColor: 'red',
-      bubbleColor: 'blue',
-      bubbleHeight: 200,
-      alwaysShowBubble: false,
-      indicatorRadius: 30,
-      sectionRadius: 9,
-      sectionColor: 'green',
-    });
+    const loaded = mount(Object.assign({ hideBubble: false }, ...dropped));
     fireEvent(loaded.bar, 'responderGrant', touch(50));
     expect(JSON.stringify(loaded.toJSON())).toBe(expected);
   });

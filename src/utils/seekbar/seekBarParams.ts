@@ -1,10 +1,11 @@
 import type { Color } from './color';
 import type { ProgressValue } from './ProgressValue';
-import type { SectionTextModel } from './SectionTextModel';
 
 /**
- * The value range, bar and section parameters, colours, accessibility texts, callback and
- * round-ends switch. Several are accepted for compatibility and change nothing (see each).
+ * The value range, bar parameters, colours, accessibility texts, callback and round-ends switch.
+ * The section labels are never drawn, so of the section parameters only the three handed on to
+ * the painter remain; the track takes the app theme's background colour and the indicator is
+ * always `progresseight` + 2 across.
  */
 export interface BasicSeekbarProps {
   /** Lower end of the value range (0). */
@@ -15,36 +16,14 @@ export interface BasicSeekbarProps {
   value?: number;
   /** Thickness of track and bar; the indicator radius is this + 2, round ends have radius this ÷ 2. */
   progresseight: number;
-  /** No effect: the bar always has one section. */
-  sectionCount?: number | null;
-  /** No effect. */
-  sectionColor?: Color | null;
-  /** No effect. */
-  sectionUnSelecteColor?: Color | null;
-  /** No effect: section radius is always 0. */
-  sectionRadius?: number | null;
-  /** No effect: section labels are never drawn. */
-  showSectionText?: boolean | null;
-  /** No effect: no section label is drawn. */
-  sectionTexts?: SectionTextModel[] | null;
   /** Handed to the painter; draws nothing (14). */
   sectionTextSize?: number;
-  /** No effect. */
-  afterDragShowSectionText?: boolean | null;
-  /** No effect. */
-  sectionTextColor?: Color | null;
-  /** No effect. */
-  sectionSelectTextColor?: Color | null;
   /** Handed to the painter; draws nothing (0). */
   sectionDecimal?: number;
   /** Handed to the painter; draws nothing (4). */
   sectionTextMarginTop?: number;
-  /** No effect: the indicator radius is always `progresseight` + 2. */
-  indicatorRadius?: number | null;
   /** Colour of the indicator; the progress colour when absent. */
   indicatorColor?: Color | null;
-  /** No effect: the track takes the app theme's background colour. */
-  backgroundColor?: Color | null;
   /** Colour of the progress bar and of the bubble. */
   progressColor: Color;
   /** Accessibility label. */
@@ -57,18 +36,15 @@ export interface BasicSeekbarProps {
   isRound?: boolean;
 }
 
-/** `BasicSeekbar`'s parameters plus the bubble and touch parameters. */
+/**
+ * `BasicSeekbar`'s parameters plus the bubble and touch parameters. A bubble that is not hidden
+ * shows exactly while the user drags, is 3 × `bubbleRadius` high and takes `progressColor`.
+ */
 export interface SeekBarProps extends BasicSeekbarProps {
   /** No bubble is ever drawn (true, also when passed as null). */
   hideBubble?: boolean | null;
-  /** No effect: a bubble that is not hidden shows exactly while the user drags. */
-  alwaysShowBubble?: boolean | null;
   /** Radius of the bubble's round head (20, also when passed as null). */
   bubbleRadius?: number | null;
-  /** No effect: the bubble is always 3 × `bubbleRadius` high. */
-  bubbleHeight?: number | null;
-  /** No effect: the bubble takes `progressColor`. */
-  bubbleColor?: Color | null;
   /** Colour of the bubble's number (white). */
   bubbleTextColor?: Color;
   /** Size of the bubble's number (14). */
