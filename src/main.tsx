@@ -12,6 +12,7 @@ import { placeOfLink } from './navigation/addresses';
 import { arrive } from './navigation/arrivals';
 import { linkingOptions, setPlayingNowReader, titleOf, URL_SCHEME } from './navigation/linking';
 import { Pages, Routes, type RootStackParamList } from './navigation/routes';
+import { screenLayout } from './navigation/ScreenLayout';
 import { appShell } from './platform/appShell';
 import { incomingLinks } from './platform/incomingLinks';
 import { BaseScopeModel } from './scoped_models/BaseScopeModel';
@@ -72,7 +73,11 @@ function AppFrame({ brightness }: { brightness: Brightness }) {
   const reducedMotion = useReducedMotion();
   return (
     <NavigationContainer theme={navigationThemeFor(brightness)} linking={linking} documentTitle={{ formatter: (_options, route) => titleOf(route) }}>
-      <Stack.Navigator initialRouteName={Pages.splash} screenOptions={{ headerShown: false, animation: reducedMotion ? 'fade' : 'default' }}>
+      <Stack.Navigator
+        initialRouteName={Pages.splash}
+        screenOptions={{ headerShown: false, animation: reducedMotion ? 'fade' : 'default' }}
+        screenLayout={screenLayout}
+      >
         <Stack.Screen name={Pages.splash} component={SplashScreen} />
         <Stack.Screen name={Routes.firstScreen} component={FirstScreen} />
         <Stack.Screen name={Routes.homeScreen} component={HomeScreen} initialParams={{ tab: 'posts' }} />

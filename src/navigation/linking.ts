@@ -19,7 +19,8 @@ export function setPlayingNowReader(read: () => PlayingNow | null): void {
   playingNow = read;
 }
 
-const TAB_TITLES: Record<TabName, string> = {
+/** The name of each tab: its page title and its heading. */
+export const TAB_TITLES: Record<TabName, string> = {
   posts: 'Posts',
   podcasts: 'Podcasts',
   videos: 'Videos',
@@ -74,9 +75,8 @@ const FIXED_TITLES: Partial<Record<keyof RootStackParamList, string>> = {
   video: 'Video',
 };
 
-/** The page title for a screen: what it shows, then the app's name ("Podcasts · Zelvora"). */
-export function titleOf(route: AnyRoute | undefined): string {
-  if (!route) return APP_NAME;
+/** The name of what a screen shows ("Podcasts"), when it has one of its own. */
+export function screenNameOf(route: AnyRoute): string | undefined {
   let name: string | undefined;
   switch (route.name) {
     case Routes.homeScreen:
@@ -93,6 +93,12 @@ export function titleOf(route: AnyRoute | undefined): string {
     default:
       name = FIXED_TITLES[route.name as keyof RootStackParamList];
   }
+  return name;
+}
+
+/** The page title for a screen: what it shows, then the app's name ("Podcasts · Zelvora"). */
+export function titleOf(route: AnyRoute | undefined): string {
+  const name = route ? screenNameOf(route) : undefined;
   return name ? `${name} · ${APP_NAME}` : APP_NAME;
 }
 

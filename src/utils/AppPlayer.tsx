@@ -18,6 +18,7 @@ import { SharedElement } from '@/theme/sharedElement/SharedElement';
 import { useLineCap } from '@/utils/textScale';
 import { MaterialCommunityIcons, MaterialIcons } from '@/utils/icons';
 import { Gradient } from './Gradient';
+import { landmarkProps, ScreenHeading } from './Headings';
 import { sharePlace } from './sharePlace';
 import { nextSpeed, spokenSpeed, speedText } from './appPlayer/playbackSpeed';
 import { DownloadButton } from './appPlayer/DownloadButton';
@@ -50,7 +51,12 @@ export function AppPlayer({ isFullScreen, snackKey }: { isFullScreen: boolean; s
   }, [model]);
   usePlaybackNotices(model, snackKey);
 
-  return isFullScreen ? fullScreenMusic(model, context, currentPosition) : <MiniBar model={model} context={context} />;
+  if (isFullScreen) return fullScreenMusic(model, context, currentPosition);
+  return (
+    <View {...landmarkProps('region', 'Mini player')}>
+      <MiniBar model={model} context={context} />
+    </View>
+  );
 }
 
 /** Shows what playback has to tell ("This episode can't be played") in the page's snack bar. */
@@ -210,9 +216,7 @@ function FullScreen({ model, context, currentPosition }: { model: BaseScopeModel
       {/* One screen high at the usual text size; it scrolls once enlarged text or a zoomed page needs more. */}
       <ScrollView style={styles.page} contentContainerStyle={[styles.full, { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 16 }]}>
       <View style={styles.headingRow}>
-        <Text style={[styles.heading, textColor]} accessibilityRole="header">
-          Podcast
-        </Text>
+        <ScreenHeading title="Podcast" style={[styles.heading, textColor]} />
         {songId ? (
           <Pressable accessibilityRole="button" accessibilityLabel="Share at current time" onPress={shareAtCurrentTime} style={styles.share}>
             <MaterialIcons name="share" size={24} color={ACCENT} />

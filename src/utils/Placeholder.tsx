@@ -1,10 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { ScreenHeading } from './Headings';
 
 /** Stands in for a screen that has not been built yet: it names itself. */
 export function Placeholder({ name }: { name: string }) {
   return (
     <View style={styles.box}>
-      <Text accessibilityRole="header">{name}</Text>
+      <ScreenHeading title={name} />
     </View>
   );
 }

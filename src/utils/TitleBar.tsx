@@ -1,8 +1,9 @@
 import type React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ACCENT } from '@/theme/colors';
+import { ScreenHeading } from './Headings';
 import { ConnectionBanner } from './OfflineBanner';
 import { MaterialIcons } from '@/utils/icons';
 
@@ -12,7 +13,10 @@ export interface TitleBarAction {
   onPress: () => void;
 }
 
-/** The accent title bar of pushed pages: a back arrow, the title and optional icon actions; the offline banner under it. */
+/**
+ * The accent title bar of pushed pages: a back arrow, the title (the page's heading, which takes
+ * focus when the page arrives) and optional icon actions; the offline banner under it.
+ */
 export function TitleBar({ title, onBack, actions = [] }: { title: string; onBack?: () => void; actions?: TitleBarAction[] }) {
   const insets = useSafeAreaInsets();
   return (
@@ -23,9 +27,7 @@ export function TitleBar({ title, onBack, actions = [] }: { title: string; onBac
             <MaterialIcons name="arrow-back" size={24} color="white" />
           </Pressable>
         ) : null}
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {title}
-        </Text>
+        <ScreenHeading title={title} style={styles.title} numberOfLines={1} />
         {actions.map((a) => (
           <Pressable key={a.label} onPress={a.onPress} accessibilityRole="button" accessibilityLabel={a.label} hitSlop={8} style={styles.icon}>
             <MaterialIcons name={a.icon} size={24} color="white" />

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -9,7 +9,7 @@ import { useBrightness } from '@/theme/ThemeSwitcher';
 import { MaterialIcons } from '@/utils/icons';
 import { languageProps, textLanguage } from '@/utils/language';
 import { useLineCap } from '@/utils/textScale';
-import { DownloadProgress, downloadFraction } from './DownloadProgress';
+import { PostPicture } from './PostPicture';
 import { postImageAddress } from './PostsFeed';
 
 const IMAGE_THUMB = require('../../../images/image_thumb.png');
@@ -24,35 +24,6 @@ export interface PostRowProps {
   onShare: (post: Data) => void;
   /** The loaded list's first post: its picture is fetched at once and first (the page's largest paint). */
   isFirst?: boolean;
-}
-
-type Download = { state: 'loading'; fraction: number | null } | { state: 'done' } | { state: 'failed' };
-
-function PostPicture({ uri, isFirst }: { uri: string; isFirst: boolean }) {
-  const [download, setDownload] = useState<Download>({ state: 'loading', fraction: null });
-  return (
-    <View style={styles.picture}>
-      {download.state !== 'failed' ? (
-        <Image
-          source={{ uri }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          loading={isFirst ? 'eager' : undefined}
-          priority={isFirst ? 'high' : undefined}
-          accessible={false} accessibilityLabel=""
-          onProgress={({ loaded, total }) => setDownload({ state: 'loading', fraction: downloadFraction(loaded, total) })}
-          onLoad={() => setDownload({ state: 'done' })}
-          // A picture that cannot be downloaded leaves its space empty.
-          onError={() => setDownload({ state: 'failed' })}
-        />
-      ) : null}
-      {download.state === 'loading' ? (
-        <View style={styles.centre} pointerEvents="none">
-          <DownloadProgress fraction={download.fraction} />
-        </View>
-      ) : null}
-    </View>
-  );
 }
 
 /** The row's name for screen readers: the action, then the texts the row shows. */
@@ -135,8 +106,6 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  picture: { width: '100%', height: 300, backgroundColor: 'transparent' },
-  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   placeholder: { width: '100%', height: 200 },
   strip: { paddingHorizontal: 12, paddingVertical: 10 },
   description: { fontSize: 16, fontWeight: 'bold' },

@@ -8,6 +8,7 @@ import { Routes, type AppNavigation } from '@/navigation/routes';
 import { statusBar } from '@/platform/statusBar';
 import { ACCENT, BRAND_GRADIENT } from '@/theme/colors';
 import { Gradient } from '@/utils/Gradient';
+import { ScreenHeading } from '@/utils/Headings';
 import { Logo } from '@/utils/Logo';
 
 /** The toolkit's white at 24 % opacity. */
@@ -26,6 +27,7 @@ export function FirstScreen() {
   return (
     <Gradient style={styles.page}>
       <ScrollView contentContainerStyle={[styles.column, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 24 }]}>
+        <ScreenHeading title="Welcome" hidden />
         <Logo style={styles.logo} />
         <Button
           mode="outlined"

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TAB_NAMES } from '@/navigation/addresses';
+import { TAB_TITLES } from '@/navigation/linking';
 import { takeArrivals } from '@/navigation/arrivals';
 import type { AppNavigation } from '@/navigation/routes';
 import { useModel, useModelValue } from '@/scoped_models/ModelProvider';
@@ -14,6 +15,7 @@ import { PromoScreen } from '@/screens/promo/PromoScreen';
 import { SettingScreen } from '@/screens/setting/SettingScreen';
 import { useSignInRenewal } from '@/screens/setting/signOut';
 import { VideoScreen } from '@/screens/video/VideoScreen';
+import { landmarkProps, ScreenHeading } from '@/utils/Headings';
 import { OfflineBanner, useBannerLines } from '@/utils/OfflineBanner';
 import { BottomNavigation } from './BottomNavigation';
 import { openPlace } from './openPlace';
@@ -60,10 +62,14 @@ export function HomeScreen() {
   return (
     <View style={styles.screen}>
       <OfflineBanner lines={bannerLines} topInset={insets.top} />
-      <View style={styles.body}>
+      {/* The tab shown is the page's main part, named by its heading; the bar is its navigation. */}
+      <View style={styles.body} {...landmarkProps('main')}>
+        <ScreenHeading title={TAB_TITLES[TAB_NAMES[index]]} hidden />
         <SafeAreaInsetsContext.Provider value={tabInsets}>{tab}</SafeAreaInsetsContext.Provider>
       </View>
-      <BottomNavigation onTabClick={onTabClick} />
+      <View {...landmarkProps('navigation', 'Tabs')}>
+        <BottomNavigation onTabClick={onTabClick} />
+      </View>
     </View>
   );
 }

@@ -7,9 +7,13 @@ import { ACCENT } from '@/theme/colors';
 import { SnackBarHost } from '@/utils/SnackBarHost';
 import type { SnackBarKey } from '@/utils/SnackBarKey';
 import { Gradient } from '@/utils/Gradient';
+import { ScreenHeading } from '@/utils/Headings';
 
-/** The frame of the sign-in and sign-up pages: a scrolling column on the brand gradient, with the page's message bar. */
-export function AccountPage({ snackKey, children }: { snackKey: SnackBarKey; children: ReactNode }) {
+/**
+ * The frame of the sign-in and sign-up pages: a scrolling column on the brand gradient, with the
+ * page's message bar. `title` names the page for screen readers (the look has no title).
+ */
+export function AccountPage({ title, snackKey, children }: { title: string; snackKey: SnackBarKey; children: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
     <Gradient style={styles.page}>
@@ -17,6 +21,7 @@ export function AccountPage({ snackKey, children }: { snackKey: SnackBarKey; chi
         contentContainerStyle={[styles.column, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 24 }]}
         keyboardShouldPersistTaps="handled"
       >
+        <ScreenHeading title={title} hidden />
         {children}
       </ScrollView>
       <SnackBarHost snackKey={snackKey} />

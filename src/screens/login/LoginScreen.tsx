@@ -11,6 +11,7 @@ import { googleAuth } from '@/platform/google';
 import { ACCENT } from '@/theme/colors';
 import { CheckBox } from '@/utils/CheckBox';
 import { FrequentUtils } from '@/utils/FrequentUtils';
+import { headingProps } from '@/utils/Headings';
 import { useSnackBarKey } from '@/utils/SnackBarHost';
 import { Logo } from '@/utils/Logo';
 import { useScreenContext } from '@/utils/ScreenContext';
@@ -169,9 +170,9 @@ export function LoginScreen() {
   };
 
   return (
-    <AccountPage snackKey={snackKey}>
+    <AccountPage title="Sign In" snackKey={snackKey}>
         <Logo style={styles.logo} />
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} {...headingProps(2)}>
           Sign In with Social Networks
         </Text>
         <View style={styles.socialRow}>

@@ -3,9 +3,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
+import { APP_NAME, screenNameOf } from '@/navigation/linking';
 import { Pages, Routes, type AppNavigation, type RootStackParamList } from '@/navigation/routes';
 import { useModel, useModelContext } from '@/scoped_models/ModelProvider';
 import { ACCENT } from '@/theme/colors';
+import { headingProps } from '@/utils/Headings';
 import { LoadFailure } from '@/utils/listStateViews';
 import { Loader } from '@/utils/Loader';
 import { useScreenContext } from '@/utils/ScreenContext';
@@ -83,14 +85,14 @@ export function PlaceScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <TitleBar title="Zelvora" onBack={() => (navigation.canGoBack() ? navigation.goBack() : goHome(navigation))} />
+      <TitleBar title={screenNameOf(route) ?? APP_NAME} onBack={() => (navigation.canGoBack() ? navigation.goBack() : goHome(navigation))} />
       {state === 'finding' ? (
         <View style={styles.centre}>
           <Loader />
         </View>
       ) : state === 'missing' ? (
         <View style={styles.centre}>
-          <Text variant="titleMedium" accessibilityRole="header" style={[styles.message, { color: theme.colors.onBackground }]}>
+          <Text variant="titleMedium" {...headingProps(2)} style={[styles.message, { color: theme.colors.onBackground }]}>
             {NO_LONGER_AVAILABLE}
           </Text>
           <Button mode="contained" buttonColor={ACCENT} textColor="white" onPress={() => goHome(navigation)} accessibilityLabel={GO_HOME}>

@@ -5,6 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 import type { KeptPosition } from '@/utils/appPlayer/resumeStore';
 import { useModel, useModelValue } from '@/scoped_models/ModelProvider';
 import { ACCENT } from '@/theme/colors';
+import { headingProps } from '@/utils/Headings';
 import { shownText } from '@/utils/mediaRecord';
 import { Cover } from '@/utils/MediaRow';
 import { PlayTarget } from '@/utils/PlayTarget';
@@ -61,7 +62,7 @@ export function ContinueListening({ list, onPlay }: { list: readonly Podcast[]; 
   if (started.length === 0) return null;
   return (
     <View>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...headingProps(2)}>
         {CONTINUE_HEADING}
       </Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>

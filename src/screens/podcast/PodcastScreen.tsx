@@ -6,6 +6,7 @@ import { useModel, useModelContext } from '@/scoped_models/ModelProvider';
 import { AppPlayer } from '@/utils/AppPlayer';
 import { SnackBarHost, useSnackBarKey } from '@/utils/SnackBarHost';
 import { Gradient } from '@/utils/Gradient';
+import { headingProps } from '@/utils/Headings';
 import { usePullRefresh } from '@/utils/listState';
 import { ListStatus, ReloadControl } from '@/utils/listStateViews';
 import { Logo } from '@/utils/Logo';
@@ -148,11 +149,15 @@ export function PodcastScreen() {
         <ReloadControl refreshing={refreshing} onReload={refresh} style={styles.reload} />
       </View>
       <SearchBar search={searchData} />
-      <Text style={styles.heading20}>{FEATURED_HEADING}</Text>
+      <Text style={styles.heading20} {...headingProps(2)}>
+        {FEATURED_HEADING}
+      </Text>
       {featuredList()}
       <AppPlayer isFullScreen={false} snackKey={pageKey} />
       <ContinueListening list={state.allPodcasts} onPlay={playListed} />
-      <Text style={styles.heading18}>{FRESH_HEADING}</Text>
+      <Text style={styles.heading18} {...headingProps(2)}>
+        {FRESH_HEADING}
+      </Text>
     </View>
   );
 

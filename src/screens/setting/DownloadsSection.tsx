@@ -7,6 +7,7 @@ import { ACCENT } from '@/theme/colors';
 import { AppSwitch } from '@/utils/AppSwitch';
 import { useDownloads } from '@/utils/appPlayer/DownloadButton';
 import { sizeText } from '@/utils/appPlayer/downloads';
+import { headingProps } from '@/utils/Headings';
 
 /** "1 episode · 3.4 MB", "No episodes downloaded". */
 export function downloadsSummaryText(count: number, bytes: number): string {
@@ -26,7 +27,7 @@ export function DownloadsSection() {
       <View style={styles.row}>
         <MaterialIcons name="download-for-offline" size={24} color={ACCENT} />
         <View style={styles.grow}>
-          <Text style={styles.label} accessibilityRole="header">
+          <Text style={styles.label} {...headingProps(2)}>
             Downloads
           </Text>
           <Text style={[styles.detail, { color: theme.colors.onSurfaceVariant }]}>{downloadsSummaryText(count, bytes)}</Text>

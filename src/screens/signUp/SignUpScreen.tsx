@@ -118,7 +118,7 @@ export function SignUpScreen() {
   };
 
   return (
-    <AccountPage snackKey={snackKey}>
+    <AccountPage title="Sign Up" snackKey={snackKey}>
         <Logo style={styles.logo} />
         <AccountField label="Your name" value={form.name} onChangeText={(name) => update({ name })} autoCapitalize="sentences" autoComplete="name" textContentType="name" />
         <AccountField

@@ -6,6 +6,7 @@ import { errorText, rootLogger } from '@/logging';
 import { Routes, type AppNavigation } from '@/navigation/routes';
 import { useThemeSwitcher } from '@/theme/ThemeSwitcher';
 import { Gradient } from '@/utils/Gradient';
+import { ScreenHeading } from '@/utils/Headings';
 import { Logo } from '@/utils/Logo';
 import { SharedPref } from '@/utils/SharedPref';
 import { prefetchFeed } from '../BottomNavHome/feedPrefetch';
@@ -79,6 +80,8 @@ export function SplashScreen() {
   }, []);
   return (
     <Gradient style={styles.panel}>
+      {/* The first screen of a start: nothing led here, so its heading leaves focus alone. */}
+      <ScreenHeading title="Zelvora" hidden takesFocus={false} />
       <View style={styles.column}>
         {ready && (
           <>

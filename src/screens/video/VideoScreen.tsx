@@ -12,6 +12,7 @@ import { ACCENT } from '@/theme/colors';
 import { AppPlayer } from '@/utils/AppPlayer';
 import { SnackBarHost, useSnackBarKey } from '@/utils/SnackBarHost';
 import { Gradient } from '@/utils/Gradient';
+import { headingProps } from '@/utils/Headings';
 import { _launchURL } from '@/utils/launchUrl';
 import { usePullRefresh } from '@/utils/listState';
 import { ListStatus, ReloadControl } from '@/utils/listStateViews';
@@ -145,7 +146,9 @@ export function VideoScreen() {
         <ReloadControl refreshing={refreshing} onReload={refresh} style={styles.reload} />
       </View>
       <SearchBar search={searchData} />
-      <Text style={styles.heading}>{CATEGORIES_HEADING}</Text>
+      <Text style={styles.heading} {...headingProps(2)}>
+        {CATEGORIES_HEADING}
+      </Text>
       <FlatList
         horizontal
         data={state.categories}
@@ -158,7 +161,9 @@ export function VideoScreen() {
         contentContainerStyle={styles.stripContent}
       />
       <AppPlayer isFullScreen={false} snackKey={snackKey} />
-      <Text style={styles.heading}>{FRESH_HEADING}</Text>
+      <Text style={styles.heading} {...headingProps(2)}>
+        {FRESH_HEADING}
+      </Text>
     </View>
   );
 
