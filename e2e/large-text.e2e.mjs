@@ -97,7 +97,9 @@ async function cutOrCovered(page) {
     for (const el of document.querySelectorAll('#root [dir="auto"]')) {
       if (hidden(el) || !el.textContent.trim()) continue;
       const style = getComputedStyle(el);
-      if (style.opacity === '0' && el.getBoundingClientRect().width <= 1) continue;
+      // A text kept out of sight for screen readers only (a 1-point box) is drawn nowhere to cut.
+      const box = el.getBoundingClientRect();
+      if (box.width <= 1 && box.height <= 1) continue;
       const clips = style.overflow !== 'visible' || style.webkitLineClamp !== 'none';
       if (clips && (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1)) {
         problems.push(`cut: "${el.textContent.slice(0, 60)}" (${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight})`);
