@@ -122,12 +122,7 @@ const ADAPTERS = [
 // Import circles in src/ that are being cut; each file of a circle is named, because the rule
 // reports a circle at every file on it.
 const CIRCLE_EXCEPTIONS = [
-  // The player's model and session import each other (the session adopts the model's state);
-  // being cut by moving playback state into the session.
-  'src/scoped_models/BaseScopeModel.ts',
-  'src/scoped_models/PlaybackSession.ts',
-  'src/utils/appPlayer/downloads.ts',
-  'src/utils/appPlayer/upNextStore.ts',
+  // (none at present)
 ];
 
 const resolverFor = (extensions) => ({
@@ -186,7 +181,7 @@ module.exports = defineConfig([
       'no-restricted-syntax': restrictedLoads({ allowed }),
     },
   })),
-  { files: CIRCLE_EXCEPTIONS, rules: { 'import-x/no-cycle': 'off' } },
+  ...(CIRCLE_EXCEPTIONS.length > 0 ? [{ files: CIRCLE_EXCEPTIONS, rules: { 'import-x/no-cycle': 'off' } }] : []),
   {
     ignores: ['dist/*', '.dist-*/*', 'node_modules/*', 'server/data/*', 'e2e/artifacts/*', '.expo/*'],
   },

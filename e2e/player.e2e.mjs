@@ -85,12 +85,17 @@ for (const dark of [false, true]) {
     await bar.waitFor();
     const box = await bar.boundingBox();
     assert.ok(box.height >= 44, `the seek bar's touch area is ${box.height} high`);
-    // The page's own first position report comes after its one-second start-up wait.
+    // The time texts show the session's values at once; the page's seek bar follows the
+    // reports after its one-second start-up wait.
     const [length, remaining] = await waitForTimeTexts(page, '02:00');
     assert.equal(length, '02:00');
     assert.ok(remaining < '02:00' && remaining > '01:40', `remaining ${remaining}`);
     await page.getByRole('button', { name: 'Playback speed' }).waitFor();
     await settledScreenshot(page, `player-full-${look}`);
+    // That wait ends with the line "listener".
+    for (const started = Date.now(); !consoleLines.includes('listener') && Date.now() - started < 10000; ) {
+      await new Promise((r) => setTimeout(r, 50));
+    }
     assert.ok(consoleLines.includes('listener'), 'the views subscribed');
 
     await page.getByRole('button', { name: 'Pause' }).click();

@@ -101,8 +101,8 @@ function AppFrame({ brightness }: { brightness: Brightness }) {
 }
 
 function ModelScope({ session, brightness, buildCount }: { session: PlaybackSession; brightness: Brightness; buildCount: number }) {
-  // Every build of the theme switcher provides a new model, which takes over the playback of
-  // the one before from the run's playback session: the track that plays stays shown and controlled.
+  // Every build of the theme switcher provides a new model, which reads the playback of the run's
+  // one playback session: the track that plays stays shown and controlled.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const model = useMemo(() => new BaseScopeModel({ session }), [session, buildCount]);
   // The full-screen player's address and title name the episode the current model plays.
@@ -143,9 +143,13 @@ function ConfigurationError({ message }: { message: string }) {
   );
 }
 
+/** The signed-in user's id, from the session store (null when nobody is signed in). */
+const readSignedInUser = async () => (await SharedPref.getInstance().getString(SharedPref.PREFERENCE_USER_ID)) ?? null;
+
 export function MyApp() {
-  // One playback session (and audio service) for the whole run, above the theme switcher.
-  const [session] = useState(() => new PlaybackSession());
+  // One playback session (and audio service) for the whole run, above the theme switcher; the
+  // positions, speed and Up Next it uses are those of the user signed in on this device.
+  const [session] = useState(() => new PlaybackSession({ readListener: readSignedInUser }));
   if (settingsError) return <ConfigurationError message={settingsError} />;
   return (
     <SafeAreaProvider>

@@ -32,7 +32,7 @@ async function playing(isFullScreen: boolean) {
   renderWithApp(() => <AppPlayer isFullScreen={isFullScreen} />, { model, route: isFullScreen ? '/player' : undefined });
   await act(async () => {});
   model.setSongs(songs);
-  await act(() => model.setPlayerCurrentIndex(0, { currentModel: () => model }));
+  await act(() => model.setPlayerCurrentIndex(0));
 }
 
 type Element = ReturnType<typeof screen.getByText>;

@@ -9,8 +9,8 @@ import TextTicker from 'react-native-text-ticker';
 import { UPLOAD_PREFIX } from '@/config';
 import type { Micros } from '@/platform/audio';
 import { Routes, type AppNavigation } from '@/navigation/routes';
-import type { BaseScopeModel, ModelContext } from '@/scoped_models/BaseScopeModel';
-import { useListeningModel, useModelContext } from '@/scoped_models/ModelProvider';
+import type { BaseScopeModel } from '@/scoped_models/BaseScopeModel';
+import { useListeningModel } from '@/scoped_models/ModelProvider';
 import { linkColourFor } from '@/theme/appTheme';
 import { ACCENT } from '@/theme/colors';
 import { useReducedMotion } from '@/theme/reducedMotion';
@@ -20,13 +20,13 @@ import { MaterialCommunityIcons, MaterialIcons } from '@/utils/icons';
 import { Gradient } from './Gradient';
 import { landmarkProps, ScreenHeading } from './Headings';
 import { sharePlace } from './sharePlace';
-import { nextSpeed, spokenSpeed, speedText } from './appPlayer/playbackSpeed';
+import { nextSpeed, spokenSpeed, speedText } from '@/scoped_models/playbackSpeed';
 import { DownloadButton } from './appPlayer/DownloadButton';
 import { SleepTimerButton } from './appPlayer/SleepTimerButton';
 import { UpNextButton } from './appPlayer/UpNextSheet';
 import { SnackBarHost, useSnackBarKey } from './SnackBarHost';
 import type { SnackBarKey } from './SnackBarKey';
-import { INITIAL_POSITION, _getThingsOnStartup, currentSong, textOf } from './appPlayer/playerListeners';
+import { _getThingsOnStartup, currentSong, textOf, viewPosition } from './appPlayer/playerListeners';
 import { seekTarget, shownTime, spokenPosition, wholeSeconds } from './appPlayer/time';
 import type { ProgressValue } from './seekbar/ProgressValue';
 import { SeekBar } from './seekbar/SeekBar';
@@ -35,15 +35,18 @@ const ACCENT_ARGB = 0xffde633e;
 
 /**
  * The podcast player, as the 60-high mini bar (`isFullScreen` false) or as the full-screen page
- * of "/player". Playback state lives in the app model, so every instance shows the same track;
- * each instance also forwards the audio service's reports into the model.
+ * of "/player". Playback state lives in the run's playback session, read through the app model,
+ * so every instance shows the same track. Each instance keeps only where its own seek bar stands:
+ * one second until the first position report after its one-second start-up wait, then the
+ * reported position.
  */
 export function AppPlayer({ isFullScreen, snackKey }: { isFullScreen: boolean; snackKey?: SnackBarKey }) {
   const model = useListeningModel();
-  const context = useModelContext();
-  const [currentPosition, setCurrentPosition] = useState<Micros>(INITIAL_POSITION);
+  // How many position reports had come when this view began to follow them (null: not yet).
+  const [reportsBefore, setReportsBefore] = useState<number | null>(null);
+  const currentPosition = viewPosition(model.session.state, reportsBefore);
 
-  useEffect(() => _getThingsOnStartup(model, setCurrentPosition), [model]);
+  useEffect(() => _getThingsOnStartup(model.session, setReportsBefore), [model]);
   // The signed-in listener's positions, speed and Up Next are the ones in use (and a track they
   // played last shows, paused).
   useEffect(() => {
@@ -51,10 +54,10 @@ export function AppPlayer({ isFullScreen, snackKey }: { isFullScreen: boolean; s
   }, [model]);
   usePlaybackNotices(model, snackKey);
 
-  if (isFullScreen) return fullScreenMusic(model, context, currentPosition);
+  if (isFullScreen) return fullScreenMusic(model, currentPosition);
   return (
     <View {...landmarkProps('region', 'Mini player')}>
-      <MiniBar model={model} context={context} />
+      <MiniBar model={model} />
     </View>
   );
 }
@@ -68,8 +71,8 @@ function usePlaybackNotices(model: BaseScopeModel, snackKey: SnackBarKey | undef
 }
 
 /** Pauses while playing, resumes otherwise. */
-function togglePlay(model: BaseScopeModel, context: ModelContext): void {
-  void (model.isPlaying ? model.stop(context) : model.resume(context));
+function togglePlay(model: BaseScopeModel): void {
+  void (model.isPlaying ? model.stop() : model.resume());
 }
 
 function coverUrl(model: BaseScopeModel): string | null {
@@ -103,7 +106,7 @@ function Cover({ url, size, style, whole = false }: { url: string | null; size: 
   );
 }
 
-function MiniBar({ model, context }: { model: BaseScopeModel; context: ModelContext }) {
+function MiniBar({ model }: { model: BaseScopeModel }) {
   const navigation = useNavigation<AppNavigation>();
   const { isPlaying, hasStarted } = model;
   // A track held paused (it failed, or was brought back after a restart) stays shown with Play.
@@ -139,7 +142,7 @@ function MiniBar({ model, context }: { model: BaseScopeModel; context: ModelCont
         disabled={!hasStarted}
         hitSlop={6}
         onPress={() => {
-          if (model.hasStarted) togglePlay(model, context);
+          if (model.hasStarted) togglePlay(model);
         }}
       >
         <SharedElement tag="play">
@@ -187,21 +190,21 @@ export function speedSemantics(rate: number) {
 }
 
 /** The full-screen form: title, cover, track title, seek bar, time texts and the controls. */
-function fullScreenMusic(model: BaseScopeModel, context: ModelContext, currentPosition: Micros) {
-  return <FullScreen model={model} context={context} currentPosition={currentPosition} />;
+function fullScreenMusic(model: BaseScopeModel, currentPosition: Micros) {
+  return <FullScreen model={model} currentPosition={currentPosition} />;
 }
 
-function FullScreen({ model, context, currentPosition }: { model: BaseScopeModel; context: ModelContext; currentPosition: Micros }) {
+function FullScreen({ model, currentPosition }: { model: BaseScopeModel; currentPosition: Micros }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const song = currentSong(model);
   const textColor = { color: theme.colors.onBackground };
 
-  const previous = () => model.previousTrack(context);
-  const next = () => model.nextTrack(context);
+  const previous = () => model.previousTrack();
+  const next = () => model.nextTrack();
   const speed = model.playbackSpeed;
   const onSeek = (report: ProgressValue) => {
-    void model.audioPlayer.seek(seekTarget(model.duration, report.progress));
+    void model.session.seek(seekTarget(model.trackLength, report.progress));
   };
   const snackKey = useSnackBarKey();
   usePlaybackNotices(model, snackKey);
@@ -231,16 +234,16 @@ function FullScreen({ model, context, currentPosition }: { model: BaseScopeModel
           indicatorColor={ACCENT_ARGB}
           progresseight={2.0}
           min={0.0}
-          max={wholeSeconds(model.duration)}
+          max={wholeSeconds(model.trackLength)}
           value={wholeSeconds(currentPosition)}
           onValueChanged={onSeek}
           semanticsLabel="Position"
-          semanticsValue={spokenPosition(currentPosition, model.duration)}
+          semanticsValue={spokenPosition(currentPosition, model.trackLength)}
         />
       </View>
       <View style={styles.times}>
-        <Text style={textColor}>{shownTime(model.duration)}</Text>
-        <Text style={textColor}>{shownTime(model.position)}</Text>
+        <Text style={textColor}>{shownTime(model.trackLength)}</Text>
+        <Text style={textColor}>{shownTime(model.positionMinusLength)}</Text>
       </View>
       <View style={styles.controls}>
         <Pressable accessibilityRole="button" accessibilityLabel="Previous" hitSlop={6} onPress={previous} style={styles.control}>
@@ -250,7 +253,7 @@ function FullScreen({ model, context, currentPosition }: { model: BaseScopeModel
           accessibilityRole="button"
           accessibilityLabel={model.isPlaying ? 'Pause' : 'Play'}
           hitSlop={6}
-          onPress={() => togglePlay(model, context)}
+          onPress={() => togglePlay(model)}
           style={styles.control}
         >
           <SharedElement tag="play">
@@ -275,7 +278,7 @@ function FullScreen({ model, context, currentPosition }: { model: BaseScopeModel
           // The speed shown is the button's value: "Playback speed, 1.5 times". The browser has no
           // value for a button, so there the name carries it.
           {...speedSemantics(speed)}
-          onPress={() => void model.setPlaybackSpeed(nextSpeed(speed), context)}
+          onPress={() => void model.setPlaybackSpeed(nextSpeed(speed))}
           style={[styles.extra, styles.speed, { borderColor: ACCENT }]}
         >
           <Text style={[styles.speedText, { color: linkColourFor(theme) }]}>{speedText(speed)}</Text>
@@ -290,7 +293,7 @@ function FullScreen({ model, context, currentPosition }: { model: BaseScopeModel
         </Pressable>
       </View>
       <View style={styles.extras}>
-        <UpNextButton model={model} context={context} />
+        <UpNextButton model={model} />
         <SleepTimerButton model={model} />
         <DownloadButton downloads={model.session.downloads} record={song} colour={ACCENT} />
       </View>

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { KeptPosition } from '@/utils/appPlayer/resumeStore';
+import type { KeptPosition } from '@/scoped_models/resumeStore';
 import { useModel, useModelValue } from '@/scoped_models/ModelProvider';
 import { ACCENT } from '@/theme/colors';
 import { headingProps } from '@/utils/Headings';
@@ -51,7 +51,7 @@ export function ContinueListening({ list, onPlay }: { list: readonly Podcast[]; 
   useEffect(() => {
     let current = true;
     void model.session.ensureListener().then(async () => {
-      const positions = await model.session.resume.recent(CONTINUE_LIMIT * 2);
+      const positions = await model.session.keptPositions.recent(CONTINUE_LIMIT * 2);
       if (current) setStarted(startedEpisodes(positions, list));
     });
     return () => {

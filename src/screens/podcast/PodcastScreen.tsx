@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useModel, useModelContext } from '@/scoped_models/ModelProvider';
+import { useModel } from '@/scoped_models/ModelProvider';
 import { AppPlayer } from '@/utils/AppPlayer';
 import { SnackBarHost, useSnackBarKey } from '@/utils/SnackBarHost';
 import { Gradient } from '@/utils/Gradient';
@@ -31,7 +31,6 @@ export const EMPTY_TEXT = 'No Song found!';
 export function PodcastScreen() {
   const context = useScreenContext();
   const model = useModel();
-  const modelContext = useModelContext();
   const pageKey = useSnackBarKey();
   const [list] = useState(() => new PodcastList(context, pageKey));
   const state = useStore(list);
@@ -84,7 +83,7 @@ export function PodcastScreen() {
       console.log(`Nothing plays: ${why}`);
       return;
     }
-    void model.setPlayerCurrentIndex(position, modelContext);
+    void model.setPlayerCurrentIndex(position);
   };
 
   const playListed = (podcast: Podcast) => {

@@ -5,7 +5,7 @@ import { useTheme } from 'react-native-paper';
 
 import type { PodcastObject } from '@/scoped_models/BaseScopeModel';
 import { ACCENT } from '@/theme/colors';
-import { downloadFraction, type Downloads, type DownloadState } from './downloads';
+import { downloadFraction, type Downloads, type DownloadState } from '@/scoped_models/downloads';
 
 /** Redraws the caller whenever the downloads change; answers the state of one episode. */
 export function useDownloadState(downloads: Downloads, id: string | null): DownloadState {

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 
-import type { BaseScopeModel, ModelContext } from '@/scoped_models/BaseScopeModel';
+import type { BaseScopeModel } from '@/scoped_models/BaseScopeModel';
 import { ACCENT } from '@/theme/colors';
 import { AppDialog } from '@/utils/dialog/AppDialog';
 import { textOf } from './playerListeners';
@@ -12,7 +12,7 @@ export const UP_NEXT = 'Up Next';
 export const UP_NEXT_EMPTY = 'Nothing in Up Next. Add episodes from the list with "Play next" or "Add to Up Next".';
 
 /** The Up Next button of the full-screen player, and the sheet it opens. */
-export function UpNextButton({ model, context }: { model: BaseScopeModel; context: ModelContext }) {
+export function UpNextButton({ model }: { model: BaseScopeModel }) {
   const [open, setOpen] = useState(false);
   const count = model.session.upNext.length;
   return (
@@ -26,7 +26,7 @@ export function UpNextButton({ model, context }: { model: BaseScopeModel; contex
         <MaterialIcons name="playlist-play" size={30} color={ACCENT} />
         {count > 0 ? <Text style={styles.count}>{count}</Text> : null}
       </Pressable>
-      <UpNextSheet model={model} context={context} visible={open} onClose={() => setOpen(false)} />
+      <UpNextSheet model={model} visible={open} onClose={() => setOpen(false)} />
     </>
   );
 }
@@ -34,12 +34,10 @@ export function UpNextButton({ model, context }: { model: BaseScopeModel; contex
 /** The queue: each waiting episode with move up, move down and remove; a tap on a title plays it. */
 export function UpNextSheet({
   model,
-  context,
   visible,
   onClose,
 }: {
   model: BaseScopeModel;
-  context: ModelContext;
   visible: boolean;
   onClose: () => void;
 }) {
@@ -73,7 +71,7 @@ export function UpNextSheet({
           <Button
             accessibilityLabel="Play Up Next now"
             onPress={() => {
-              model.nextTrack(context);
+              model.nextTrack();
               onClose();
             }}
           >
