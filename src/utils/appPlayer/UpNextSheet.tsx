@@ -49,7 +49,8 @@ export function UpNextSheet({
     <AppDialog visible={visible} label={UP_NEXT} onClose={onClose} testID="up-next">
       <Dialog.Title accessibilityRole="header">{UP_NEXT}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
-        <ScrollView>
+        {/* Room round the rows, so the focus ring of a row's buttons is not cut at the scrolling edge. */}
+        <ScrollView contentContainerStyle={styles.list}>
           {queue.length === 0 ? <Text style={styles.empty}>{UP_NEXT_EMPTY}</Text> : null}
           {queue.map((record, i) => {
             const title = textOf(record, 'audioTitle') || 'untitled podcast';
@@ -75,7 +76,7 @@ export function UpNextSheet({
               onClose();
             }}
           >
-            Play now
+            Play Up Next now
           </Button>
         ) : null}
         <Button accessibilityLabel="Close" onPress={onClose}>
@@ -105,6 +106,7 @@ const styles = StyleSheet.create({
   button: { minWidth: 48, minHeight: 48, marginHorizontal: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
   count: { fontSize: 14, fontWeight: 'bold' },
   area: { maxHeight: 420, paddingHorizontal: 8 },
+  list: { padding: 4 },
   empty: { padding: 16 },
   row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, paddingVertical: 4 },
   title: { flex: 1, paddingHorizontal: 8 },
