@@ -119,12 +119,6 @@ const ADAPTERS = [
   { files: ['src/utils/deviceStore/**'], allowed: [SDKS.asyncStorage] },
 ];
 
-// Import circles in src/ that are being cut; each file of a circle is named, because the rule
-// reports a circle at every file on it.
-const CIRCLE_EXCEPTIONS = [
-  // (none at present)
-];
-
 const resolverFor = (extensions) => ({
   'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json', extensions })],
 });
@@ -153,6 +147,14 @@ module.exports = defineConfig([
             // The wire records are read by the network layer, never the other way round: a folder
             // circle that a file-level circle check does not see.
             { target: './src/models', from: './src/web', message: 'The records in src/models do not import the network layer.' },
+            // The app model holds the playback state that the player views in src/utils read; of
+            // src/utils it uses only the device store.
+            {
+              target: './src/scoped_models',
+              from: './src/utils',
+              except: ['./deviceStore'],
+              message: 'src/scoped_models imports nothing of src/utils but the device store.',
+            },
           ],
         },
       ],
@@ -181,7 +183,6 @@ module.exports = defineConfig([
       'no-restricted-syntax': restrictedLoads({ allowed }),
     },
   })),
-  ...(CIRCLE_EXCEPTIONS.length > 0 ? [{ files: CIRCLE_EXCEPTIONS, rules: { 'import-x/no-cycle': 'off' } }] : []),
   {
     ignores: ['dist/*', '.dist-*/*', 'node_modules/*', 'server/data/*', 'e2e/artifacts/*', '.expo/*'],
   },

@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openHome, openTab, reloadPastSplash, settledScreenshot, setUpJourneyEnvironment } from './lib/harness.mjs';
+import { miniBarTitle, openHome, openTab, reloadPastSplash, settledScreenshot, setUpJourneyEnvironment } from './lib/harness.mjs';
 import { media, mediaSessionAction, mediaTime, soundPlaying, waitForMedia } from './lib/media.mjs';
 
 const env = setUpJourneyEnvironment();
@@ -116,7 +116,7 @@ test('a dark-mode switch while playing keeps the track shown, and its pause stop
   const { page } = await openHome(env, { recordMedia: true });
   await startPodcast(page, 'Deep Focus');
   await switchDarkMode(page);
-  await page.getByLabel('Deep Focus', { exact: true }).waitFor();
+  await miniBarTitle(page, 'Deep Focus').waitFor();
   assert.ok(await advances(page), 'still playing after the switch');
   await page.getByRole('button', { name: 'Pause' }).click();
   await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
@@ -166,7 +166,7 @@ test('the media session play, pause and next actions drive playback', async () =
   await page.getByRole('button', { name: 'Pause' }).waitFor({ timeout: 5000 });
   await mediaSessionAction(page, 'nexttrack');
   await waitForMedia(page, (m) => /podcast-10\.wav$/.test(m.src) && !m.paused && m.currentTime > 0.2, 'the next action plays the next podcast');
-  await page.getByLabel('Deep Focus', { exact: true }).waitFor();
+  await miniBarTitle(page, 'Deep Focus').waitFor();
   assert.equal(await page.evaluate(() => navigator.mediaSession.metadata?.title), 'Deep Focus');
   await page.close();
 });

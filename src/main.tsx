@@ -23,6 +23,7 @@ import { PushNoticeHost } from './screens/notification/PushNoticeHost';
 import { removePageSplash } from './screens/splash/pageSplash';
 import { SPLASH_DELAY_MS, SplashScreen } from './screens/splash/SplashScreen';
 import { navigationThemeFor, themeFor } from './theme/appTheme';
+import { useReducedMotion } from './theme/reducedMotion';
 import { ThemeSwitcher, type Brightness } from './theme/ThemeSwitcher';
 import { ProgressDialogHost } from './utils/ProgressDialogHost';
 import { later } from './utils/LaterScreen';
@@ -68,9 +69,15 @@ const FullScreenPlayer = later(() =>
 );
 
 function AppFrame({ brightness }: { brightness: Brightness }) {
+  // With the system's reduce-motion setting, pages cross-fade on phones instead of sliding.
+  const reducedMotion = useReducedMotion();
   return (
     <NavigationContainer theme={navigationThemeFor(brightness)} linking={linking} documentTitle={{ formatter: (_options, route) => titleOf(route) }}>
-      <Stack.Navigator initialRouteName={Pages.splash} screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
+      <Stack.Navigator
+        initialRouteName={Pages.splash}
+        screenOptions={{ headerShown: false, animation: reducedMotion ? 'fade' : 'default' }}
+        screenLayout={screenLayout}
+      >
         <Stack.Screen name={Pages.splash} component={SplashScreen} />
         <Stack.Screen name={Routes.firstScreen} component={FirstScreen} />
         <Stack.Screen name={Routes.homeScreen} component={HomeScreen} initialParams={{ tab: 'posts' }} />

@@ -82,7 +82,7 @@ export function DownloadButton({
 }
 
 const styles = StyleSheet.create({
-  button: { minWidth: 44, height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4, paddingHorizontal: 4 },
+  button: { minWidth: 44, minHeight: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4, paddingHorizontal: 4 },
   ring: { minWidth: 30, alignItems: 'center' },
   percent: { fontSize: 11, fontWeight: 'bold' },
   text: { fontSize: 14 },
