@@ -11,7 +11,7 @@ import { AppPlayer } from '@/utils/AppPlayer';
 import { SnackBarHost, useSnackBarKey } from '@/utils/SnackBarHost';
 import { useAfterPaint, usePullRefresh } from '@/utils/listState';
 import { useTransitionStore } from '@/utils/listStateStore';
-import { ListStatus, ReloadControl } from '@/utils/listStateViews';
+import { ListStatus, needsReloadControl, ReloadControl } from '@/utils/listStateViews';
 import { Logo } from '@/utils/Logo';
 import { useScreenContext } from '@/utils/ScreenContext';
 import { SearchBar } from '@/utils/SearchBar';
@@ -58,6 +58,9 @@ function useFirstRowsFirst<T>(rows: readonly T[], first: number): readonly T[] {
 }
 const postKey = (post: Data, index: number) => post._id ?? `post-${index}`;
 
+/** The largest text scale of the language tabs' labels. */
+export const TAB_LABEL_MAX_SCALE = 2;
+
 function LanguageTabs({ isEnglish, onSelect }: { isEnglish: boolean; onSelect: (language: Language) => void }) {
   return (
     <View style={styles.tabBar} accessibilityRole="tablist">
@@ -74,7 +77,11 @@ function LanguageTabs({ isEnglish, onSelect }: { isEnglish: boolean; onSelect: (
             style={[styles.tab, { backgroundColor: language === 'English' ? ACCENT : TAMIL_TAB }]}
           >
             {selected ? <View style={styles.dot} /> : null}
-            <Text style={styles.tabLabel}>{language}</Text>
+            {/* Two halves side by side, one word each: the word cannot wrap, so its size stops
+                at twice the usual, where it still fits its half of a small phone. */}
+            <Text style={styles.tabLabel} maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}>
+              {language}
+            </Text>
           </Pressable>
         );
       })}
@@ -193,8 +200,11 @@ const styles = StyleSheet.create({
   logoBox: { flex: 6, height: '100%', justifyContent: 'center' },
   logo: { width: '100%', height: 60 },
   mailButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  mailBox: { flex: 4, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8 },
-  tabBar: { height: 55, flexDirection: 'row' },
+  // At least as wide as its buttons (reload, 44, where shown, and mail, 48), so on a narrow or
+  // zoomed page they do not run over the logo.
+  mailBox: { flex: 4, minWidth: needsReloadControl ? 100 : 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8 },
+  // 55 high at the usual text size, taller when enlarged labels need it.
+  tabBar: { minHeight: 55, flexDirection: 'row' },
   tab: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'white', marginRight: 8 },
   // Large bold white text stays readable on both tab colours.

@@ -8,6 +8,7 @@ import { LIKED_RED } from '@/theme/colors';
 import { useBrightness } from '@/theme/ThemeSwitcher';
 import { MaterialIcons } from '@/utils/icons';
 import { languageProps, textLanguage } from '@/utils/language';
+import { useLineCap } from '@/utils/textScale';
 import { PostPicture } from './PostPicture';
 import { postImageAddress } from './PostsFeed';
 
@@ -38,10 +39,13 @@ export const PostRow = memo(function PostRow({ post, likes, isLiked, onOpen, onL
   const uri = postImageAddress(post);
   const open = () => onOpen(post);
   const language = languageProps(textLanguage(post.postTitle, post.postDescription));
+  // Two lines of title and one of description at the usual text size; whole once text is enlarged.
+  const titleLines = useLineCap(2);
+  const descriptionLines = useLineCap(1);
   return (
     <View style={styles.row} {...language}>
       <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={openPostLabel(post)} {...language}>
-        <Text style={[styles.title, { color: theme.colors.onBackground }]} numberOfLines={2}>
+        <Text style={[styles.title, { color: theme.colors.onBackground }]} numberOfLines={titleLines}>
           {/* The trailing blank keeps the title and the description apart when the row is read as one text. */}
           {`${post.postTitle ?? ''} `}
         </Text>
@@ -55,7 +59,7 @@ export const PostRow = memo(function PostRow({ post, likes, isLiked, onOpen, onL
             </Pressable>
           )}
           <View style={[styles.strip, { backgroundColor: theme.colors.surfaceVariant }]}>
-            <Text style={[styles.description, { color: theme.colors.onSurface }]} numberOfLines={1}>
+            <Text style={[styles.description, { color: theme.colors.onSurface }]} numberOfLines={descriptionLines}>
               {post.postDescription ?? ''}
             </Text>
           </View>
@@ -109,5 +113,6 @@ const styles = StyleSheet.create({
   counts: { fontSize: 14, flexShrink: 1 },
   dot: { fontSize: 14 },
   actions: { flexDirection: 'row', alignItems: 'center' },
-  action: { padding: 6 },
+  // 44-point targets around the 30-point icons (a browser has no hit slop).
+  action: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,6 +1,6 @@
 import { Children, cloneElement, isValidElement, useRef, type ReactNode } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { Modal, Platform, Pressable, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ThemeProvider, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { firstTabbable, keepTabInside } from './focusInside';
 
@@ -23,6 +23,14 @@ export interface AppDialogProps {
 const noop = () => {};
 
 /**
+ * The accent for texts on a dialog's card (its buttons): the brand accent itself is too faint on
+ * the card's ground for small text, so a deeper one in light and a lighter one in dark keep 4.5:1.
+ */
+export function dialogAccent(theme: MD3Theme): string {
+  return theme.dark ? '#E8764F' : '#A63B1B';
+}
+
+/**
  * The one dialog of the app: a modal window over the screen with a dimmed backdrop and a card.
  *
  * - Phones: the toolkit's modal window takes the screen reader's focus and hides the screen
@@ -34,6 +42,7 @@ const noop = () => {};
  */
 export function AppDialog({ visible, label, onClose, children, compact = false, cardStyle, testID = 'dialog' }: AppDialogProps) {
   const theme = useTheme();
+  const { width } = useWindowDimensions();
   const cardRef = useRef<View>(null);
   const close = onClose ?? noop;
   const web = Platform.OS === 'web';
@@ -61,7 +70,8 @@ export function AppDialog({ visible, label, onClose, children, compact = false, 
       testID={testID}
       {...webDialogProps}
     >
-      <View style={styles.layer} accessibilityViewIsModal onAccessibilityEscape={onClose} testID={`${testID}-layer`}>
+      {/* A narrow window (a small phone, a browser zoomed to 200 %) keeps its width for the text. */}
+      <View style={[styles.layer, { padding: width < 360 ? 8 : 26 }]} accessibilityViewIsModal onAccessibilityEscape={onClose} testID={`${testID}-layer`}>
         {/* A tap outside the card closes the dialog; the keyboard and screen readers use Escape and back. */}
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
@@ -86,7 +96,7 @@ export function AppDialog({ visible, label, onClose, children, compact = false, 
           ]}
           testID={`${testID}-card`}
         >
-          {compact ? children : spaceFirst(children)}
+          {compact ? children : <ThemeProvider theme={{ ...theme, colors: { ...theme.colors, primary: dialogAccent(theme) } }}>{spaceFirst(children)}</ThemeProvider>}
         </View>
       </View>
     </Modal>
@@ -101,8 +111,9 @@ function spaceFirst(children: ReactNode): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 26 },
-  card: { elevation: 3, shadowColor: '#000', shadowOpacity: 0.25, shadowRadius: 8, shadowOffset: { width: 0, height: 2 } },
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Never taller than the window: a dialog whose parts do not fit scrolls them (Dialog.ScrollArea).
+  card: { maxHeight: '100%', elevation: 3, shadowColor: '#000', shadowOpacity: 0.25, shadowRadius: 8, shadowOffset: { width: 0, height: 2 } },
   wide: { width: '100%', maxWidth: 560, borderRadius: 28 },
   compact: { borderRadius: 8 },
   noOutline: { outlineStyle: 'none' } as unknown as ViewStyle,
