@@ -30,8 +30,9 @@ async function storeLogin(port, url) {
   try {
     const page = await browser.newPage();
     await page.setCookie({ name, value, url, httpOnly: true, sameSite: 'Strict' });
-    // A page of the same origin that does not start the app.
-    await page.goto(`${url}/server/uploads/category-1.png`);
+    // A page of the same origin that does not start the app (the upload area is served
+    // sandboxed, with no storage of the app's origin).
+    await page.goto(`${url}/favicon.ico`);
     await page.evaluate((id) => {
       localStorage.setItem('PREFERENCE_IS_LOGIN', 'true');
       localStorage.setItem('PREFERENCE_USER_ID', id);

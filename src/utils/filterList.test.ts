@@ -1,4 +1,4 @@
-import { filterRecords, type SearchFields } from './filterList';
+import { filterRecords, PREPARE_SLICE, prepareFilterWhenIdle, type SearchFields } from './filterList';
 
 interface Rec {
   title: string | null;
@@ -130,6 +130,40 @@ describe('filterRecords', () => {
     expect(filterRecords(list, '\u0000', of)).toEqual([list[0], list[2]]);
     expect(filterRecords(list, 'b', of)).toEqual([list[0], list[3]]);
     expect(filterRecords(list, '', of)).toEqual(list);
+  });
+
+  describe('readied when the page is idle', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('lowers a long list a slice at a time, and a keystroke before the end lowers only the rest', () => {
+      const reads = { n: 0 };
+      const list = Array.from({ length: PREPARE_SLICE * 2 + 5 }, (_, i) => counted(`Title ${i}`, i % 2 ? 'odd' : 'even', reads));
+      prepareFilterWhenIdle(list, fields);
+      expect(reads.n).toBe(0);
+      jest.advanceTimersToNextTimer();
+      expect(reads.n).toBe(PREPARE_SLICE * 2);
+      // The keystroke comes before the second step: it lowers the records not yet done, once.
+      expect(filterRecords(list, 'title 8004', fields)).toEqual([list[8004]]);
+      expect(reads.n).toBe(list.length * 2);
+      jest.runAllTimers();
+      expect(filterRecords(list, 'odd', fields)).toHaveLength(PREPARE_SLICE + 2);
+      expect(reads.n).toBe(list.length * 2);
+    });
+
+    it('leaves the search to a keystroke when the list is replaced before its slices are done', () => {
+      const reads = { n: 0 };
+      const list = Array.from({ length: PREPARE_SLICE + 1 }, (_, i) => counted(`Title ${i}`, '', reads));
+      prepareFilterWhenIdle(list, fields);
+      jest.advanceTimersToNextTimer();
+      // A record added in place: the keystroke reads the list afresh, and the slices stop.
+      list.push(counted('Late', '', reads));
+      expect(filterRecords(list, 'late', fields)).toEqual([list.at(-1)]);
+      const after = reads.n;
+      jest.runAllTimers();
+      expect(reads.n).toBe(after);
+      expect(filterRecords(list, 'title 4000', fields)).toEqual([list[4000]]);
+    });
   });
 
   it('does not change the records it tests', () => {

@@ -41,16 +41,33 @@ export function prepareFilter<T>(full: readonly T[], fields: SearchFields<T>, ve
 
 type IdleScheduler = (run: () => void, options?: { timeout: number }) => unknown;
 
+/** Records lowered per step of `prepareFilterWhenIdle`: a few milliseconds on a slow phone. */
+export const PREPARE_SLICE = 4000;
+
 /**
  * `prepareFilter` once the page has nothing else to do: after the load has been drawn (a task
- * queued at once could run before the frame that shows the first rows). A keystroke that comes
- * earlier lowers what it needs itself.
+ * queued at once could run before the frame that shows the first rows), in steps of
+ * `PREPARE_SLICE` records, so a long list never holds the page for long. A keystroke that comes
+ * before the last step lowers the rest itself.
  */
 export function prepareFilterWhenIdle<T>(full: readonly T[], fields: SearchFields<T>): void {
   const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
-  const run = () => prepareFilter(full, fields);
-  if (typeof idle === 'function') idle(run, { timeout: 1000 });
-  else setTimeout(run, 0);
+  const later = (run: () => void) => (typeof idle === 'function' ? idle(run, { timeout: 1000 }) : setTimeout(run, 0));
+  const names = fields.join(SEPARATOR);
+  const current = listIndexes.get(full) as ListIndex<T> | undefined;
+  if (current && current.fields === names && current.version === 0 && current.records.length === full.length) return;
+  const builder = startBuild(full, fields, names, 0);
+  pendingBuilds.set(full, builder);
+  const step = () => {
+    if (pendingBuilds.get(full) !== builder) return;
+    if (!buildSome(builder, PREPARE_SLICE)) {
+      later(step);
+      return;
+    }
+    pendingBuilds.delete(full);
+    listIndexes.set(full, finishBuild(builder));
+  };
+  later(step);
 }
 
 // A list screen filters the same full list on every keystroke. Beside that list (and dropped
@@ -76,35 +93,63 @@ interface ListIndex<T> {
 }
 
 const listIndexes = new WeakMap<readonly unknown[], unknown>();
+/** Indexes being built a step at a time (prepareFilterWhenIdle), by list. */
+const pendingBuilds = new WeakMap<readonly unknown[], unknown>();
 
 function indexFor<T>(full: readonly T[], fields: SearchFields<T>, version: number): ListIndex<T> {
   const index = listIndexes.get(full) as ListIndex<T> | undefined;
   const names = fields.join(SEPARATOR);
   if (index && index.fields === names && index.version === version && index.records.length === full.length) return index;
-  const built = buildIndex(full, fields, names, version);
+  // A build under way for the same names, version and length is finished here; any other is
+  // dropped (its next step sees that it is no longer the pending one).
+  const pending = pendingBuilds.get(full) as Builder<T> | undefined;
+  pendingBuilds.delete(full);
+  const builder = pending && pending.names === names && pending.version === version && pending.records.length === full.length ? pending : startBuild(full, fields, names, version);
+  buildSome(builder, Infinity);
+  const built = finishBuild(builder);
   listIndexes.set(full, built);
   return built;
 }
 
-function buildIndex<T>(full: readonly T[], fields: SearchFields<T>, names: string, version: number): ListIndex<T> {
-  const records = full.slice();
-  const firsts: number[] = [];
-  const lowered: string[] = [];
-  const starts = new Int32Array(full.length + 1);
-  let length = 0;
-  for (let r = 0; r < records.length; r++) {
-    firsts.push(lowered.length);
-    starts[r] = length;
-    for (const field of fields) {
-      const text = lowerText(records[r][field]);
-      lowered.push(text);
-      length += text.length + 1;
+/** An index on its way: the records are lowered in order, from `next` on. */
+interface Builder<T> {
+  names: string;
+  fields: SearchFields<T>;
+  version: number;
+  records: T[];
+  firsts: number[];
+  lowered: string[];
+  starts: Int32Array;
+  length: number;
+  next: number;
+}
+
+function startBuild<T>(full: readonly T[], fields: SearchFields<T>, names: string, version: number): Builder<T> {
+  return { names, fields, version, records: full.slice(), firsts: [], lowered: [], starts: new Int32Array(full.length + 1), length: 0, next: 0 };
+}
+
+/** Lowers up to `count` more records; true once every record is done. */
+function buildSome<T>(b: Builder<T>, count: number): boolean {
+  const end = Math.min(b.records.length, b.next + count);
+  for (let r = b.next; r < end; r++) {
+    b.firsts.push(b.lowered.length);
+    b.starts[r] = b.length;
+    for (const field of b.fields) {
+      const text = lowerText(b.records[r][field]);
+      b.lowered.push(text);
+      b.length += text.length + 1;
     }
   }
+  b.next = end;
+  return end === b.records.length;
+}
+
+function finishBuild<T>(b: Builder<T>): ListIndex<T> {
+  const { records, firsts, lowered, starts } = b;
   firsts.push(lowered.length);
-  starts[records.length] = length;
+  starts[records.length] = b.length;
   const joined = lowered.length ? lowered.join(SEPARATOR) + SEPARATOR : '';
-  return { fields: names, version, records, firsts, lowered, starts, joined };
+  return { fields: b.names, version: b.version, records, firsts, lowered, starts, joined };
 }
 
 function matchJoined<T>(index: ListIndex<T>, needle: string): T[] {
