@@ -3,7 +3,8 @@
 // a step back), the landmarks, the section headings, the names and states of like, speed, the
 // checkboxes and the seek bar, no icon glyph read as text, and the Tamil posts' language. Every
 // screen is also checked with axe-core against every WCAG 2.2 A and AA rule, in the light and
-// the dark theme.
+// the dark theme, and the contrast axe leaves undecided (text on the brand gradient) is worked
+// out from the drawn colours.
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -11,6 +12,7 @@ import { after, test } from 'node:test';
 
 import { formatViolations, wcagViolations } from './lib/axe.mjs';
 import { axReader } from './lib/axTree.mjs';
+import { textContrast } from './lib/contrast.mjs';
 import {
   artifacts,
   installClock,
@@ -38,7 +40,7 @@ after(() => {
   writeFileSync(path.join(artifacts, 'a11y-report.json'), JSON.stringify(report, null, 2));
   const lines = report.map(
     (r) =>
-      `${r.screen}: ${r.violations} violations, ${r.excepted.length} let through` +
+      `${r.screen}: ${r.violations} violations, ${r.excepted.length} let through, ${r.contrast.checked} texts' contrast worked out` +
       (r.incomplete.length ? `; undecided: ${r.incomplete.map((i) => `${i.id} ×${i.count}`).join(', ')}` : ''),
   );
   console.log(`axe-core, WCAG 2.2 A and AA rules, screens checked: ${report.length}\n${lines.join('\n')}`);
@@ -89,8 +91,10 @@ async function screen(page, ax, look, { id, heading, title = heading, focused = 
 
   await settledScreenshot(page, `a11y-${id}-${look}`);
   const { violations, excepted, incomplete } = await wcagViolations(page, { exceptions: AXE_EXCEPTIONS });
-  report.push({ screen: `${id} (${look})`, violations: violations.length, excepted, incomplete });
+  const contrast = await textContrast(page);
+  report.push({ screen: `${id} (${look})`, violations: violations.length, excepted, incomplete, contrast: { checked: contrast.checked.length, failures: contrast.failures } });
   assert.equal(violations.length, 0, `${id} (${look}):\n${formatViolations(violations)}`);
+  assert.deepEqual(contrast.failures, [], `${id} (${look}): text below the contrast it needs`);
   return tree;
 }
 
@@ -206,6 +210,11 @@ for (const dark of [false, true]) {
       assert.deepEqual(inside.filter((n) => n.role === 'button').map((b) => b.name).sort(), ['Open player', 'Pause']);
       return true;
     }, 'the mini player while playing');
+    // Its title is small white text on the gradient.
+    await page.getByRole('button', { name: 'Open player' }).scrollIntoViewIfNeeded();
+    const mini = await textContrast(page);
+    assert.ok(mini.checked.includes(PODCAST), `the mini player's title is among the texts judged: ${mini.checked.join(' | ')}`);
+    assert.deepEqual(mini.failures, [], 'the mini player playing: text below the contrast it needs');
 
     // The full-screen player: the seek bar's value as time, and the speed.
     await page.getByRole('button', { name: 'Open player' }).scrollIntoViewIfNeeded();

@@ -108,7 +108,7 @@ function MiniBar({ model, context }: { model: BaseScopeModel; context: ModelCont
   const shows = isPlaying || model.showsTrack;
   const title = shows ? textOf(currentSong(model), 'audioTitle') : '';
   return (
-    <Gradient style={styles.mini}>
+    <Gradient style={styles.mini} readable>
       <Pressable
         style={StyleSheet.absoluteFill}
         accessibilityRole="button"
