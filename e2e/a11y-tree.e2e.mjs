@@ -233,14 +233,20 @@ for (const dark of [false, true]) {
       if (Date.now() > deadline) assert.fail(`the seek bar reads "${text}"`);
       await new Promise((r) => setTimeout(r, 100));
     }
-    const speeds = player.controls('button', /^Playback speed/);
-    assert.equal(speeds.length, 1, 'one speed button');
-    assert.match(speeds[0].name, /1(\.0)?×|1x/, `the speed button says the speed heard: "${speeds[0].name}"`);
+    // The speed button names the speed heard, in its name or as its value ("1.25×", "1.25 times").
+    const speedOf = (t) => {
+      const buttons = t.controls('button', /^Playback speed/);
+      assert.equal(buttons.length, 1, 'one speed button');
+      const m = /(\d+(?:\.\d+)?)\s*(?:×|x\b|times?\b)/.exec(`${buttons[0].name} ${buttons[0].value ?? ''}`);
+      assert.ok(m, `the speed button says the speed heard: "${buttons[0].name}" ${buttons[0].value ?? ''}`);
+      return Number(m[1]);
+    };
+    const SPEEDS = [0.8, 1, 1.25, 1.5, 2];
+    const speed = speedOf(player);
+    assert.ok(SPEEDS.includes(speed), `an offered speed: ${speed}`);
     await page.getByRole('button', { name: /^Playback speed/ }).click();
-    await ax.waitFor((t) => {
-      const s = t.controls('button', /^Playback speed/)[0];
-      return s && !/^Playback speed 1(\.0)?×$/.test(s.name) && /1\.25|1\.5|2/.test(`${s.name} ${s.value ?? ''}`);
-    }, 'the speed button reads the new speed');
+    const next = SPEEDS[(SPEEDS.indexOf(speed) + 1) % SPEEDS.length];
+    await ax.waitFor((t) => speedOf(t) === next, `the speed button reads the next speed, ${next}`);
     await page.getByRole('button', { name: 'Pause' }).click();
     await waitForMedia(page, (m) => m.paused, 'paused');
     await page.goBack();
