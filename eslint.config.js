@@ -119,17 +119,6 @@ const ADAPTERS = [
   { files: ['src/utils/deviceStore/**'], allowed: [SDKS.asyncStorage] },
 ];
 
-// Import circles in src/ that are being cut; each file of a circle is named, because the rule
-// reports a circle at every file on it.
-const CIRCLE_EXCEPTIONS = [
-  // The player's model and session import each other (the session adopts the model's state);
-  // being cut by moving playback state into the session.
-  'src/scoped_models/BaseScopeModel.ts',
-  'src/scoped_models/PlaybackSession.ts',
-  'src/utils/appPlayer/downloads.ts',
-  'src/utils/appPlayer/upNextStore.ts',
-];
-
 const resolverFor = (extensions) => ({
   'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json', extensions })],
 });
@@ -158,6 +147,14 @@ module.exports = defineConfig([
             // The wire records are read by the network layer, never the other way round: a folder
             // circle that a file-level circle check does not see.
             { target: './src/models', from: './src/web', message: 'The records in src/models do not import the network layer.' },
+            // The app model holds the playback state that the player views in src/utils read; of
+            // src/utils it uses only the device store.
+            {
+              target: './src/scoped_models',
+              from: './src/utils',
+              except: ['./deviceStore'],
+              message: 'src/scoped_models imports nothing of src/utils but the device store.',
+            },
           ],
         },
       ],
@@ -186,7 +183,6 @@ module.exports = defineConfig([
       'no-restricted-syntax': restrictedLoads({ allowed }),
     },
   })),
-  { files: CIRCLE_EXCEPTIONS, rules: { 'import-x/no-cycle': 'off' } },
   {
     ignores: ['dist/*', '.dist-*/*', 'node_modules/*', 'server/data/*', 'e2e/artifacts/*', '.expo/*'],
   },

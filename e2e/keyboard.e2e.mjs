@@ -4,12 +4,26 @@
 // the dialogs) it is checked; every dialog must take focus when it opens, keep Tab inside it,
 // close on Escape and give focus back to the control that opened it.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { test } from 'node:test';
 
 import { newPhonePage, openHome, openWelcome, settledScreenshot, setUpJourneyEnvironment, waitForLogo } from './lib/harness.mjs';
 import { media, waitForMedia } from './lib/media.mjs';
 
 const env = setUpJourneyEnvironment();
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+const AA_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
+/** What axe finds in the open dialog with the WCAG 2.2 A and AA rules and its best practices. */
+async function dialogViolations(page) {
+  // Evaluated through the debugging protocol, which the page's Content-Security-Policy does not govern.
+  if (!(await page.evaluate(() => typeof window.axe !== 'undefined'))) await page.evaluate(`${AXE_SOURCE}\n;true`);
+  return page.evaluate(async (tags) => {
+    const r = await window.axe.run({ include: [['[role="dialog"]']] }, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
+    return r.violations.map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  }, AA_TAGS);
+}
 
 const PODCAST = 'Deep Focus';
 const QUEUED = 'City Sounds';
@@ -68,8 +82,9 @@ function assertOrder(trail, expected, what) {
 }
 
 /**
- * Checks the open dialog named `name`: focus is inside it, Tab and Shift+Tab go round its
- * `stops` (in this order) and never leave it. Returns the stop that had focus when it opened.
+ * Checks the open dialog named `name`: focus is inside it, axe finds nothing in it, Tab and
+ * Shift+Tab go round its `stops` (in this order) and never leave it. Returns the stop that had
+ * focus when it opened.
  */
 async function checkDialog(page, name, stops) {
   const dialog = page.getByRole('dialog', { name, exact: true });
@@ -78,6 +93,7 @@ async function checkDialog(page, name, stops) {
     assert.fail(`focus did not move into the "${name}" dialog: it is on ${await focused(page)}`);
   });
   const first = await focused(page);
+  assert.deepEqual(await dialogViolations(page), [], `axe in the "${name}" dialog`);
   // Round and round, in order: Tab from stop i goes to stop i + 1, Shift+Tab to stop i - 1.
   let at = stops.indexOf(first);
   for (const [key, step] of [['Tab', 1], ['Shift+Tab', -1]]) {
@@ -198,6 +214,21 @@ async function dialogsTour(page, scheme) {
   release();
   await page.getByRole('dialog', { name: 'Please wait' }).waitFor({ state: 'detached', timeout: 15000 });
   await waitForFocus(page, like, 'after the progress dialog closed');
+  // The back key closes the progress dialog, and so does Escape in the browser; the like goes on.
+  let releaseSecond;
+  const heldSecond = new Promise((r) => (releaseSecond = r));
+  await page.unroute('**/server/api/user/likePost');
+  await page.route('**/server/api/user/likePost', async (route) => {
+    await heldSecond;
+    await route.continue();
+  });
+  const secondLike = page.getByRole('button', { name: 'Like', exact: true }).nth(1);
+  await press(page, secondLike);
+  await checkDialog(page, 'Please wait', []);
+  await escapeFrom(page, 'Please wait', secondLike);
+  const liked = page.waitForResponse('**/server/api/user/likePost');
+  releaseSecond();
+  await liked;
   await page.unroute('**/server/api/user/likePost');
 
   // Settings: the three legal texts. Focus goes to the text's scrolling area, its only stop.
@@ -276,7 +307,10 @@ test('the tabs, the inbox, a podcast played and sought, the player, settings and
   // The inbox and back.
   await press(page, page.getByRole('button', { name: 'Notifications' }), 'Enter', { back: true });
   await page.getByRole('button', { name: 'Open notification' }).first().waitFor({ timeout: 15000 });
-  await tabTo(page, page.getByRole('button', { name: 'Open notification' }).first());
+  // An entry's stops: open it, then delete it.
+  await tabTo(page, page.getByRole('button', { name: /^Open notification/ }).first());
+  await page.keyboard.press('Tab');
+  assert.equal(await focused(page), 'button:Delete notification');
   await press(page, page.getByRole('button', { name: 'Back' }), 'Enter', { back: true });
   await selectedTab(page, 'Posts');
 

@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openHome, openTab, reloadPastSplash, settledScreenshot, setUpJourneyEnvironment } from './lib/harness.mjs';
+import { miniBarTitle, openHome, openTab, reloadPastSplash, settledScreenshot, setUpJourneyEnvironment } from './lib/harness.mjs';
 import { media, mediaSessionAction, mediaTime, soundPlaying, waitForMedia } from './lib/media.mjs';
 
 const env = setUpJourneyEnvironment();
@@ -85,12 +85,17 @@ for (const dark of [false, true]) {
     await bar.waitFor();
     const box = await bar.boundingBox();
     assert.ok(box.height >= 44, `the seek bar's touch area is ${box.height} high`);
-    // The page's own first position report comes after its one-second start-up wait.
+    // The time texts show the session's values at once; the page's seek bar follows the
+    // reports after its one-second start-up wait.
     const [length, remaining] = await waitForTimeTexts(page, '02:00');
     assert.equal(length, '02:00');
     assert.ok(remaining < '02:00' && remaining > '01:40', `remaining ${remaining}`);
     await page.getByRole('button', { name: 'Playback speed' }).waitFor();
     await settledScreenshot(page, `player-full-${look}`);
+    // That wait ends with the line "listener".
+    for (const started = Date.now(); !consoleLines.includes('listener') && Date.now() - started < 10000; ) {
+      await new Promise((r) => setTimeout(r, 50));
+    }
     assert.ok(consoleLines.includes('listener'), 'the views subscribed');
 
     await page.getByRole('button', { name: 'Pause' }).click();
@@ -111,7 +116,7 @@ test('a dark-mode switch while playing keeps the track shown, and its pause stop
   const { page } = await openHome(env, { recordMedia: true });
   await startPodcast(page, 'Deep Focus');
   await switchDarkMode(page);
-  await page.getByLabel('Deep Focus', { exact: true }).waitFor();
+  await miniBarTitle(page, 'Deep Focus').waitFor();
   assert.ok(await advances(page), 'still playing after the switch');
   await page.getByRole('button', { name: 'Pause' }).click();
   await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
@@ -161,7 +166,7 @@ test('the media session play, pause and next actions drive playback', async () =
   await page.getByRole('button', { name: 'Pause' }).waitFor({ timeout: 5000 });
   await mediaSessionAction(page, 'nexttrack');
   await waitForMedia(page, (m) => /podcast-10\.wav$/.test(m.src) && !m.paused && m.currentTime > 0.2, 'the next action plays the next podcast');
-  await page.getByLabel('Deep Focus', { exact: true }).waitFor();
+  await miniBarTitle(page, 'Deep Focus').waitFor();
   assert.equal(await page.evaluate(() => navigator.mediaSession.metadata?.title), 'Deep Focus');
   await page.close();
 });

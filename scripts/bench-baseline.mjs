@@ -92,27 +92,47 @@ export function jsSizes(dir) {
 export function buildBaseline(root, platform = 'web') {
   const dir = mkdtempSync(path.join(process.env.TMPDIR || os.tmpdir(), 'zelvora-baseline-'));
   try {
-    const appPkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
-    const deps = {};
-    for (const name of ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime', '@expo/vector-icons', '@react-navigation/native', '@react-navigation/native-stack', 'expo-image', 'react-native-paper', 'react-native-safe-area-context', 'react-native-screens', 'react-native-svg', 'react-native-text-ticker']) {
-      deps[name] = appPkg.dependencies[name];
-    }
-    writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'bare-baseline', private: true, main: 'index.js', dependencies: deps }, null, 2));
-    writeFileSync(path.join(dir, 'app.json'), JSON.stringify({ expo: { name: 'bare', slug: 'bare', platforms: [platform], web: { bundler: 'metro', output: 'single' } } }));
-    writeFileSync(path.join(dir, 'index.js'), APP);
-    symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-    const out = path.join(dir, 'dist');
-    mkdirSync(out);
-    const r = spawnSync(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', platform, '--output-dir', out, '--clear'], {
-      cwd: dir,
-      encoding: 'utf8',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
-    });
-    if (r.status !== 0) throw new Error(`the bare app's ${platform} export failed:\n${(r.stderr || '').slice(-2000)}`);
+    const out = exportBaseline(root, platform, dir);
     return platform === 'web' ? jsSizes(out) : hermesBundles(out, platform).reduce((sum, f) => sum + f.bytes, 0);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/**
+ * The bare app's web export in a folder of its own, kept until `remove` is called: the bench
+ * serves it as it serves the app, to count the bytes each loads.
+ */
+export function keptWebBaseline(root) {
+  const dir = mkdtempSync(path.join(process.env.TMPDIR || os.tmpdir(), 'zelvora-baseline-'));
+  try {
+    return { dist: exportBaseline(root, 'web', dir), remove: () => rmSync(dir, { recursive: true, force: true }) };
+  } catch (e) {
+    rmSync(dir, { recursive: true, force: true });
+    throw e;
+  }
+}
+
+/** Writes the bare app into `dir` and exports it for `platform`; returns the export's folder. */
+function exportBaseline(root, platform, dir) {
+  const appPkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
+  const deps = {};
+  for (const name of ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime', '@expo/vector-icons', '@react-navigation/native', '@react-navigation/native-stack', 'expo-image', 'react-native-paper', 'react-native-safe-area-context', 'react-native-screens', 'react-native-svg', 'react-native-text-ticker']) {
+    deps[name] = appPkg.dependencies[name];
+  }
+  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'bare-baseline', private: true, main: 'index.js', dependencies: deps }, null, 2));
+  writeFileSync(path.join(dir, 'app.json'), JSON.stringify({ expo: { name: 'bare', slug: 'bare', platforms: [platform], web: { bundler: 'metro', output: 'single' } } }));
+  writeFileSync(path.join(dir, 'index.js'), APP);
+  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const out = path.join(dir, 'dist');
+  mkdirSync(out);
+  const r = spawnSync(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', platform, '--output-dir', out, '--clear'], {
+    cwd: dir,
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (r.status !== 0) throw new Error(`the bare app's ${platform} export failed:\n${(r.stderr || '').slice(-2000)}`);
+  return out;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -4,9 +4,11 @@
 // keystroke in the search → the next painted frame and → every row on screen a match, how much
 // of the screen holds rows right after a one-screen scroll; and a tap on a podcast → its audio
 // time advancing, beside a tap on a bare button that calls `Audio().play()` and beside a bare
-// `Audio().play()`.
-import { newPhonePage, seedDemoSession } from '../e2e/lib/harness.mjs';
+// `Audio().play()`; and the bytes received up to the first post, beside the bare app's.
+import { newPhonePage, seedDemoSession, startServer } from '../e2e/lib/harness.mjs';
+import { keptWebBaseline } from './bench-baseline.mjs';
 import { serverWithPosts } from './bench-posts.mjs';
+import { precompress, root } from './webBuild.mjs';
 
 const SMALL = 32;
 const LARGE = 10_000;
@@ -70,14 +72,69 @@ async function firstPost(browser, server) {
       tasks: window.__longTasks,
     }));
     const after = tasks.filter((t) => t.start + t.duration > home && t.start < at + 1000);
-    return { start: at - home, request: request === undefined ? NaN : request - home, longest: Math.max(0, ...after.map((t) => t.duration)) };
+    const bytes = await bytesLoaded(page, at);
+    return { start: at - home, request: request === undefined ? NaN : request - home, longest: Math.max(0, ...after.map((t) => t.duration)), bytes };
   } finally {
     await context.close();
   }
 }
 
+/**
+ * The bytes the page received (as sent, compressed) for its document and every resource it
+ * asked for up to `until` (a page time; all so far when left out), in all and by kind: scripts,
+ * fonts, pictures, data (requests made by scripts) and the rest.
+ */
+async function bytesLoaded(page, until = Infinity) {
+  return page.evaluate((until) => {
+    const kinds = { script: 0, font: 0, picture: 0, data: 0, other: 0 };
+    const kindOf = (e) => {
+      if (e.initiatorType === 'script' || /\.js(\?|$)/.test(e.name)) return 'script';
+      if (/\.(ttf|otf|woff2?)(\?|$)/.test(e.name) || e.initiatorType === 'css') return 'font';
+      if (e.initiatorType === 'img' || /\.(png|jpe?g|gif|webp|svg)(\?|$)/.test(e.name)) return 'picture';
+      if (e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest') return 'data';
+      return 'other';
+    };
+    const [doc] = performance.getEntriesByType('navigation');
+    kinds.other += doc?.transferSize ?? 0;
+    for (const e of performance.getEntriesByType('resource')) if (e.startTime <= until) kinds[kindOf(e)] += e.transferSize;
+    return { total: Object.values(kinds).reduce((a, b) => a + b, 0), ...kinds };
+  }, until);
+}
+
+/**
+ * The bare app with the same UI libraries (the web JS reference), served by the demo server as
+ * the app is, precompressed the same way: the bytes it receives until its screen is drawn and
+ * the network has gone quiet.
+ */
+async function bareBytes(browser) {
+  const bare = keptWebBaseline(root);
+  const before = process.env.DIST_DIR;
+  try {
+    precompress(bare.dist);
+    process.env.DIST_DIR = bare.dist;
+    const server = await startServer();
+    try {
+      const { context, page } = await newPhonePage(browser);
+      try {
+        await page.goto(server.url, { waitUntil: 'networkidle' });
+        await page.getByText('A title that scrolls').first().waitFor({ timeout: 60000 });
+        await page.waitForLoadState('networkidle');
+        return await bytesLoaded(page);
+      } finally {
+        await context.close();
+      }
+    } finally {
+      await server.stop();
+    }
+  } finally {
+    if (before === undefined) delete process.env.DIST_DIR;
+    else process.env.DIST_DIR = before;
+    bare.remove();
+  }
+}
+
 /** The feed, opened and settled, with the CPU slowed; the caller closes the context. */
-async function openFeed(browser, server) {
+export async function openFeed(browser, server) {
   const { context, page } = await newPhonePage(browser);
   await seedDemoSession(context, server);
   await page.goto(server.url);
@@ -103,7 +160,7 @@ const rowLabel = (post) => ['Open post', post.postTitle, post.postDescription].f
  * matches' order from the first, no other row is on screen, and the rows reach the bottom of
  * the screen unless there are no more matches (no row at all when nothing matches), in ms.
  */
-async function keystrokes(page, posts) {
+export async function keystrokes(page, posts) {
   await page.evaluate((row) => {
     window.__keys = [];
     window.__rows = [];
@@ -208,6 +265,7 @@ export async function feedFigures(browser, { row, fmt }) {
       const starts = [];
       for (let i = 0; i < (process.env.BENCH_QUICK ? 1 : RUNS); i++) starts.push(await firstPost(browser, server));
       const f = {
+        bytes: starts[0].bytes,
         starts: starts.map((s) => s.start),
         start: fmt.median(starts.map((s) => s.start)),
         request: fmt.median(starts.map((s) => s.request)),
@@ -240,6 +298,17 @@ export async function feedFigures(browser, { row, fmt }) {
   }
   const small = figures[CURVE[0]];
   const large = figures[LARGE];
+  const bare = await bareBytes(browser);
+  const kB = (b) => `${(b / 1000).toFixed(0)} kB`;
+  const split = (b) => `scripts ${kB(b.script)}, fonts ${kB(b.font)}, pictures ${kB(b.picture)}, data ${kB(b.data)}, other ${kB(b.other)}`;
+  console.log(`feed, ${CURVE[0]} posts, signed in: bytes to the first post ${kB(small.bytes.total)} (${split(small.bytes)}); the bare app ${kB(bare.total)} (${split(bare)})`);
+  row(
+    `bytes to the first post, signed in, ${CURVE[0]} posts`,
+    `${kB(small.bytes.total)} (fonts ${kB(small.bytes.font)}, pictures ${kB(small.bytes.picture)}; scripts ${kB(small.bytes.script)} against the bare app's ${kB(bare.script)}, ${fmt.times(small.bytes.script / bare.script)})`,
+    `bare app with the same UI libraries, served alike, until drawn: ${kB(bare.total)}`,
+    fmt.times(small.bytes.total / bare.total),
+    '≤ 1.1 ×',
+  );
   for (const total of CURVE.slice(1)) {
     const f = figures[total];
     row(

@@ -3,7 +3,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { Data } from '../src/models/allPosts/Data';
-import { filterRecords, prepareFilter } from '../src/utils/filterList';
+import { filterRecords, prepareFilter, type SearchFields } from '../src/utils/filterList';
 import type { JsonObject } from '../src/models/json';
 
 const POSTS = 10_000;
@@ -36,7 +36,7 @@ function stats(ms: number[]) {
   return { median: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1] };
 }
 
-const fields = (p: Data) => [p.postTitle, p.postDescription];
+const fields: SearchFields<Data> = ['postTitle', 'postDescription'];
 const posts = makePosts();
 
 // Typing a word and deleting it again, in both scripts: every prefix is one keystroke.
@@ -80,13 +80,13 @@ console.log(`filter: first keystroke after a load ${cold.toFixed(2)} ms (engine 
 console.log(`filter: the feed prepares a load in ${preparing.toFixed(2)} ms after drawing it; its first keystroke then takes ${afterPrepare.toFixed(2)} ms`);
 console.log(`filter: per keystroke median ${s.median.toFixed(2)} ms, p95 ${s.p95.toFixed(2)} ms, max ${s.max.toFixed(2)} ms (target < 5 ms)`);
 
-// The videos screen filters decoded JSON objects with one fields function shared by every
-// search, so the lowered fields are kept between keystrokes; a new function per search would
-// lower every field again each time.
-// The same shape as the screen's own `videoSearchFields`, which cannot be loaded outside the app.
-const videoSearchFields = (v: JsonObject): unknown[] => [v.videoTitle, v.videoDescription];
+// The videos screen filters decoded JSON objects by its declared field names. The lowered
+// fields are kept for the list and those names, so a declaration written afresh for each search
+// (an inline array) costs the same as the shared one.
+// The same names as the screen's own `videoSearchFields`, which cannot be loaded outside the app.
+const videoSearchFields: SearchFields<JsonObject> = ['videoTitle', 'videoDescription'];
 const videos = posts.map((p) => ({ _id: p._id, videoTitle: p.postTitle, videoDescription: p.postDescription }) as JsonObject);
-const perKeystroke = (fields: () => (v: JsonObject) => unknown[]) => {
+const perKeystroke = (fields: () => SearchFields<JsonObject>) => {
   const spent: number[] = [];
   for (let round = 0; round < 3; round++) {
     for (const text of keystrokes) {
@@ -99,5 +99,5 @@ const perKeystroke = (fields: () => (v: JsonObject) => unknown[]) => {
   return stats(spent).median;
 };
 const shared = perKeystroke(() => videoSearchFields);
-const fresh = perKeystroke(() => (v) => [v.videoTitle, v.videoDescription]);
-console.log(`filter: videos screen, ${POSTS} videos, per keystroke median ${shared.toFixed(2)} ms with its shared fields function; a new function per search would take ${fresh.toFixed(2)} ms (${(fresh / shared).toFixed(1)} ×)`);
+const fresh = perKeystroke(() => ['videoTitle', 'videoDescription']);
+console.log(`filter: videos screen, ${POSTS} videos, per keystroke median ${shared.toFixed(2)} ms with its declared fields; the same names in a new array per search ${fresh.toFixed(2)} ms (${(fresh / shared).toFixed(1)} ×)`);

@@ -16,6 +16,11 @@
 // --max-requests N (stops early when reached), --loose-latency (latency growth is only reported,
 // for runs beside other work). Sampling: every minute for runs of an hour or more, otherwise
 // 60 samples over the run.
+//
+// --until-stopped: the run beside other work (npm test). It lasts until a line "stop" arrives
+// on its input (or the input closes), but at least --min-minutes (default 4) and at most
+// --minutes; it samples every --sample-seconds (default 10), so however long it ran, its last
+// two thirds hold enough samples to judge.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
@@ -37,9 +42,27 @@ const RATE = Number(option('rate', 30));
 const LOOSE_LATENCY = process.argv.includes('--loose-latency');
 if (!(MINUTES >= 1 && MINUTES <= 180)) throw new Error('--minutes must lie between 1 and 180');
 if (!(RATE > 0 && RATE <= 200)) throw new Error('--rate must lie between 0 and 200');
+const UNTIL_STOPPED = process.argv.includes('--until-stopped');
+const MIN_MINUTES = Number(option('min-minutes', UNTIL_STOPPED ? 4 : MINUTES));
+if (!(MIN_MINUTES >= 1 && MIN_MINUTES <= MINUTES)) throw new Error('--min-minutes must lie between 1 and --minutes');
+const SAMPLE_SECONDS = Number(option('sample-seconds', 10));
+if (!(SAMPLE_SECONDS >= 1 && SAMPLE_SECONDS <= 60)) throw new Error('--sample-seconds must lie between 1 and 60');
 const MAX_REQUESTS = Number(option('max-requests', Math.ceil(MINUTES * 60 * RATE * 1.2)));
 const DURATION_MS = MINUTES * 60_000;
-const SAMPLE_MS = MINUTES >= 60 ? 60_000 : DURATION_MS / 60;
+const MIN_DURATION_MS = MIN_MINUTES * 60_000;
+const SAMPLE_MS = UNTIL_STOPPED ? SAMPLE_SECONDS * 1000 : MINUTES >= 60 ? 60_000 : DURATION_MS / 60;
+
+// Asked to stop (--until-stopped): the run ends at the first sample past its minimum.
+let stopAsked = false;
+if (UNTIL_STOPPED) {
+  process.stdin.setEncoding('utf8');
+  process.stdin.on('data', (d) => {
+    if (/\bstop\b/.test(d)) stopAsked = true;
+  });
+  process.stdin.on('end', () => {
+    stopAsked = true;
+  });
+}
 const MAX_IN_FLIGHT = 48;
 const MAX_STREAMS = 8;
 const REQUEST_TIMEOUT_MS = 30_000;
@@ -514,7 +537,8 @@ async function main() {
       });
     });
   }
-  console.log(`soak: ${MINUTES} min at ${RATE} requests/s (at most ${MAX_REQUESTS}), server pid ${server.child.pid} on 127.0.0.1:${port}, sample every ${(SAMPLE_MS / 1000).toFixed(0)} s`);
+  const length = UNTIL_STOPPED ? `until stopped (at least ${MIN_MINUTES}, at most ${MINUTES} min)` : `${MINUTES} min`;
+  console.log(`soak: ${length} at ${RATE} requests/s (at most ${MAX_REQUESTS}), server pid ${server.child.pid} on 127.0.0.1:${port}, sample every ${(SAMPLE_MS / 1000).toFixed(0)} s`);
   let failed = false;
   try {
     await setUp(server.password);
@@ -543,7 +567,8 @@ async function main() {
       const [, name, run] = chooseOperation();
       void timed(name, run);
     }, 1000 / RATE);
-    while (Date.now() - t0 < DURATION_MS && stats.started < MAX_REQUESTS) {
+    const goOn = () => Date.now() - t0 < DURATION_MS && stats.started < MAX_REQUESTS && !(stopAsked && Date.now() - t0 >= MIN_DURATION_MS);
+    while (goOn()) {
       const next = t0 + (samples.length + 1) * SAMPLE_MS;
       await new Promise((r) => setTimeout(r, Math.max(0, next - Date.now())));
       const w = stats.window;
@@ -580,6 +605,7 @@ async function main() {
         row([s.minute.toFixed(1), s.requests, s.errors, s.limited, s.busy, s.p50.toFixed(1), s.p99.toFixed(1), s.signInP99.toFixed(0), s.loopP99.toFixed(1), s.loopMax.toFixed(1), s.rss.toFixed(1), s.rssHigh.toFixed(1), s.heap.toFixed(1), s.fds, s.streams]),
       );
     }
+    if (UNTIL_STOPPED) console.log(`soak: ran ${((Date.now() - t0) / 60_000).toFixed(1)} min${stopAsked ? ', then asked to stop' : ''}`);
     stopped = true;
     clearInterval(tick);
     clearInterval(rssTimer);

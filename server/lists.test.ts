@@ -164,7 +164,9 @@ describe('list replies', () => {
     cached = await fetchList('allNotifications', 'gzip');
     for (const id of ids()) await remove(id);
     expect(JSON.parse(cached.text).result).toEqual([]);
-  });
+    // Some 300 removals, each followed by a full inbox read checked against the table: about 5 s
+    // alone, four times that beside a busy machine's other suites.
+  }, 60_000);
 
   it.each([
     ['allPosts', "UPDATE posts SET postTitle = 'Changed elsewhere' WHERE num = (SELECT MAX(num) FROM posts WHERE tabCategory = 'English')"],

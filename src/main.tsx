@@ -23,6 +23,7 @@ import { PushNoticeHost } from './screens/notification/PushNoticeHost';
 import { removePageSplash } from './screens/splash/pageSplash';
 import { SPLASH_DELAY_MS, SplashScreen } from './screens/splash/SplashScreen';
 import { navigationThemeFor, themeFor } from './theme/appTheme';
+import { useReducedMotion } from './theme/reducedMotion';
 import { ThemeSwitcher, type Brightness } from './theme/ThemeSwitcher';
 import { ProgressDialogHost } from './utils/ProgressDialogHost';
 import { later } from './utils/LaterScreen';
@@ -68,9 +69,15 @@ const FullScreenPlayer = later(() =>
 );
 
 function AppFrame({ brightness }: { brightness: Brightness }) {
+  // With the system's reduce-motion setting, pages cross-fade on phones instead of sliding.
+  const reducedMotion = useReducedMotion();
   return (
     <NavigationContainer theme={navigationThemeFor(brightness)} linking={linking} documentTitle={{ formatter: (_options, route) => titleOf(route) }}>
-      <Stack.Navigator initialRouteName={Pages.splash} screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
+      <Stack.Navigator
+        initialRouteName={Pages.splash}
+        screenOptions={{ headerShown: false, animation: reducedMotion ? 'fade' : 'default' }}
+        screenLayout={screenLayout}
+      >
         <Stack.Screen name={Pages.splash} component={SplashScreen} />
         <Stack.Screen name={Routes.firstScreen} component={FirstScreen} />
         <Stack.Screen name={Routes.homeScreen} component={HomeScreen} initialParams={{ tab: 'posts' }} />
@@ -94,8 +101,8 @@ function AppFrame({ brightness }: { brightness: Brightness }) {
 }
 
 function ModelScope({ session, brightness, buildCount }: { session: PlaybackSession; brightness: Brightness; buildCount: number }) {
-  // Every build of the theme switcher provides a new model, which takes over the playback of
-  // the one before from the run's playback session: the track that plays stays shown and controlled.
+  // Every build of the theme switcher provides a new model, which reads the playback of the run's
+  // one playback session: the track that plays stays shown and controlled.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const model = useMemo(() => new BaseScopeModel({ session }), [session, buildCount]);
   // The full-screen player's address and title name the episode the current model plays.
@@ -136,9 +143,13 @@ function ConfigurationError({ message }: { message: string }) {
   );
 }
 
+/** The signed-in user's id, from the session store (null when nobody is signed in). */
+const readSignedInUser = async () => (await SharedPref.getInstance().getString(SharedPref.PREFERENCE_USER_ID)) ?? null;
+
 export function MyApp() {
-  // One playback session (and audio service) for the whole run, above the theme switcher.
-  const [session] = useState(() => new PlaybackSession());
+  // One playback session (and audio service) for the whole run, above the theme switcher; the
+  // positions, speed and Up Next it uses are those of the user signed in on this device.
+  const [session] = useState(() => new PlaybackSession({ readListener: readSignedInUser }));
   if (settingsError) return <ConfigurationError message={settingsError} />;
   return (
     <SafeAreaProvider>

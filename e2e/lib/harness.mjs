@@ -368,3 +368,14 @@ export const waitForLogo = (page, colour) =>
     colour,
     { timeout: 10000 },
   );
+
+/**
+ * The mini bar's title as screen readers get it: the one copy of the text outside the hidden,
+ * drawn copies of the scrolling line.
+ */
+export const miniBarTitle = (page, title) =>
+  page
+    .getByRole('button', { name: 'Open player' })
+    .locator('xpath=..')
+    .getByText(title, { exact: true })
+    .and(page.locator('xpath=//*[not(ancestor-or-self::*[@aria-hidden="true"])]'));

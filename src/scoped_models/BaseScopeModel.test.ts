@@ -3,7 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { UPLOAD_PREFIX } from '@/config';
 import { audioServiceFactory } from '@/platform/audio';
 import { createFakeAudioService, type FakeAudioService } from '@/platform/audio/fake';
-import { BaseScopeModel, type ModelContext } from './BaseScopeModel';
+import { BaseScopeModel } from './BaseScopeModel';
+import { PlaybackSession } from './PlaybackSession';
 
 let audio: FakeAudioService;
 
@@ -19,8 +20,6 @@ afterEach(() => {
   audioServiceFactory.reset();
   jest.restoreAllMocks();
 });
-
-const contextOf = (model: BaseScopeModel): ModelContext => ({ currentModel: () => model });
 
 const songs = [
   { _id: 'a', audioTitle: 'First', audioFile: 'first.mp3', audioImage: 'first.png' },
@@ -74,6 +73,16 @@ describe('BaseScopeModel', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
+  it("with no player view shown, the service's length, position and end reach the model, each told once", () => {
+    const { model, seen } = watched();
+    audio.reportDuration(60_000_000);
+    audio.reportPosition(15_000_000);
+    expect(model).toMatchObject({ duration: 60_000_000, position: -45_000_000 });
+    audio.completeTrack();
+    expect(model).toMatchObject({ isPlaying: false, hasStarted: true });
+    expect(seen).toEqual(['playing=false', 'playing=false', 'playing=false']);
+  });
+
   it('setisPlaying(false) on a new model still marks it started', () => {
     const model = new BaseScopeModel();
     model.setisPlaying(false);
@@ -90,7 +99,7 @@ describe('BaseScopeModel', () => {
   it('setPlayerCurrentIndex plays the upload address of the track and becomes playing', async () => {
     const { model, seen } = watched();
     model.setSongs(songs);
-    await model.setPlayerCurrentIndex(1, contextOf(model));
+    await model.setPlayerCurrentIndex(1);
     expect(audio.calls).toEqual([`play ${UPLOAD_PREFIX}second.mp3`]);
     expect(audio.nowPlaying).toEqual({ title: 'Second', artworkUrl: undefined });
     expect(model).toMatchObject({ playerCurrentIndex: 1, isPlaying: true, hasStarted: true });
@@ -103,13 +112,13 @@ describe('BaseScopeModel', () => {
     model.session.onNotice((t) => notices.push(t));
     model.setSongs(songs);
     audio.answers.play = 0;
-    await model.setPlayerCurrentIndex(0, contextOf(model));
+    await model.setPlayerCurrentIndex(0);
     expect(model).toMatchObject({ playerCurrentIndex: 0, isPlaying: false, hasStarted: true, held: true, showsTrack: true });
     expect(model.currentTrack).toBe(songs[0]);
     expect(notices).toEqual(["This episode can't be played"]);
     expect(seen).toEqual(['playing=false']);
     audio.answers.play = 1;
-    await model.resume(contextOf(model));
+    await model.resume();
     expect(audio.calls).toEqual([`play ${UPLOAD_PREFIX}first.mp3`, `play ${UPLOAD_PREFIX}first.mp3`]);
     expect(model).toMatchObject({ isPlaying: true, held: false });
   });
@@ -119,7 +128,7 @@ describe('BaseScopeModel', () => {
     const notices: string[] = [];
     model.session.onNotice((t) => notices.push(t));
     model.setSongs(songs);
-    await model.setPlayerCurrentIndex(1, contextOf(model));
+    await model.setPlayerCurrentIndex(1);
     audio.reportPlaying(false);
     audio.failTrack();
     expect(model).toMatchObject({ isPlaying: false, held: true, showsTrack: true, playerCurrentIndex: 1 });
@@ -132,14 +141,14 @@ describe('BaseScopeModel', () => {
     model.session.onNotice((t) => notices.push(t));
     const list = [songs[0], { _id: 'x', audioTitle: 'No file', audioImage: 'x.png' }, songs[1]];
     model.setSongs(list);
-    await model.setPlayerCurrentIndex(0, contextOf(model));
-    await model.setPlayerCurrentIndex(1, contextOf(model));
+    await model.setPlayerCurrentIndex(0);
+    await model.setPlayerCurrentIndex(1);
     expect(notices).toEqual(['This episode has no audio file']);
     expect(model.playerCurrentIndex).toBe(0);
     expect(model.currentTrack).toBe(list[0]);
     expect(audio.calls).toEqual([`play ${UPLOAD_PREFIX}first.mp3`]);
     // Previous and next still count from the track that plays.
-    model.previousTrack(contextOf(model));
+    model.previousTrack();
     await Promise.resolve();
     expect(audio.calls).toHaveLength(1);
   });
@@ -149,10 +158,10 @@ describe('BaseScopeModel', () => {
     model.setSongs(songs);
     let answerFirst!: (n: number) => void;
     audio.answers.play = new Promise<number>((r) => (answerFirst = r));
-    const first = model.setPlayerCurrentIndex(0, contextOf(model));
+    const first = model.setPlayerCurrentIndex(0);
     await new Promise((r) => setImmediate(r));
     audio.answers.play = 1;
-    await model.setPlayerCurrentIndex(1, contextOf(model));
+    await model.setPlayerCurrentIndex(1);
     answerFirst(0);
     await first;
     expect(model).toMatchObject({ playerCurrentIndex: 1, isPlaying: true, held: false });
@@ -162,7 +171,7 @@ describe('BaseScopeModel', () => {
   it.each([-1, 2, 0.5, Number.NaN])('index %p outside the playlist starts nothing', async (i) => {
     const model = new BaseScopeModel();
     model.setSongs(songs);
-    await model.setPlayerCurrentIndex(i, contextOf(model));
+    await model.setPlayerCurrentIndex(i);
     expect(audio.calls).toEqual([]);
     expect(model.isPlaying).toBe(false);
   });
@@ -174,23 +183,22 @@ describe('BaseScopeModel', () => {
   ])('a track with %s starts nothing', async (_name, record) => {
     const model = new BaseScopeModel();
     model.setSongs([record as never]);
-    await model.setPlayerCurrentIndex(0, contextOf(model));
+    await model.setPlayerCurrentIndex(0);
     expect(audio.calls).toEqual([]);
   });
 
   it('stop pauses (not a real stop) and resume continues; each acts only on an answer of 1', async () => {
     const { model, seen } = watched();
-    const context = contextOf(model);
-    await model.play(context, 'https://media.example/a.mp3');
-    await model.stop(context);
+    await model.play('https://media.example/a.mp3');
+    await model.stop();
     expect(model.isPlaying).toBe(false);
     audio.answers.resume = 0;
-    await model.resume(context);
+    await model.resume();
     expect(model.isPlaying).toBe(false);
     audio.answers.resume = 1;
-    await model.resume(context);
+    await model.resume();
     audio.answers.pause = 2;
-    await model.stop(context);
+    await model.stop();
     expect(audio.calls).toEqual(['play https://media.example/a.mp3', 'pause', 'resume', 'resume', 'pause']);
     expect(seen).toEqual(['playing=true', 'playing=false', 'playing=true']);
     expect(model.isPlaying).toBe(true);
@@ -199,23 +207,25 @@ describe('BaseScopeModel', () => {
   it('a service that rejects counts as a refusal', async () => {
     const model = new BaseScopeModel();
     audio.answers.play = Promise.reject(new Error('native crash'));
-    await expect(model.play(contextOf(model), 'https://media.example/a.mp3')).resolves.toBeUndefined();
+    await expect(model.play('https://media.example/a.mp3')).resolves.toBeUndefined();
     expect(model.hasStarted).toBe(false);
   });
 
-  it('completes only after the service answers, and applies it to the model the context reaches then', async () => {
-    const oldModel = new BaseScopeModel();
-    const newModel = new BaseScopeModel();
-    let current = oldModel;
+  it('completes only after the service answers, and the answer shows in every model of the session, one made meanwhile too', async () => {
+    const session = new PlaybackSession({ loadStoredSpeed: false });
+    const oldModel = new BaseScopeModel({ session });
     let answer!: (n: number) => void;
     audio.answers.play = new Promise<number>((r) => (answer = r));
-    const done = oldModel.play({ currentModel: () => current }, 'https://media.example/a.mp3');
+    const done = oldModel.play('https://media.example/a.mp3');
     await Promise.resolve();
     expect(oldModel.isPlaying).toBe(false);
-    current = newModel;
+    const newModel = new BaseScopeModel({ session });
+    const heard = jest.fn();
+    newModel.addListener(heard);
     answer(1);
     await done;
-    expect(newModel.isPlaying).toBe(true);
-    expect(oldModel.isPlaying).toBe(false);
+    expect(newModel).toMatchObject({ isPlaying: true, hasStarted: true });
+    expect(oldModel.isPlaying).toBe(true);
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,8 +4,9 @@ import { Text } from 'react-native';
 
 import { audioServiceFactory } from '@/platform/audio';
 import { createFakeAudioService } from '@/platform/audio/fake';
-import { BaseScopeModel, type ModelContext } from './BaseScopeModel';
-import { ModelProvider, useListeningModel, useModel, useModelContext, useModelValue } from './ModelProvider';
+import { BaseScopeModel } from './BaseScopeModel';
+import { ModelProvider, useListeningModel, useModel, useModelValue } from './ModelProvider';
+import { PlaybackSession } from './PlaybackSession';
 
 beforeEach(() => audioServiceFactory.set(createFakeAudioService));
 afterEach(() => audioServiceFactory.reset());
@@ -20,13 +21,9 @@ function Plain() {
   return <Text>plain {model.index}</Text>;
 }
 
-let captured: ModelContext | undefined;
-function Capture() {
-  const context = useModelContext();
-  useEffect(() => {
-    captured = context;
-  });
-  return null;
+function PlayingFlag() {
+  const model = useListeningModel();
+  return <Text>{`tab ${model.index}, ${model.isPlaying ? 'playing' : 'not playing'}`}</Text>;
 }
 
 describe('ModelProvider', () => {
@@ -86,25 +83,31 @@ describe('ModelProvider', () => {
     unmount();
     expect(() => model.setBottomNavigationIndex({ index: 1 })).not.toThrow();
     expect((model as unknown as { listeners: unknown[] }).listeners).toHaveLength(0);
+    expect(model.session.subscriberCount).toBe(0);
   });
 
-  it('the model context follows the provided model', () => {
-    const first = new BaseScopeModel();
-    const second = new BaseScopeModel();
+  it('a reader follows the provided model: a new model of the same session shows the same playback, with its own tab', () => {
+    const session = new PlaybackSession({ loadStoredSpeed: false });
+    const first = new BaseScopeModel({ session });
+    act(() => first.setBottomNavigationIndex({ index: 2 }));
     const { rerender } = render(
       <ModelProvider model={first}>
-        <Capture />
+        <PlayingFlag />
       </ModelProvider>,
     );
-    const context = captured!;
-    expect(context.currentModel()).toBe(first);
+    act(() => first.setisPlaying(true));
+    expect(screen.getByText('tab 2, playing')).toBeTruthy();
+    const second = new BaseScopeModel({ session });
     rerender(
       <ModelProvider model={second}>
-        <Capture />
+        <PlayingFlag />
       </ModelProvider>,
     );
-    expect(captured).toBe(context);
-    expect(context.currentModel()).toBe(second);
+    expect(screen.getByText('tab 0, playing')).toBeTruthy();
+    // The reader left the first model: only the second one's listener hears the session.
+    expect(session.subscriberCount).toBe(1);
+    act(() => first.setisPlaying(false));
+    expect(screen.getByText('tab 0, not playing')).toBeTruthy();
   });
 
   it('reading outside a provider is a clear error', () => {

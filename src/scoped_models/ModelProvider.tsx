@@ -1,7 +1,7 @@
 import type React from 'react';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
-import { BaseScopeModel, type ModelContext } from './BaseScopeModel';
+import type { BaseScopeModel } from './BaseScopeModel';
 
 const ModelReactContext = createContext<BaseScopeModel | null>(null);
 
@@ -18,8 +18,9 @@ export function useModel(): BaseScopeModel {
 }
 
 /**
- * Reads the provided model and redraws the caller whenever it notifies. Each notification
- * counts as a change, so even one that leaves every field as it was redraws.
+ * Reads the provided model and redraws the caller whenever it notifies (the tab, or any change
+ * of playback). Each notification counts as a change, so even one that leaves every field as it
+ * was redraws.
  */
 export function useListeningModel(): BaseScopeModel {
   const model = useModel();
@@ -39,17 +40,4 @@ export function useModelValue<T>(select: (model: BaseScopeModel) => T): T {
   const subscribe = useCallback((onChange: () => void) => model.addListener(onChange), [model]);
   const value = () => select(model);
   return useSyncExternalStore(subscribe, value, value);
-}
-
-/**
- * A handle through which playback operations reach the model the app provides at the time they
- * complete. It follows the provider, so a reply after a theme rebuild lands on the new model.
- */
-export function useModelContext(): ModelContext {
-  const model = useModel();
-  const ref = useRef(model);
-  useEffect(() => {
-    ref.current = model;
-  }, [model]);
-  return useMemo(() => ({ currentModel: () => ref.current }), []);
 }

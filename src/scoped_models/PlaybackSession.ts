@@ -1,9 +1,12 @@
+import { UPLOAD_PREFIX } from '@/config';
 import { createAudioPlaybackService, type AudioPlaybackService, type Micros, type Unsubscribe } from '@/platform/audio';
 import type { EpisodeFileStore, NetworkTypeSource } from '@/platform/downloads';
-import { Downloads } from '@/utils/appPlayer/downloads';
-import { loadPlaybackSpeed, storePlaybackSpeed } from '@/utils/appPlayer/playbackSpeed';
-import { ResumeStore, type ResumeStorage } from '@/utils/appPlayer/resumeStore';
-import { SleepTimer, type SleepChoice } from '@/utils/appPlayer/sleepTimer';
+import { DeviceStore, deviceStore } from '@/utils/deviceStore';
+import { Downloads } from './downloads';
+import { loadPlaybackSpeed, storePlaybackSpeed } from './playbackSpeed';
+import { audioFileOf, type PodcastObject } from './podcastObject';
+import { ResumeStore, type ResumeStorage } from './resumeStore';
+import { SleepTimer, type SleepChoice } from './sleepTimer';
 import {
   episodeId,
   loadQueue,
@@ -13,10 +16,7 @@ import {
   withPlayNext,
   withRemoved,
   type QueueStorage,
-} from '@/utils/appPlayer/upNextStore';
-import { DeviceStore, deviceStore } from '@/utils/deviceStore';
-import { SharedPref } from '@/utils/SharedPref';
-import type { BaseScopeModel, ModelContext, PodcastObject } from './BaseScopeModel';
+} from './upNextStore';
 
 /** A playing podcast's position is kept each time it has moved this far since it was last kept. */
 export const RESUME_SAVE_STEP: Micros = 5_000_000;
@@ -25,8 +25,62 @@ export const SLEEP_TICK_MS = 1000;
 /** How many tracks "Previous" can go back through. */
 const HISTORY_LIMIT = 50;
 
+/** How far the skip buttons move the track. */
+export const SKIP_BACK: Micros = 15_000_000;
+export const SKIP_FORWARD: Micros = 30_000_000;
+
 export const CANNOT_PLAY = "This episode can't be played";
 export const NO_AUDIO_FILE = 'This episode has no audio file';
+
+/**
+ * Everything about podcast playback that the player views draw. The session owns it: it changes
+ * only through the session's commands and the audio service's reports, and every change is told
+ * to the session's subscribers.
+ */
+export interface PlaybackState {
+  /** The playlist: the podcast screen's list, held as it was given (not copied). */
+  songs: PodcastObject[];
+  /** Position in `songs` of the current track; undefined when there is none, or it is not in the list. */
+  playerCurrentIndex: number | undefined;
+  /** The track shown and played: the record at `playerCurrentIndex`, or one from Up Next. */
+  currentTrack: PodcastObject | null;
+  /** The audio service plays (as it last answered or reported). */
+  isPlaying: boolean;
+  /** Becomes true at the first playing change, whatever its value, and stays true until logout. */
+  hasStarted: boolean;
+  /**
+   * The track is shown paused although the service holds nothing to resume: it could not be
+   * played, or it was brought back after a restart. Play starts it again from where it was left.
+   */
+  held: boolean;
+  /** Length of the current track, as the audio service last reported it (zero until then). */
+  trackLength: Micros;
+  /**
+   * The playback position minus `trackLength`, as the last position report left it: once the
+   * length is known, the remaining time as a negative span (before that, the time played).
+   */
+  positionMinusLength: Micros;
+  /** The playback position the audio service reported last. */
+  reportedPosition: Micros;
+  /** How many position reports have come, so a view can follow only the ones after it began to. */
+  positionReports: number;
+  /** The playback speed (1 is normal). */
+  playbackSpeed: number;
+}
+
+const initialState = (): PlaybackState => ({
+  songs: [],
+  playerCurrentIndex: undefined,
+  currentTrack: null,
+  isPlaying: false,
+  hasStarted: false,
+  held: false,
+  trackLength: 0,
+  positionMinusLength: 0,
+  reportedPosition: 0,
+  positionReports: 0,
+  playbackSpeed: 1,
+});
 
 export interface PlaybackSessionOptions {
   audioPlayer?: AudioPlaybackService;
@@ -37,7 +91,7 @@ export interface PlaybackSessionOptions {
   loadStoredSpeed?: boolean;
   /** Wall-clock time in milliseconds (the sleep timer's deadline). */
   now?: () => number;
-  /** The signed-in listener's user id; read from the session store by default. */
+  /** The signed-in listener's user id (the app reads it from the session store); nobody by default. */
   readListener?: () => Promise<string | null>;
   /** The device's store of downloaded episodes and its network type (the platform's by default). */
   files?: () => EpisodeFileStore;
@@ -45,46 +99,66 @@ export interface PlaybackSessionOptions {
 }
 
 type NoticeListener = (text: string) => void;
+type StateListener = () => void;
 
-const readStoredListener = async () => (await SharedPref.getInstance().getString(SharedPref.PREFERENCE_USER_ID)) ?? null;
+/** The service's answer to a command; one that throws or rejects counts as a failure (0). */
+async function answerOf(command: () => Promise<number>): Promise<number> {
+  try {
+    return await command();
+  } catch (e) {
+    console.warn(`audio command failed: ${e}`);
+    return 0;
+  }
+}
+
+/** Where an episode is in a list: the same record, else the same "_id"; -1 when absent. */
+function positionIn(list: readonly PodcastObject[], song: PodcastObject): number {
+  const same = list.indexOf(song);
+  if (same >= 0) return same;
+  const id = song._id;
+  if (typeof id !== 'string' || id === '') return -1;
+  return list.findIndex((r) => r?._id === id);
+}
 
 /**
- * What playback needs for the whole run of the app, whichever app state model is current: the
- * one audio service, the podcast whose position is being kept, the chosen speed, Up Next, the
- * sleep timer and the outside controls (lock screen, media keys). The root makes one, above the
- * theme switcher; each model built by a theme rebuild takes over from the one before (see
- * `BaseScopeModel`).
+ * Podcast playback for the whole run of the app: the one audio service and the playback state
+ * (`state`), with the commands that change it, Up Next, the sleep timer, the kept positions and
+ * the outside controls (lock screen, media keys). The root makes one, above the theme switcher;
+ * every app state model reads the same state through `subscribe`, so a model built by a theme
+ * rebuild shows and controls the track that plays.
+ *
+ * The session hears the audio service itself (playing state, length, position, completion,
+ * failure), so the state follows the sound whether or not a player view is shown; a pause or
+ * resume from outside the app (the lock screen, a headset button, a call taking the audio) shows
+ * at once.
  *
  * Positions, speed and Up Next belong to the signed-in listener: they are kept under the user's
  * id, read again when another listener signs in, and dropped from memory at logout.
- *
- * It follows the service's own playing state into the current model, so a pause or resume from
- * outside the app (the lock screen, a headset button, a call taking the audio) shows at once.
  */
-export class PlaybackSession implements ModelContext {
+export class PlaybackSession {
   readonly audioPlayer: AudioPlaybackService;
-  resume: ResumeStore;
-  /** The playback speed chosen last; new models start with it. */
-  speed = 1;
+  /** Where each podcast was left, for the listener in use. */
+  keptPositions: ResumeStore;
   /** The episodes that play after the current one, in order. */
   upNext: PodcastObject[] = [];
   /** The sleep timer running, if any. */
   sleep: SleepTimer | null = null;
-  /** The latest start asked for; an older start that answers late changes nothing. */
-  startToken = 0;
-  /** A start is on its way (its failure is told by its own answer). */
-  starting = false;
   /** The listener's downloaded episodes. */
   readonly downloads: Downloads;
+  /** Counts the changes of the kept positions, so the views that list them read them again. */
+  keptVersion = 0;
+  readonly now: () => number;
 
-  private model: BaseScopeModel | null = null;
+  private readonly current: PlaybackState = initialState();
+  private subscribers: { fn: StateListener }[] = [];
+  private changes = 0;
+  /** The latest start asked for; an older start that answers late changes nothing. */
+  private startToken = 0;
+  /** A start is on its way (its failure is told by its own answer). */
+  private starting = false;
   /** The podcast whose position is kept, and where it was last heard and kept. */
   private trackId: string | null = null;
-  private lastPosition: Micros = 0;
-  /** The current track's length, as the player views last put it into the model. */
-  private get lastDuration(): Micros {
-    return this.model?.duration ?? 0;
-  }
+  private heardPosition: Micros = 0;
   private lastSaved: Micros = 0;
   /** The kept podcast was heard to its end: its entry is gone and nothing keeps it again. */
   private ended = false;
@@ -94,7 +168,6 @@ export class PlaybackSession implements ModelContext {
   private readonly fixedResume: boolean;
   private readonly loadStoredSpeed: boolean;
   private readonly readListener: () => Promise<string | null>;
-  readonly now: () => number;
   /** The listener whose things are loaded; undefined until first read. */
   private listener: string | null | undefined = undefined;
   private listenerRead: Promise<string | null> | null = null;
@@ -108,29 +181,29 @@ export class PlaybackSession implements ModelContext {
     this.audioPlayer = audioPlayer ?? createAudioPlaybackService();
     this.storage = storage ? new DeviceStore(storage) : deviceStore();
     this.fixedResume = !!resume;
-    this.resume = resume ?? new ResumeStore(this.storage);
+    this.keptPositions = resume ?? new ResumeStore(this.storage);
     this.loadStoredSpeed = loadStoredSpeed;
     this.now = now ?? (() => Date.now());
-    this.readListener = readListener ?? readStoredListener;
+    this.readListener = readListener ?? (async () => null);
     this.downloads = new Downloads({ storage: this.storage, files, network, tell: (text) => this.notice(text) });
     const player = this.audioPlayer;
     this.subscriptions = [
       player.onPlayingChanged((playing) => this.onPlayingChanged(playing)),
+      player.onDurationChanged((length) => this.setDurationPlayer(length)),
       player.onAudioPositionChanged((position) => this.onPosition(position)),
       player.onPlayerCompletion(() => this.onCompletion()),
       player.onPlaybackFailed(() => this.onFailed()),
     ];
     player.setRemoteControls({
       play: () => {
-        const m = this.currentModel();
-        if (m.hasStarted) void m.resume(this);
+        if (this.current.hasStarted) void this.resume();
       },
-      pause: () => void this.currentModel().stop(this),
-      previous: () => this.currentModel().previousTrack(this),
-      next: () => this.currentModel().nextTrack(this),
-      seekTo: (position) => void this.currentModel().seekTo(position),
-      skipBackward: () => void this.currentModel().skipBackward(),
-      skipForward: () => void this.currentModel().skipForward(),
+      pause: () => void this.stop(),
+      previous: () => this.previousTrack(),
+      next: () => this.nextTrack(),
+      seekTo: (position) => void this.seekTo(position),
+      skipBackward: () => void this.skipBackward(),
+      skipForward: () => void this.skipForward(),
     });
     // The listener is read when a player view first shows or a track first starts.
     // A closed or reloaded page keeps where the podcast was.
@@ -140,18 +213,253 @@ export class PlaybackSession implements ModelContext {
     }
   }
 
-  /** The model the app provides now. */
-  currentModel(): BaseScopeModel {
-    if (!this.model) throw new Error('PlaybackSession has no model yet');
-    return this.model;
+  // ---- the state and its one subscription ----
+
+  /** The playback state now (read-only: it changes through the commands below). */
+  get state(): Readonly<PlaybackState> {
+    return this.current;
   }
 
-  /** Makes a model the current one; answers the one it replaces, if any. */
-  adopt(model: BaseScopeModel): BaseScopeModel | null {
-    const previous = this.model;
-    this.model = model;
-    return previous;
+  /**
+   * Hears every change of the playback state, Up Next, the sleep timer and the kept positions,
+   * in the order the subscribers came; the returned function ends the subscription.
+   */
+  subscribe(listener: StateListener): Unsubscribe {
+    const entry = { fn: listener };
+    this.subscribers.push(entry);
+    return () => {
+      const i = this.subscribers.indexOf(entry);
+      if (i >= 0) this.subscribers.splice(i, 1);
+    };
   }
+
+  /** Counts the changes told so far, so a reader can tell that one happened since it last looked. */
+  get version(): number {
+    return this.changes;
+  }
+
+  /** How many subscribers hear the state now. */
+  get subscriberCount(): number {
+    return this.subscribers.length;
+  }
+
+  private notify(): void {
+    this.changes += 1;
+    for (const { fn } of [...this.subscribers]) fn();
+  }
+
+  /** Whether the bar shows a track: while playing, and while a track is held paused. */
+  get showsTrack(): boolean {
+    const s = this.current;
+    return s.currentTrack !== null && (s.isPlaying || s.held);
+  }
+
+  // ---- the setters the player and the service reports use ----
+
+  setisPlaying(value: boolean): void {
+    this.current.hasStarted = true;
+    this.current.isPlaying = value;
+    this.notify();
+  }
+
+  /** Keeps the playback position minus the track's length (what a position report leaves). */
+  setDuration(value: Micros): void {
+    this.current.positionMinusLength = value;
+    this.notify();
+  }
+
+  /** Keeps the current track's length. */
+  setDurationPlayer(value: Micros): void {
+    this.current.trackLength = value;
+    this.notify();
+  }
+
+  /**
+   * Takes the podcast screen's list as the playlist, without copying it and without telling the
+   * subscribers. The current track keeps its place: a reload that moves it finds it again by its "_id".
+   */
+  setSongs(list: PodcastObject[]): void {
+    const s = this.current;
+    s.songs = list;
+    const track = s.currentTrack;
+    if (!track) return;
+    if (s.playerCurrentIndex !== undefined && list[s.playerCurrentIndex] === track) return;
+    const found = positionIn(list, track);
+    s.playerCurrentIndex = found >= 0 ? found : undefined;
+  }
+
+  // ---- starting tracks ----
+
+  /**
+   * Makes the playlist record at `i` the current track and plays it: from `startAt` when given,
+   * else from where it was left. A position outside the playlist, or a record without an audio
+   * file, changes nothing (the latter says so).
+   */
+  async setPlayerCurrentIndex(i: number, startAt?: Micros): Promise<void> {
+    const songs = this.current.songs;
+    if (!Number.isInteger(i) || i < 0 || i >= songs.length) {
+      console.warn(`setPlayerCurrentIndex: ${i} is outside the playlist of ${songs.length}; nothing plays`);
+      return;
+    }
+    const song: PodcastObject | null | undefined = songs[i];
+    if (!song || audioFileOf(song) === null) {
+      console.warn(`setPlayerCurrentIndex: the podcast at ${i} has no audio file; nothing plays`);
+      this.notice(NO_AUDIO_FILE);
+      return;
+    }
+    await this.startTrack(song, i, startAt);
+  }
+
+  /**
+   * Plays an episode (from the playlist, Up Next or the history): it becomes the current track,
+   * goes on from where this listener left it, and starts from a downloaded copy where there is
+   * one. Only the latest start asked for acts on its answer. Answers whether it plays.
+   */
+  async startTrack(song: PodcastObject, at?: number, startAt?: Micros): Promise<boolean> {
+    const file = audioFileOf(song);
+    if (file === null) {
+      this.notice(NO_AUDIO_FILE);
+      return false;
+    }
+    const token = ++this.startToken;
+    this.starting = true;
+    await this.ensureListener();
+    if (token !== this.startToken) return false;
+    const s = this.current;
+    const found = positionIn(s.songs, song);
+    s.playerCurrentIndex = at ?? (found >= 0 ? found : undefined);
+    s.currentTrack = song;
+    this.trackStarting(song);
+    const title = typeof song.audioTitle === 'string' ? song.audioTitle : '';
+    const image = typeof song.audioImage === 'string' && song.audioImage ? UPLOAD_PREFIX + song.audioImage : undefined;
+    const id = typeof song._id === 'string' && song._id ? song._id : null;
+    // A podcast heard before goes on from where it was left (less a short lead-in).
+    const from = startAt ?? (id ? await this.keptPositions.startPosition(id) : 0);
+    const url = (id ? await this.sourceFor(id) : null) ?? UPLOAD_PREFIX + file;
+    if (token !== this.startToken) return false;
+    const started = answerOf(() => (from ? this.audioPlayer.play(url, from) : this.audioPlayer.play(url)));
+    // Named once the play has been asked for: the lock screen shows the name when it plays.
+    this.audioPlayer.setNowPlaying({ title, artworkUrl: image });
+    const answer = await started;
+    if (token !== this.startToken) return false;
+    this.starting = false;
+    if (answer === 1) {
+      s.held = false;
+      this.setisPlaying(true);
+      return true;
+    }
+    this.trackFailed();
+    return false;
+  }
+
+  /** Plays an address as a network stream, from its start or from `startAt`. */
+  async play(url: string, startAt?: Micros): Promise<void> {
+    const answer = await answerOf(() => (startAt ? this.audioPlayer.play(url, startAt) : this.audioPlayer.play(url)));
+    if (answer === 1) this.setisPlaying(true);
+  }
+
+  /**
+   * The current track could not be played: it stays shown, paused, with Play to try again, and
+   * the listener is told.
+   */
+  trackFailed(): void {
+    if (!this.current.currentTrack) return;
+    this.current.held = true;
+    this.notice(CANNOT_PLAY);
+    this.setisPlaying(false);
+  }
+
+  /** Brings back the track a listener played last, shown paused (nothing loads until Play). */
+  restoreTrack(record: PodcastObject): void {
+    const s = this.current;
+    if (s.currentTrack || s.hasStarted) return;
+    s.currentTrack = record;
+    const found = positionIn(s.songs, record);
+    s.playerCurrentIndex = found >= 0 ? found : undefined;
+    s.held = true;
+    s.hasStarted = true;
+    this.notify();
+  }
+
+  // ---- the controls ----
+
+  /** Pauses (the position stays, so `resume` goes on from it). */
+  async stop(): Promise<void> {
+    if ((await answerOf(() => this.audioPlayer.pause())) === 1) this.setisPlaying(false);
+  }
+
+  async resume(): Promise<void> {
+    const s = this.current;
+    // A held track has nothing loaded: it starts again, from where it was left.
+    if (s.held && s.currentTrack) {
+      await this.startTrack(s.currentTrack);
+      return;
+    }
+    if ((await answerOf(() => this.audioPlayer.resume())) === 1) this.setisPlaying(true);
+  }
+
+  /**
+   * The track played before the current one (the current one goes back to the head of Up
+   * Next); with none, the one before in the playlist; nothing on the first track.
+   */
+  previousTrack(): void {
+    const back = this.takePrevious(this.current.currentTrack);
+    if (back) {
+      void this.startTrack(back);
+      return;
+    }
+    const i = this.current.playerCurrentIndex;
+    if (i !== undefined && i > 0 && i - 1 < this.current.songs.length) void this.setPlayerCurrentIndex(i - 1);
+  }
+
+  /** The next of Up Next; with none, the next of the playlist; nothing on the last track. */
+  nextTrack(): void {
+    const next = this.takeNext(this.current.currentTrack);
+    if (next) {
+      void this.startTrack(next);
+      return;
+    }
+    const i = this.current.playerCurrentIndex;
+    if (i !== undefined && i + 1 < this.current.songs.length) {
+      this.rememberLeft(this.current.currentTrack);
+      void this.setPlayerCurrentIndex(i + 1);
+    }
+  }
+
+  /** Moves the loaded track to a position, whatever is loaded (the seek bar). */
+  async seek(position: Micros): Promise<void> {
+    await answerOf(() => this.audioPlayer.seek(position));
+  }
+
+  /** Moves the current track to a position (nothing before anything has played). */
+  async seekTo(position: Micros): Promise<void> {
+    if (this.current.hasStarted) await answerOf(() => this.audioPlayer.seek(position));
+  }
+
+  /** Goes back 15 seconds (not before the start). */
+  async skipBackward(): Promise<void> {
+    if (this.current.hasStarted) await answerOf(() => this.audioPlayer.seekBy(-SKIP_BACK));
+  }
+
+  /** Goes forward 30 seconds (not past the end). */
+  async skipForward(): Promise<void> {
+    if (this.current.hasStarted) await answerOf(() => this.audioPlayer.seekBy(SKIP_FORWARD));
+  }
+
+  /** Sets the playback speed, now and for the tracks after; the choice is kept for this listener. */
+  async setPlaybackSpeed(rate: number): Promise<void> {
+    if ((await answerOf(() => this.audioPlayer.setRate(rate))) !== 1) return;
+    this.speedChosen = true;
+    storePlaybackSpeed(rate, this.listenerId);
+    this.showSpeed(rate);
+  }
+
+  private showSpeed(rate: number): void {
+    this.current.playbackSpeed = rate;
+    this.notify();
+  }
+
+  // ---- the listener ----
 
   /**
    * Makes sure the signed-in listener's things are the ones in use: on the first call, and
@@ -180,20 +488,19 @@ export class PlaybackSession implements ModelContext {
     this.history = [];
     this.upNext = [];
     this.speedChosen = false;
-    if (!this.fixedResume) this.resume = new ResumeStore(this.storage, id);
+    if (!this.fixedResume) this.keptPositions = new ResumeStore(this.storage, id);
     void this.downloads.setListener(id);
     const kept = await loadQueue(this.storage, id);
     if (this.listener !== id) return;
     this.upNext = kept.queue;
-    if (kept.current) this.model?.restoreTrack(kept.current);
-    if (kept.queue.length > 0) this.model?.notifyListeners();
+    if (kept.current) this.restoreTrack(kept.current);
+    if (kept.queue.length > 0) this.notify();
     if (this.loadStoredSpeed) {
       const rate = await loadPlaybackSpeed(id);
       if (this.listener !== id || this.speedChosen) return;
-      if (rate !== this.speed) {
-        this.speed = rate;
+      if (rate !== this.current.playbackSpeed) {
         void this.audioPlayer.setRate(rate);
-        this.model?.applyPlaybackSpeed(rate);
+        this.showSpeed(rate);
       }
     }
   }
@@ -211,20 +518,13 @@ export class PlaybackSession implements ModelContext {
   }
 
   /** A podcast starts: the one before keeps its position, and this one is kept from now on. */
-  trackStarting(record: PodcastObject): void {
+  private trackStarting(record: PodcastObject): void {
     this.keepPosition();
     this.trackId = episodeId(record);
-    this.lastPosition = 0;
+    this.heardPosition = 0;
     this.lastSaved = 0;
     this.ended = false;
     this.keepQueue();
-  }
-
-  /** The user chose a speed: it is kept for the next tracks and stored for this listener. */
-  speedSet(rate: number): void {
-    this.speedChosen = true;
-    this.speed = rate;
-    storePlaybackSpeed(rate, this.listenerId);
   }
 
   // ---- Up Next ----
@@ -246,7 +546,7 @@ export class PlaybackSession implements ModelContext {
   }
 
   /** Takes the first waiting episode off the queue; the track it follows goes into the history. */
-  takeNext(current: PodcastObject | null): PodcastObject | null {
+  private takeNext(current: PodcastObject | null): PodcastObject | null {
     const [next, ...rest] = this.upNext;
     if (!next) return null;
     this.rememberLeft(current);
@@ -255,7 +555,7 @@ export class PlaybackSession implements ModelContext {
   }
 
   /** The track before, from the history; the current one goes back to the head of Up Next. */
-  takePrevious(current: PodcastObject | null): PodcastObject | null {
+  private takePrevious(current: PodcastObject | null): PodcastObject | null {
     const previous = this.history.pop();
     if (!previous) return null;
     if (current) this.changeQueue(withPlayNext(this.upNext, current));
@@ -263,7 +563,7 @@ export class PlaybackSession implements ModelContext {
   }
 
   /** A track left for the next one in playlist order also goes into the history. */
-  rememberLeft(record: PodcastObject | null): void {
+  private rememberLeft(record: PodcastObject | null): void {
     if (!record) return;
     this.history.push(record);
     if (this.history.length > HISTORY_LIMIT) this.history.shift();
@@ -277,11 +577,11 @@ export class PlaybackSession implements ModelContext {
   private changeQueue(queue: PodcastObject[]): void {
     this.upNext = queue;
     this.keepQueue();
-    this.model?.notifyListeners();
+    this.notify();
   }
 
   private keepQueue(): void {
-    void saveQueue(this.storage, this.listenerId, { current: this.model?.currentTrack ?? null, queue: this.upNext });
+    void saveQueue(this.storage, this.listenerId, { current: this.current.currentTrack, queue: this.upNext });
   }
 
   // ---- sleep timer ----
@@ -291,19 +591,20 @@ export class PlaybackSession implements ModelContext {
     this.clearSleep();
     this.sleep = new SleepTimer(choice, this.now());
     this.sleepTick = setInterval(() => this.checkSleep(true), SLEEP_TICK_MS);
-    this.model?.notifyListeners();
+    this.notify();
   }
 
   cancelSleepTimer(): void {
     this.clearSleep();
-    this.model?.notifyListeners();
+    this.notify();
   }
 
   /** Milliseconds left on the sleep timer (null: none runs, or its end is not known yet). */
   sleepRemainingMs(): number | null {
     const timer = this.sleep;
     if (!timer) return null;
-    return timer.remainingMs({ now: this.now(), position: this.lastPosition, duration: this.lastDuration, rate: this.speed });
+    const s = this.current;
+    return timer.remainingMs({ now: this.now(), position: this.heardPosition, duration: s.trackLength, rate: s.playbackSpeed });
   }
 
   private clearSleep(): void {
@@ -322,26 +623,25 @@ export class PlaybackSession implements ModelContext {
   /** Fades the sound over the timer's last seconds and pauses (not stops) when it runs out. */
   private checkSleep(fromTick: boolean): void {
     const timer = this.sleep;
-    const model = this.model;
-    if (!timer || !model) return;
+    if (!timer) return;
     const remaining = this.sleepRemainingMs();
     if (timer.choice.kind === 'minutes' && remaining !== null && remaining <= 0) {
-      const wasPlaying = model.isPlaying;
+      const wasPlaying = this.current.isPlaying;
       this.sleep = null;
       if (this.sleepTick !== null) clearInterval(this.sleepTick);
       this.sleepTick = null;
       if (!wasPlaying) {
         this.setVolume(1);
-        model.notifyListeners();
+        this.notify();
         return;
       }
-      void model.stop(this).finally(() => this.setVolume(1));
-      model.notifyListeners();
+      void this.stop().finally(() => this.setVolume(1));
+      this.notify();
       return;
     }
-    if (model.isPlaying) this.setVolume(SleepTimer.volumeFor(remaining));
+    if (this.current.isPlaying) this.setVolume(SleepTimer.volumeFor(remaining));
     // The button shows the time left; the tick redraws it between the player's reports.
-    if (fromTick) model.notifyListeners();
+    if (fromTick) this.notify();
   }
 
   // ---- notices ----
@@ -362,25 +662,27 @@ export class PlaybackSession implements ModelContext {
   }
 
   /**
-   * Playback ends for good (logout): the sound stops, the sleep timer and Up Next go, and nothing
-   * of this listener is kept in memory any more; the store itself is cleared by the caller.
+   * Playback ends for good (logout): the sound stops, the playlist, current track, sleep timer and
+   * Up Next go, and nothing of this listener is kept in memory any more (the store itself is
+   * cleared by the caller). Subscribers are not told: the screens that show it are being left.
+   * Answers the service's answer to the stop.
    */
-  end(): Promise<number> {
+  endPlayback(): Promise<number> {
     void this.downloads.endListener();
     this.trackId = null;
-    this.resume.forget();
+    this.keptPositions.forget();
     this.upNext = [];
     this.history = [];
     this.clearSleep();
     this.listener = undefined;
     this.startToken += 1;
     this.starting = false;
-    if (this.speed !== 1) {
-      this.speed = 1;
-      void this.audioPlayer.setRate(1);
-    }
+    const { playbackSpeed: speed, reportedPosition, positionReports } = this.current;
+    // The report count only grows, so a view that follows the reports never misses the next one.
+    Object.assign(this.current, initialState(), { reportedPosition, positionReports });
+    if (speed !== 1) void this.audioPlayer.setRate(1);
     this.speedChosen = false;
-    return this.audioPlayer.stop();
+    return answerOf(() => this.audioPlayer.stop());
   }
 
   /** Lets go of the service (tests that build many sessions). */
@@ -390,52 +692,63 @@ export class PlaybackSession implements ModelContext {
     this.clearSleep();
   }
 
-  private keepPosition(): void {
-    if (!this.trackId || this.ended || this.lastPosition <= 0) return;
-    this.lastSaved = this.lastPosition;
-    void this.resume.save(this.trackId, this.lastPosition, this.lastDuration).then(() => this.positionsChanged(), () => {});
-  }
+  // ---- what the audio service reports ----
 
-  /** Counts the changes of the kept positions, so the views that list them read them again. */
-  keptVersion = 0;
+  private keepPosition(): void {
+    if (!this.trackId || this.ended || this.heardPosition <= 0) return;
+    this.lastSaved = this.heardPosition;
+    void this.keptPositions.save(this.trackId, this.heardPosition, this.current.trackLength).then(() => this.positionsChanged(), () => {});
+  }
 
   private positionsChanged(): void {
     this.keptVersion += 1;
-    this.model?.notifyListeners();
+    this.notify();
   }
 
   private onPlayingChanged(playing: boolean): void {
     if (playing) this.ended = false;
     else this.keepPosition();
-    const m = this.model;
-    if (m && m.isPlaying !== playing) m.setisPlaying(playing);
+    if (this.current.isPlaying !== playing) this.setisPlaying(playing);
   }
 
+  /**
+   * A position report: it is kept now and then for resuming, the sleep timer looks at it, and
+   * the state takes it (the position, and the position minus the length) in one change.
+   */
   private onPosition(position: Micros): void {
-    this.lastPosition = position;
+    this.heardPosition = position;
     if (Math.abs(position - this.lastSaved) >= RESUME_SAVE_STEP) this.keepPosition();
     if (this.sleep) this.checkSleep(false);
+    const s = this.current;
+    s.reportedPosition = position;
+    s.positionReports += 1;
+    this.setDuration(position - s.trackLength);
   }
 
+  /**
+   * The track played to its end: its kept position goes, and the next of Up Next or of the
+   * playlist plays, unless the sleep timer was for this episode; either way the state shows it
+   * stopped playing until the next track answers.
+   */
   private onCompletion(): void {
     if (this.trackId) {
       this.ended = true;
-      void this.resume.drop(this.trackId).then(() => this.positionsChanged(), () => {});
+      void this.keptPositions.drop(this.trackId).then(() => this.positionsChanged(), () => {});
       this.downloads.playedToEnd(this.trackId);
     }
-    const model = this.model;
     if (this.sleep?.choice.kind === 'end') {
       // The timer was for this episode: nothing plays after it.
       this.clearSleep();
-      model?.notifyListeners();
-      return;
+      this.notify();
+    } else {
+      this.nextTrack();
     }
-    model?.trackEnded(this);
+    this.setisPlaying(false);
   }
 
   private onFailed(): void {
     // A start that fails says so through its own answer.
     if (this.starting) return;
-    this.model?.trackFailed();
+    this.trackFailed();
   }
 }

@@ -2,7 +2,7 @@
 // over a fake audio service, a memory store and a clock the test moves.
 import { UPLOAD_PREFIX } from '@/config';
 import { createFakeAudioService, type FakeAudioService } from '@/platform/audio/fake';
-import { PREFERENCE_PLAYBACK_SPEED } from '@/utils/appPlayer/playbackSpeed';
+import { PREFERENCE_PLAYBACK_SPEED } from './playbackSpeed';
 import { BaseScopeModel, type PodcastObject } from './BaseScopeModel';
 import { PlaybackSession } from './PlaybackSession';
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -80,7 +80,7 @@ describe('Up Next', () => {
 
   it('at the end of a track the head of Up Next plays; with Up Next empty the playlist order follows', async () => {
     const { session, model } = app();
-    await model.setPlayerCurrentIndex(0, session);
+    await model.setPlayerCurrentIndex(0);
     session.addToUpNext(songs[3]);
     session.addToUpNext(songs[2]);
     audio.completeTrack();
@@ -96,7 +96,7 @@ describe('Up Next', () => {
 
   it('next and previous (the buttons, the lock screen, the media keys) follow Up Next and come back through it', async () => {
     const { session, model } = app();
-    await model.setPlayerCurrentIndex(0, session);
+    await model.setPlayerCurrentIndex(0);
     session.addToUpNext(songs[2]);
     audio.remoteControls!.next();
     await flush();
@@ -105,14 +105,14 @@ describe('Up Next', () => {
     await flush();
     expect(model.currentTrack?._id).toBe('a');
     expect(titles(session.upNext)).toEqual(['c']);
-    model.nextTrack(session);
+    model.nextTrack();
     await flush();
     expect(played()).toEqual(['a.mp3', 'c.mp3', 'a.mp3', 'c.mp3']);
   });
 
   it('is kept per listener and comes back after a restart, the last track shown paused at its place', async () => {
     const first = app();
-    await first.model.setPlayerCurrentIndex(1, first.session);
+    await first.model.setPlayerCurrentIndex(1);
     audio.reportPosition(42 * S);
     first.session.addToUpNext(songs[3]);
     first.session.addToUpNext(songs[0]);
@@ -128,7 +128,7 @@ describe('Up Next', () => {
     expect(model).toMatchObject({ isPlaying: false, held: true, showsTrack: true, hasStarted: true });
     expect(model.currentTrack?._id).toBe('b');
     expect(audio.calls).toEqual([]);
-    await model.resume(session);
+    await model.resume();
     expect(audio.calls).toEqual([`play ${UPLOAD_PREFIX}b.mp3 at ${40 * S}`]);
   });
 });
@@ -139,7 +139,7 @@ describe('per listener', () => {
     const a = app();
     await flush();
     expect(a.model.playbackSpeed).toBe(1.5);
-    await a.model.setPlayerCurrentIndex(0, a.session);
+    await a.model.setPlayerCurrentIndex(0);
     audio.reportPosition(13.7 * S);
     a.session.addToUpNext(songs[2]);
     audio.reportPlaying(false);
@@ -150,22 +150,22 @@ describe('per listener', () => {
     expect(a.session.upNext).toEqual([]);
     expect(a.model.playbackSpeed).toBe(1);
     a.model.setSongs(songs);
-    await a.model.setPlayerCurrentIndex(0, a.session);
+    await a.model.setPlayerCurrentIndex(0);
     expect(audio.calls.at(-1)).toBe(`play ${UPLOAD_PREFIX}a.mp3`);
     expect(a.session.upNext).toEqual([]);
-    expect(a.session.speed).toBe(1);
+    expect(a.session.state.playbackSpeed).toBe(1);
 
     // A second app run as B (another tab) sees nothing of A either.
     const b = app();
     await flush();
     expect(b.session.upNext).toEqual([]);
-    expect(await b.session.resume.startPosition('a')).toBe(0);
+    expect(await b.session.keptPositions.startPosition('a')).toBe(0);
     // And A, back again, finds their own.
     listener = 'userA';
     const again = app();
     await flush();
     expect(titles(again.session.upNext)).toEqual(['c']);
-    expect(await again.session.resume.startPosition('a')).toBe(11.7 * S);
+    expect(await again.session.keptPositions.startPosition('a')).toBe(11.7 * S);
   });
 });
 
@@ -173,7 +173,7 @@ describe('sleep timer', () => {
   it('a 5-minute timer fades the sound over its last 5 s and then pauses, never stops', async () => {
     jest.useFakeTimers();
     const { session, model } = app();
-    await model.setPlayerCurrentIndex(0, session);
+    await model.setPlayerCurrentIndex(0);
     session.setSleepTimer({ kind: 'minutes', minutes: 5 });
     clock += 4 * 60_000;
     jest.advanceTimersByTime(1000);
@@ -195,7 +195,7 @@ describe('sleep timer', () => {
   it('counts from the clock when the page\'s timers run late: a tick after the deadline pauses at once', async () => {
     jest.useFakeTimers();
     const { session, model } = app();
-    await model.setPlayerCurrentIndex(0, session);
+    await model.setPlayerCurrentIndex(0);
     session.setSleepTimer({ kind: 'minutes', minutes: 15 });
     clock += 15 * 60_000 + 30_000;
     await jest.advanceTimersByTimeAsync(1000);
@@ -206,7 +206,7 @@ describe('sleep timer', () => {
   it('can be cancelled at any time; the sound comes back to full', async () => {
     jest.useFakeTimers();
     const { session, model } = app();
-    await model.setPlayerCurrentIndex(0, session);
+    await model.setPlayerCurrentIndex(0);
     session.setSleepTimer({ kind: 'minutes', minutes: 5 });
     clock += 5 * 60_000 - 2_000;
     audio.reportPosition(3 * S);
@@ -220,7 +220,7 @@ describe('sleep timer', () => {
   it('"End of episode" fades out the last seconds of the track and plays nothing after it', async () => {
     jest.useFakeTimers();
     const { session, model } = app();
-    await model.setPlayerCurrentIndex(0, session);
+    await model.setPlayerCurrentIndex(0);
     session.addToUpNext(songs[2]);
     session.setSleepTimer({ kind: 'end' });
     model.setDurationPlayer(60 * S);

@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, createNavigationContainerRef, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,7 +18,7 @@ import { PlaybackSession } from '@/scoped_models/PlaybackSession';
 import { logout } from '@/screens/setting/SettingScreen';
 import { ThemeSwitcher, useThemeSwitcher, type Brightness } from '@/theme/ThemeSwitcher';
 import { AppPlayer } from './AppPlayer';
-import { PREFERENCE_RESUME_PREFIX } from './appPlayer/resumeStore';
+import { PREFERENCE_RESUME_PREFIX } from '@/scoped_models/resumeStore';
 
 const S = 1_000_000;
 const songs = [
@@ -57,6 +57,9 @@ const navigationRef = createNavigationContainerRef<RootStackParamList>();
 function Scope({ brightness, buildCount }: { brightness: Brightness; buildCount: number }) {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const model = useMemo(() => new BaseScopeModel({ session }), [buildCount]);
+  useEffect(() => {
+    provided = model;
+  }, [model]);
   return (
     <PaperProvider theme={brightness === 'dark' ? MD3DarkTheme : MD3LightTheme}>
       <ModelProvider model={model}>
@@ -81,11 +84,13 @@ async function mountApp() {
   await act(async () => {});
 }
 
-const current = () => session.currentModel();
+/** The model the app provides now (the one the mini bar reads). */
+let provided: BaseScopeModel;
+const current = () => provided;
 
 async function startTrack(i: number) {
   current().setSongs(songs);
-  await act(() => current().setPlayerCurrentIndex(i, session));
+  await act(() => current().setPlayerCurrentIndex(i));
 }
 
 async function switchDarkMode() {
@@ -164,14 +169,15 @@ describe('the playing state follows the service', () => {
     expect(current().isPlaying).toBe(reported);
   });
 
-  it('after a theme rebuild the reports reach the new model', async () => {
+  it('after a theme rebuild the reports reach the new model (the one before reads the same session)', async () => {
     await mountApp();
     await startTrack(0);
     const before = current();
     await switchDarkMode();
     act(() => audio.reportPlaying(false));
-    expect(before.isPlaying).toBe(true);
+    expect(current()).not.toBe(before);
     expect(current().isPlaying).toBe(false);
+    expect(before.isPlaying).toBe(false);
     expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
   });
 });

@@ -43,11 +43,9 @@ function FullPlayer() {
   return <AppPlayer isFullScreen />;
 }
 
-const context = () => ({ currentModel: () => model });
-
 async function startTrack(i: number) {
   model.setSongs(songs);
-  await act(() => model.setPlayerCurrentIndex(i, context()));
+  await act(() => model.setPlayerCurrentIndex(i));
 }
 
 /** Mounts a screen in the app frame and lets the stored brightness load. */
@@ -60,12 +58,6 @@ async function mount(Screen: React.ComponentType, route?: '/player') {
 /** Lets the one-second start-up wait pass, so the view subscribes. */
 function passStartup() {
   act(() => jest.advanceTimersByTime(1000));
-}
-
-/** The subscriptions the views made (the model's playback session holds its own besides). */
-function viewSubscriptions() {
-  const { completion, duration, position } = audio.listenerCounts();
-  return { completion: completion - 1, duration, position: position - 1 };
 }
 
 beforeEach(async () => {
@@ -169,36 +161,57 @@ describe('mini bar', () => {
 });
 
 describe('subscriptions', () => {
-  it('a view subscribes after one second, logging "listener", and ends its subscriptions when it goes', async () => {
-    const { unmount } = await mount(MiniBar);
+  const position = () => screen.getByLabelText('Position');
+
+  it('a view follows the position reports from one second after it appears, logging "listener"; the times show every report', async () => {
+    await mount(FullPlayer, '/player');
+    await startTrack(0);
+    act(() => audio.reportDuration(100 * S));
     act(() => jest.advanceTimersByTime(999));
-    expect(viewSubscriptions()).toEqual({ completion: 0, duration: 0, position: 0 });
+    act(() => audio.reportPosition(20 * S));
+    expect(logSpy).not.toHaveBeenCalledWith('listener');
+    expect(position()).toHaveAccessibilityValue({ now: 1, text: '1 second of 1 minute 40 seconds' });
+    expect(screen.getByText('01:20')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
-    expect(viewSubscriptions()).toEqual({ completion: 1, duration: 1, position: 1 });
     expect(logSpy).toHaveBeenCalledWith('listener');
-    unmount();
-    expect(viewSubscriptions()).toEqual({ completion: 0, duration: 0, position: 0 });
+    // Only the reports after that count for the bar.
+    expect(position()).toHaveAccessibilityValue({ now: 1, text: '1 second of 1 minute 40 seconds' });
+    act(() => audio.reportPosition(30 * S));
+    expect(position()).toHaveAccessibilityValue({ now: 30, text: '30 seconds of 1 minute 40 seconds' });
+    expect(screen.getByText('01:10')).toBeTruthy();
+    // The positions kept on the way are written before the test ends.
+    await act(async () => {});
   });
 
-  it('a view removed within its first second never subscribes', async () => {
+  it('a view removed within its first second never begins to follow', async () => {
     const { unmount } = await mount(MiniBar);
     act(() => jest.advanceTimersByTime(500));
     unmount();
     act(() => jest.advanceTimersByTime(2000));
-    expect(viewSubscriptions()).toEqual({ completion: 0, duration: 0, position: 0 });
     expect(logSpy).not.toHaveBeenCalledWith('listener');
   });
 
-  it('every live view forwards reports; the model stores the position minus the length', async () => {
+  it('views hold no subscriptions of their own to the audio service, only the session does; a view that goes stops hearing the session', async () => {
+    const { unmount } = await mount(ThreeMiniBars);
+    passStartup();
+    expect(audio.listenerCounts()).toEqual({ completion: 1, duration: 1, position: 1, playing: 1, failed: 1 });
+    expect(model.session.subscriberCount).toBeGreaterThan(0);
+    unmount();
+    expect(audio.listenerCounts()).toEqual({ completion: 1, duration: 1, position: 1, playing: 1, failed: 1 });
+    expect(model.session.subscriberCount).toBe(0);
+  });
+
+  it('each report reaches the model once, however many views are shown; the model keeps the position minus the length', async () => {
     await mount(ThreeMiniBars);
     passStartup();
     const notified = jest.fn();
     model.addListener(notified);
     act(() => audio.reportDuration(45 * 60 * S));
     act(() => audio.reportPosition(10 * 60 * S));
-    expect(model.duration).toBe(45 * 60 * S);
-    expect(model.position).toBe(-35 * 60 * S);
-    expect(notified).toHaveBeenCalledTimes(6);
+    expect(model.trackLength).toBe(45 * 60 * S);
+    expect(model.positionMinusLength).toBe(-35 * 60 * S);
+    expect(notified).toHaveBeenCalledTimes(2);
+    await act(async () => {});
   });
 });
 

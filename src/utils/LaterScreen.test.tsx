@@ -78,8 +78,7 @@ describe('a screen in a later chunk', () => {
 
   it('the failure keeps the playing podcast under control', async () => {
     const model = new BaseScopeModel();
-    model.hasStarted = true;
-    model.isPlaying = true;
+    model.setisPlaying(true);
     const stop = jest.spyOn(model, 'stop').mockResolvedValue();
     const Screen = later(flakyChunk(9), { delays: [], wait: noWait });
     show(Screen, model);

@@ -5,7 +5,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { rootLogger, errorText } from '@/logging';
-import { useModel, useModelContext, useModelValue } from '@/scoped_models/ModelProvider';
+import { useModel, useModelValue } from '@/scoped_models/ModelProvider';
 import { ACCENT } from '@/theme/colors';
 import { Loader } from './Loader';
 
@@ -124,7 +124,6 @@ export function PendingScreen({ delayMs = LOADER_DELAY_MS }: { delayMs?: number 
 function PlaybackControl() {
   const theme = useTheme();
   const model = useModel();
-  const context = useModelContext();
   const hasStarted = useModelValue((m) => m.hasStarted);
   const isPlaying = useModelValue((m) => m.isPlaying);
   if (!hasStarted) return null;
@@ -132,7 +131,7 @@ function PlaybackControl() {
   return (
     <Button
       mode="outlined"
-      onPress={() => void (isPlaying ? model.stop(context) : model.resume(context))}
+      onPress={() => void (isPlaying ? model.stop() : model.resume())}
       textColor={theme.colors.onBackground}
       style={styles.playback}
       accessibilityLabel={label}

@@ -7,6 +7,7 @@ import { LIKED_RED } from '@/theme/colors';
 import { MaterialIcons } from '@/utils/icons';
 import { PlayTarget } from './PlayTarget';
 import { shownText, uploadAddress } from './mediaRecord';
+import { useEnlargedText } from './textScale';
 
 /** A picture from the upload area, hidden from screen readers (the control around it carries the name). */
 export function Cover({ file, style, fit }: { file: unknown; style: StyleProp<ImageStyle>; fit: 'fill' | 'cover' }) {
@@ -53,6 +54,9 @@ export function MediaRow(props: MediaRowProps) {
   const { playLabel, onPlay, image, thumbStyle, title, lines, liked, likes, shares, onShare, onLike, wrapControls, extra } = props;
   const theme = useTheme();
   const iconColor = theme.colors.onSurface;
+  // Enlarged text needs more than one line for the buttons and counts: they wrap, the row grows.
+  const enlarged = useEnlargedText();
+  const wrap = wrapControls || enlarged;
   return (
     <View style={styles.row}>
       <PlayTarget onPlay={onPlay} label={playLabel} style={StyleSheet.absoluteFill} />
@@ -69,7 +73,7 @@ export function MediaRow(props: MediaRowProps) {
               </Text>
             ))}
           </View>
-          <View style={[styles.controls, wrapControls ? styles.wrap : null, styles.passThrough]}>
+          <View style={[styles.controls, wrap ? styles.wrap : null, styles.passThrough]}>
             <Pressable onPress={onShare} accessibilityRole="button" accessibilityLabel="Share" style={styles.iconButton}>
               <MaterialIcons name="share" size={16} color={iconColor} />
             </Pressable>

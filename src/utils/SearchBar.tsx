@@ -43,12 +43,14 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginVertical: 8,
     paddingHorizontal: 12,
-    height: 44,
+    // Taller when enlarged text needs it.
+    minHeight: 44,
     borderRadius: 22,
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderColor: OUTLINE_RED,
   },
   icon: { marginRight: 8 },
-  // The web build draws a focus ring on inputs; the pill's outline stays the only frame.
-  input: { flex: 1, fontSize: 16, paddingVertical: 0, outlineStyle: 'none' } as object,
+  // The web build draws a focus ring on inputs; the pill's outline stays the only frame. No width
+  // of its own beyond the pill: a browser's input would keep about 20 letters' width.
+  input: { flex: 1, minWidth: 0, fontSize: 16, paddingVertical: 0, outlineStyle: 'none' } as object,
 });

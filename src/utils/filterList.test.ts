@@ -1,4 +1,4 @@
-import { filterRecords } from './filterList';
+import { filterRecords, type SearchFields } from './filterList';
 
 interface Rec {
   title: string | null;
@@ -6,7 +6,26 @@ interface Rec {
 }
 
 const rec = (title: string | null, body: string | null): Rec => ({ title, body });
-const fields = (r: Rec) => [r.title, r.body];
+const fields: SearchFields<Rec> = ['title', 'body'];
+
+/** A record whose tested fields count their reads. */
+function counted(title: string, body: string, reads: { n: number }): Rec {
+  const r = rec(title, body);
+  for (const key of ['title', 'body'] as const) {
+    let value = r[key];
+    Object.defineProperty(r, key, {
+      get: () => {
+        reads.n += 1;
+        return value;
+      },
+      set: (v: string | null) => {
+        value = v;
+      },
+      enumerable: true,
+    });
+  }
+  return r;
+}
 
 describe('filterRecords', () => {
   const apple = rec('Apple harvest', 'Orchards report a good year');
@@ -38,20 +57,35 @@ describe('filterRecords', () => {
 
   it('starts each search from the full list, not from the previous matches', () => {
     const list = [rec('ab', ''), rec('b', 'xa'), rec('ba', '')];
-    const first = filterRecords(list, 'a', (r) => [r.title, r.body]);
+    const first = filterRecords(list, 'a', fields);
     expect(first).toEqual(list);
     // "ba" in the full list: the third only, found again even though the first pass kept every record.
-    expect(filterRecords(list, 'ba', (r) => [r.title, r.body])).toEqual([list[2]]);
+    expect(filterRecords(list, 'ba', fields)).toEqual([list[2]]);
     // A narrower search then a wider one finds the wider matches again.
-    expect(filterRecords(list, 'xa', (r) => [r.title, r.body])).toEqual([list[1]]);
-    expect(filterRecords(list, 'b', (r) => [r.title, r.body])).toEqual(list);
+    expect(filterRecords(list, 'xa', fields)).toEqual([list[1]]);
+    expect(filterRecords(list, 'b', fields)).toEqual(list);
+  });
+
+  it('keeps the lowered texts for the list and the field names, in whatever array they come', () => {
+    const reads = { n: 0 };
+    const list = [counted('Apple', 'pie', reads), counted('Pear', 'tart', reads)];
+    expect(filterRecords(list, 'a', fields)).toEqual(list);
+    expect(reads.n).toBe(4);
+    // The same names written afresh, as an inline declaration would: no field is read again.
+    expect(filterRecords(list, 'ap', ['title', 'body'])).toEqual([list[0]]);
+    expect(filterRecords(list, 'tart', ['title', 'body'])).toEqual([list[1]]);
+    expect(reads.n).toBe(4);
+    // Other names are other texts: the title alone no longer finds the description.
+    expect(filterRecords(list, 'tart', ['title'])).toEqual([]);
+    expect(reads.n).toBe(6);
+    expect(filterRecords(list, 'pie', ['body', 'title'])).toEqual([list[0]]);
   });
 
   it('uses the locale-independent lower case and turns non-text fields into text', () => {
     const list = [{ v: 'İSTANBUL' }, { v: 42 }, { v: 'ΣΟΦΙΑ' }];
-    expect(filterRecords(list, 'i̇stanbul', (r) => [r.v])).toEqual([list[0]]);
-    expect(filterRecords(list, '42', (r) => [r.v])).toEqual([list[1]]);
-    expect(filterRecords(list, 'σοφια', (r) => [r.v])).toEqual([list[2]]);
+    expect(filterRecords(list, 'i̇stanbul', ['v'])).toEqual([list[0]]);
+    expect(filterRecords(list, '42', ['v'])).toEqual([list[1]]);
+    expect(filterRecords(list, 'σοφια', ['v'])).toEqual([list[2]]);
   });
 
   it('sees a field changed in place once the version given moves, and reads no field while it stays', () => {
@@ -64,11 +98,12 @@ describe('filterRecords', () => {
     list[0] = other;
     expect(filterRecords(list, 'new', fields, 3)).toEqual([]);
     // The same version keeps the texts made for it: no field is read again.
-    const read = jest.fn(fields);
-    filterRecords(list, 'x', read, 4);
-    filterRecords(list, 'y', read, 4);
-    filterRecords(list, 'z', read, 4);
-    expect(read).toHaveBeenCalledTimes(1);
+    const reads = { n: 0 };
+    list[0] = counted('x', 'y', reads);
+    filterRecords(list, 'x', fields, 4);
+    filterRecords(list, 'y', fields, 4);
+    filterRecords(list, 'z', fields, 4);
+    expect(reads.n).toBe(2);
   });
 
   it('sees records added to or removed from the same list', () => {
@@ -89,11 +124,12 @@ describe('filterRecords', () => {
   });
 
   it('finds texts holding control characters, and records with no tested fields match nothing', () => {
-    const list = [{ v: ['a\u0000b'] }, { v: [] as string[] }, { v: ['x\u0000'] }, { v: ['b'] }];
-    const of = (r: { v: string[] }) => r.v;
+    const list: { v?: string; w?: string }[] = [{ v: 'a\u0000b' }, {}, { v: 'x\u0000' }, { w: 'b' }];
+    const of: SearchFields<{ v?: string; w?: string }> = ['v', 'w'];
     expect(filterRecords(list, 'a\u0000b', of)).toEqual([list[0]]);
     expect(filterRecords(list, '\u0000', of)).toEqual([list[0], list[2]]);
     expect(filterRecords(list, 'b', of)).toEqual([list[0], list[3]]);
+    expect(filterRecords(list, '', of)).toEqual(list);
   });
 
   it('does not change the records it tests', () => {

@@ -7,12 +7,14 @@
  * starts from the full list it is given, never from an earlier result, and returns a new list
  * holding the same record objects (records are neither copied nor changed).
  *
- * The lowered texts of a list are kept beside it (see below). A screen that changes a tested
- * field of a record in place, or puts records into the same list object, passes a new `version`
- * so the texts are made again; a list whose length changed is always read afresh. Nothing walks
- * the list to find out, so a keystroke costs only the search itself.
+ * The tested fields are named, not computed: each list declares its `SearchFields` once, and the
+ * lowered texts of a list are kept beside it for those names (see below), whichever array holds
+ * them, so a declaration written inline serves every keystroke as well as a shared one. A screen
+ * that changes a tested field of a record in place, or puts records into the same list object,
+ * passes a new `version` so the texts are made again; a list whose length changed is always read
+ * afresh. Nothing walks the list to find out, so a keystroke costs only the search itself.
  */
-export function filterRecords<T>(full: readonly T[], text: string, fields: (record: T) => unknown[], version = 0): T[] {
+export function filterRecords<T>(full: readonly T[], text: string, fields: SearchFields<T>, version = 0): T[] {
   const needle = text.toLowerCase();
   if (needle === '') return full.slice();
   const index = indexFor(full, fields, version);
@@ -20,10 +22,20 @@ export function filterRecords<T>(full: readonly T[], text: string, fields: (reco
 }
 
 /**
+ * The names of the fields a list's search tests, in order: a record matches when one of them
+ * holds the search text. A missing field (null or absent) has no text; any other value is read
+ * as text.
+ */
+export type SearchFields<T> = readonly FieldName<T>[];
+
+/** A record's data fields by name (its methods are no text to search). */
+type FieldName<T> = { [K in keyof T]-?: T[K] extends (...args: never[]) => unknown ? never : K }[keyof T] & string;
+
+/**
  * Lowers the tested fields of a newly loaded list ahead of the first keystroke, so that
  * keystroke costs no more than the later ones. Screens call it after a load has been drawn.
  */
-export function prepareFilter<T>(full: readonly T[], fields: (record: T) => unknown[], version = 0): void {
+export function prepareFilter<T>(full: readonly T[], fields: SearchFields<T>, version = 0): void {
   indexFor(full, fields, version);
 }
 
@@ -34,7 +46,7 @@ type IdleScheduler = (run: () => void, options?: { timeout: number }) => unknown
  * queued at once could run before the frame that shows the first rows). A keystroke that comes
  * earlier lowers what it needs itself.
  */
-export function prepareFilterWhenIdle<T>(full: readonly T[], fields: (record: T) => unknown[]): void {
+export function prepareFilterWhenIdle<T>(full: readonly T[], fields: SearchFields<T>): void {
   const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
   const run = () => prepareFilter(full, fields);
   if (typeof idle === 'function') idle(run, { timeout: 1000 });
@@ -46,11 +58,12 @@ export function prepareFilterWhenIdle<T>(full: readonly T[], fields: (record: T)
 // list order with a separator after each field. A keystroke is then a few `indexOf` scans of that
 // string, one per matching record, instead of a substring test per field. A text that holds no
 // separator cannot match across the end of a field, so a hit always lies inside one field.
-// The index is rebuilt for another fields function, another version or another length.
+// The index is rebuilt for other field names, another version or another length.
 const SEPARATOR = '\u0000';
 
 interface ListIndex<T> {
-  fields: (record: T) => unknown[];
+  /** The field names the texts were made for, joined. */
+  fields: string;
   version: number;
   /** The records the index was built from, in list order. */
   records: T[];
@@ -64,15 +77,16 @@ interface ListIndex<T> {
 
 const listIndexes = new WeakMap<readonly unknown[], unknown>();
 
-function indexFor<T>(full: readonly T[], fields: (record: T) => unknown[], version: number): ListIndex<T> {
+function indexFor<T>(full: readonly T[], fields: SearchFields<T>, version: number): ListIndex<T> {
   const index = listIndexes.get(full) as ListIndex<T> | undefined;
-  if (index && index.fields === fields && index.version === version && index.records.length === full.length) return index;
-  const built = buildIndex(full, fields, version);
+  const names = fields.join(SEPARATOR);
+  if (index && index.fields === names && index.version === version && index.records.length === full.length) return index;
+  const built = buildIndex(full, fields, names, version);
   listIndexes.set(full, built);
   return built;
 }
 
-function buildIndex<T>(full: readonly T[], fields: (record: T) => unknown[], version: number): ListIndex<T> {
+function buildIndex<T>(full: readonly T[], fields: SearchFields<T>, names: string, version: number): ListIndex<T> {
   const records = full.slice();
   const firsts: number[] = [];
   const lowered: string[] = [];
@@ -81,8 +95,8 @@ function buildIndex<T>(full: readonly T[], fields: (record: T) => unknown[], ver
   for (let r = 0; r < records.length; r++) {
     firsts.push(lowered.length);
     starts[r] = length;
-    for (const value of fields(records[r])) {
-      const text = lowerText(value);
+    for (const field of fields) {
+      const text = lowerText(records[r][field]);
       lowered.push(text);
       length += text.length + 1;
     }
@@ -90,7 +104,7 @@ function buildIndex<T>(full: readonly T[], fields: (record: T) => unknown[], ver
   firsts.push(lowered.length);
   starts[records.length] = length;
   const joined = lowered.length ? lowered.join(SEPARATOR) + SEPARATOR : '';
-  return { fields, version, records, firsts, lowered, starts, joined };
+  return { fields: names, version, records, firsts, lowered, starts, joined };
 }
 
 function matchJoined<T>(index: ListIndex<T>, needle: string): T[] {

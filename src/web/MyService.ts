@@ -4,9 +4,9 @@ import {
   endpointPath,
   operation,
   OPERATION_NAMES,
-  OPERATIONS,
   type EndpointName,
   type EndpointPath,
+  type Entry,
   type OperationName,
   type OperationOf,
   type RequestOf,
@@ -14,8 +14,6 @@ import {
 import { RestClient, type HttpMethod, type HttpTransport, type Reply } from './RestClient';
 
 export type { EndpointName } from './operations';
-
-type Entry<K extends OperationName> = (typeof OPERATIONS)[K];
 
 /** One endpoint: its HTTP method, its path and, for one that takes a body, the body's record class. */
 export type Endpoint<K extends OperationName = OperationName> = {

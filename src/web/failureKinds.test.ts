@@ -4,8 +4,8 @@ import { FrequentUtils } from '@/utils/FrequentUtils';
 import { connectivity, resetConnectivity, YOU_ARE_OFFLINE } from './connectivity';
 import { MyService } from './MyService';
 import { RestClient, TimeoutError, type HttpRequest, type HttpResponse } from './RestClient';
-import { SAMPLE_BODIES } from './testing/sampleRequests';
-import { SOMETHING_WENT_WRONG, WebService, type FailureKind } from './WebService';
+import { sampleBody, SAMPLE_BODIES } from './testing/sampleRequests';
+import { CALL_NAMES, OPERATIONS, SOMETHING_WENT_WRONG, WebService, type FailureKind } from './WebService';
 
 type Wire = (request: HttpRequest) => Promise<HttpResponse>;
 
@@ -97,6 +97,21 @@ describe('failure kinds through the call wrapper', () => {
     expect(sent).toEqual([]);
     expect(shown).not.toHaveBeenCalled();
     shown.mockRestore();
+  });
+
+  // The account operations and the likes change something: offline they are held back. The
+  // loads are tried, since a reply proves a stale offline flag wrong.
+  const HELD_OFFLINE = new Set(['signIn', 'socialLogin', 'signUp', 'forgetPassword', 'changePassword', 'likePost', 'likeVideo', 'likePodcast']);
+  it.each(CALL_NAMES)('%s while offline is sent only if it is a load', async (op) => {
+    const { ws, sent } = backend(async () => json({ success: true, message: 'done' }));
+    network.set(false);
+    const errors: [string, FailureKind | undefined][] = [];
+    await (ws[op] as (a: object) => Promise<void>).call(ws, {
+      request: sampleBody(OPERATIONS[op].endpoint),
+      error: (message: string, kind?: FailureKind) => errors.push([message, kind]),
+    });
+    expect(sent).toHaveLength(HELD_OFFLINE.has(op) ? 0 : 1);
+    expect(errors).toEqual(HELD_OFFLINE.has(op) ? [[YOU_ARE_OFFLINE, 'offline']] : []);
   });
 
   it('a list load while offline is still tried: a reply proves the flag wrong', async () => {

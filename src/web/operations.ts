@@ -164,7 +164,8 @@ export const OPERATIONS = {
 } as const satisfies Record<string, OperationEntry>;
 
 export type OperationName = keyof typeof OPERATIONS;
-type Entry<K extends OperationName> = (typeof OPERATIONS)[K];
+/** The table's entry of one operation, with its literal values. */
+export type Entry<K extends OperationName> = (typeof OPERATIONS)[K];
 
 /** The operations whose reply is read and that end in one of their callbacks. */
 export type CallName = { [K in OperationName]: Entry<K>['reply'] extends { ignored: true } ? never : K }[OperationName];

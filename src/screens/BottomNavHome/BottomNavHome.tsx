@@ -11,7 +11,7 @@ import { AppPlayer } from '@/utils/AppPlayer';
 import { SnackBarHost, useSnackBarKey } from '@/utils/SnackBarHost';
 import { useAfterPaint, usePullRefresh } from '@/utils/listState';
 import { useTransitionStore } from '@/utils/listStateStore';
-import { ListStatus, ReloadControl } from '@/utils/listStateViews';
+import { ListStatus, needsReloadControl, ReloadControl } from '@/utils/listStateViews';
 import { Logo } from '@/utils/Logo';
 import { useScreenContext } from '@/utils/ScreenContext';
 import { SearchBar } from '@/utils/SearchBar';
@@ -164,7 +164,9 @@ const styles = StyleSheet.create({
   logoBox: { flex: 6, height: '100%', justifyContent: 'center' },
   logo: { width: '100%', height: 60 },
   mailButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  mailBox: { flex: 4, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8 },
+  // At least as wide as its buttons (reload, 44, where shown, and mail, 48), so on a narrow or
+  // zoomed page they do not run over the logo.
+  mailBox: { flex: 4, minWidth: needsReloadControl ? 100 : 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8 },
   tabBar: { height: 55, flexDirection: 'row' },
   tab: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'white', marginRight: 8 },

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -8,7 +8,8 @@ import { LIKED_RED } from '@/theme/colors';
 import { useBrightness } from '@/theme/ThemeSwitcher';
 import { MaterialIcons } from '@/utils/icons';
 import { languageProps, textLanguage } from '@/utils/language';
-import { DownloadProgress, downloadFraction } from './DownloadProgress';
+import { useLineCap } from '@/utils/textScale';
+import { PostPicture } from './PostPicture';
 import { postImageAddress } from './PostsFeed';
 
 const IMAGE_THUMB = require('../../../images/image_thumb.png');
@@ -25,35 +26,6 @@ export interface PostRowProps {
   isFirst?: boolean;
 }
 
-type Download = { state: 'loading'; fraction: number | null } | { state: 'done' } | { state: 'failed' };
-
-function PostPicture({ uri, isFirst }: { uri: string; isFirst: boolean }) {
-  const [download, setDownload] = useState<Download>({ state: 'loading', fraction: null });
-  return (
-    <View style={styles.picture}>
-      {download.state !== 'failed' ? (
-        <Image
-          source={{ uri }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          loading={isFirst ? 'eager' : undefined}
-          priority={isFirst ? 'high' : undefined}
-          accessible={false} accessibilityLabel=""
-          onProgress={({ loaded, total }) => setDownload({ state: 'loading', fraction: downloadFraction(loaded, total) })}
-          onLoad={() => setDownload({ state: 'done' })}
-          // A picture that cannot be downloaded leaves its space empty.
-          onError={() => setDownload({ state: 'failed' })}
-        />
-      ) : null}
-      {download.state === 'loading' ? (
-        <View style={styles.centre} pointerEvents="none">
-          <DownloadProgress fraction={download.fraction} />
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
 /** The row's name for screen readers: the action, then the texts the row shows. */
 export function openPostLabel(post: { postTitle?: string | null; postDescription?: string | null }): string {
   return ['Open post', post.postTitle, post.postDescription].filter(Boolean).join(' ');
@@ -67,10 +39,13 @@ export const PostRow = memo(function PostRow({ post, likes, isLiked, onOpen, onL
   const uri = postImageAddress(post);
   const open = () => onOpen(post);
   const language = languageProps(textLanguage(post.postTitle, post.postDescription));
+  // Two lines of title and one of description at the usual text size; whole once text is enlarged.
+  const titleLines = useLineCap(2);
+  const descriptionLines = useLineCap(1);
   return (
     <View style={styles.row} {...language}>
       <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={openPostLabel(post)} {...language}>
-        <Text style={[styles.title, { color: theme.colors.onBackground }]} numberOfLines={2}>
+        <Text style={[styles.title, { color: theme.colors.onBackground }]} numberOfLines={titleLines}>
           {/* The trailing blank keeps the title and the description apart when the row is read as one text. */}
           {`${post.postTitle ?? ''} `}
         </Text>
@@ -84,7 +59,7 @@ export const PostRow = memo(function PostRow({ post, likes, isLiked, onOpen, onL
             </Pressable>
           )}
           <View style={[styles.strip, { backgroundColor: theme.colors.surfaceVariant }]}>
-            <Text style={[styles.description, { color: theme.colors.onSurface }]} numberOfLines={1}>
+            <Text style={[styles.description, { color: theme.colors.onSurface }]} numberOfLines={descriptionLines}>
               {post.postDescription ?? ''}
             </Text>
           </View>
@@ -131,8 +106,6 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  picture: { width: '100%', height: 300, backgroundColor: 'transparent' },
-  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   placeholder: { width: '100%', height: 200 },
   strip: { paddingHorizontal: 12, paddingVertical: 10 },
   description: { fontSize: 16, fontWeight: 'bold' },
@@ -140,5 +113,6 @@ const styles = StyleSheet.create({
   counts: { fontSize: 14, flexShrink: 1 },
   dot: { fontSize: 14 },
   actions: { flexDirection: 'row', alignItems: 'center' },
-  action: { padding: 6 },
+  // 44-point targets around the 30-point icons (a browser has no hit slop).
+  action: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

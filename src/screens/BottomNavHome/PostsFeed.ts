@@ -2,7 +2,7 @@ import { UPLOAD_PREFIX } from '@/config';
 import { AllPostsRequest, Data, isJsonObject, LikePostRequest, type AllPostsResponse } from '@/models';
 import { sharePlace } from '@/utils/sharePlace';
 import { WebService, type FailureKind } from '@/web/WebService';
-import { filterRecords, prepareFilterWhenIdle } from '@/utils/filterList';
+import { filterRecords, prepareFilterWhenIdle, type SearchFields } from '@/utils/filterList';
 import type { SnackBarKey } from '@/utils/SnackBarKey';
 import { LatestRequest, noLikes, withLike, type LikedMarks } from '@/utils/listState';
 import { ListStore, type LoadStatus } from '@/utils/listStateStore';
@@ -24,7 +24,7 @@ export interface PostsFeedState extends LoadStatus {
 }
 
 /** The fields the search tests, in order. */
-export const postSearchFields = (post: Data): unknown[] => [post.postTitle, post.postDescription];
+export const postSearchFields: SearchFields<Data> = ['postTitle', 'postDescription'];
 
 const ABSOLUTE = /^[a-z][a-z0-9+.-]*:/i;
 

@@ -58,7 +58,8 @@ export function FirstScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, width: '100%', maxWidth: 480, alignSelf: 'center' },
-  logo: { width: 300, height: 250 },
+  // Never wider than a narrow (zoomed) page: the picture keeps its shape inside.
+  logo: { width: 300, height: 250, maxWidth: '100%' },
   button: { alignSelf: 'stretch', marginTop: 16, borderRadius: 24, borderWidth: 1 },
   // Large bold text keeps the accent label readable on white.
   label: { fontWeight: 'bold', fontSize: 19 },

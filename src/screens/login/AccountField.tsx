@@ -86,6 +86,8 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     minHeight: 48,
   },
-  input: { flex: 1, color: 'white', fontSize: 16, paddingHorizontal: 12, paddingVertical: 10 },
+  // No width of its own beyond the box: a browser's text input would keep about 20 letters' width
+  // and run past a narrow (zoomed) page.
+  input: { flex: 1, minWidth: 0, color: 'white', fontSize: 16, paddingHorizontal: 12, paddingVertical: 10 },
   eye: { paddingHorizontal: 12, paddingVertical: 8 },
 });

@@ -241,7 +241,8 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  logo: { width: 230, height: 230 },
+  // Never wider than a narrow (zoomed) page: the picture keeps its shape inside.
+  logo: { width: 230, height: 230, maxWidth: '100%' },
   heading: { color: 'white', fontSize: 16, fontWeight: 'bold', marginBottom: 12 },
   socialRow: { flexDirection: 'row', alignSelf: 'stretch', gap: 12 },
   social: { flex: 1, height: 48, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },

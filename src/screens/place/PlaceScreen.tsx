@@ -5,7 +5,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 
 import { APP_NAME, screenNameOf } from '@/navigation/linking';
 import { Pages, Routes, type AppNavigation, type RootStackParamList } from '@/navigation/routes';
-import { useModel, useModelContext } from '@/scoped_models/ModelProvider';
+import { useModel } from '@/scoped_models/ModelProvider';
 import { ACCENT } from '@/theme/colors';
 import { headingProps } from '@/utils/Headings';
 import { LoadFailure } from '@/utils/listStateViews';
@@ -36,7 +36,6 @@ export function PlaceScreen() {
   const route = useRoute<PlaceRoute>();
   const context = useScreenContext();
   const model = useModel();
-  const modelContext = useModelContext();
   const theme = useTheme();
   const kind = route.name;
   const id = (route.params as { id?: unknown } | undefined)?.id;
@@ -61,11 +60,11 @@ export function PlaceScreen() {
           return;
         case 'podcast':
           model.setSongs(found.playlist);
-          void model.setPlayerCurrentIndex(found.index, modelContext, t === undefined ? undefined : t * 1_000_000);
+          void model.setPlayerCurrentIndex(found.index, t === undefined ? undefined : t * 1_000_000);
           navigation.dispatch(StackReplace(Routes.player, { podcast: found.id, title: found.title }));
       }
     },
-    [model, modelContext, navigation, t],
+    [model, navigation, t],
   );
 
   useEffect(() => {

@@ -2,13 +2,14 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { KeptPosition } from '@/utils/appPlayer/resumeStore';
+import type { KeptPosition } from '@/scoped_models/resumeStore';
 import { useModel, useModelValue } from '@/scoped_models/ModelProvider';
 import { ACCENT } from '@/theme/colors';
 import { headingProps } from '@/utils/Headings';
 import { shownText } from '@/utils/mediaRecord';
 import { Cover } from '@/utils/MediaRow';
 import { PlayTarget } from '@/utils/PlayTarget';
+import { useLineCap } from '@/utils/textScale';
 import type { Podcast } from './podcastState';
 
 export const CONTINUE_HEADING = 'Continue listening';
@@ -44,11 +45,13 @@ export function ContinueListening({ list, onPlay }: { list: readonly Podcast[]; 
   const kept = useModelValue((m) => m.session.keptVersion);
   const listenerId = useModelValue((m) => m.session.listenerId);
   const [started, setStarted] = useState<StartedEpisode[]>([]);
+  // Two lines of title at the usual text size; all of it once text is enlarged.
+  const titleLines = useLineCap(2);
 
   useEffect(() => {
     let current = true;
     void model.session.ensureListener().then(async () => {
-      const positions = await model.session.resume.recent(CONTINUE_LIMIT * 2);
+      const positions = await model.session.keptPositions.recent(CONTINUE_LIMIT * 2);
       if (current) setStarted(startedEpisodes(positions, list));
     });
     return () => {
@@ -72,7 +75,7 @@ export function ContinueListening({ list, onPlay }: { list: readonly Podcast[]; 
               <View style={[styles.track, { backgroundColor: theme.colors.surfaceVariant }]}>
                 <View style={[styles.heard, { width: `${percent}%` }]} />
               </View>
-              <Text style={styles.title} numberOfLines={2}>
+              <Text style={styles.title} numberOfLines={titleLines}>
                 {title}
               </Text>
             </PlayTarget>

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useModel, useModelContext } from '@/scoped_models/ModelProvider';
+import { useModel } from '@/scoped_models/ModelProvider';
 import { AppPlayer } from '@/utils/AppPlayer';
 import { SnackBarHost, useSnackBarKey } from '@/utils/SnackBarHost';
 import { Gradient } from '@/utils/Gradient';
@@ -16,6 +16,7 @@ import { PlayTarget } from '@/utils/PlayTarget';
 import { useScreenContext } from '@/utils/ScreenContext';
 import { SearchBar } from '@/utils/SearchBar';
 import { useStore } from '@/utils/StateStore';
+import { useLineCap } from '@/utils/textScale';
 import { DownloadButton } from '@/utils/appPlayer/DownloadButton';
 import { sharePlace } from '@/utils/sharePlace';
 import { ContinueListening } from './ContinueListening';
@@ -30,10 +31,11 @@ export const EMPTY_TEXT = 'No Song found!';
 export function PodcastScreen() {
   const context = useScreenContext();
   const model = useModel();
-  const modelContext = useModelContext();
   const pageKey = useSnackBarKey();
   const [list] = useState(() => new PodcastList(context, pageKey));
   const state = useStore(list);
+  // Two lines of a featured title at the usual text size; all of it once text is enlarged.
+  const featuredLines = useLineCap(2);
 
   // Replies go to the model in use now: a theme rebuild provides a new one.
   useEffect(() => {
@@ -81,7 +83,7 @@ export function PodcastScreen() {
       console.log(`Nothing plays: ${why}`);
       return;
     }
-    void model.setPlayerCurrentIndex(position, modelContext);
+    void model.setPlayerCurrentIndex(position);
   };
 
   const playListed = (podcast: Podcast) => {
@@ -100,7 +102,7 @@ export function PodcastScreen() {
         <Gradient style={styles.card}>
           <Cover file={podcast.audioImage} style={styles.cardImage} fit="fill" />
         </Gradient>
-        <Text style={styles.featuredTitle} numberOfLines={2}>
+        <Text style={styles.featuredTitle} numberOfLines={featuredLines}>
           {title}
         </Text>
       </PlayTarget>
@@ -204,7 +206,8 @@ const styles = StyleSheet.create({
   reload: { position: 'absolute', right: 8, top: 18 },
   heading20: { fontSize: 20, fontWeight: 'bold', marginHorizontal: 16, marginTop: 8 },
   heading18: { fontSize: 18, fontWeight: 'bold', marginHorizontal: 16, marginVertical: 8 },
-  featuredRow: { height: 185, width: '100%', flexGrow: 0 },
+  // 185 high at the usual text size, taller when enlarged titles need it.
+  featuredRow: { minHeight: 185, width: '100%', flexGrow: 0 },
   featuredContent: { paddingHorizontal: 8, alignItems: 'flex-start' },
   featuredTile: { width: 130, marginHorizontal: 6, marginTop: 8 },
   card: { width: 130, height: 120, borderRadius: 10, overflow: 'hidden', elevation: 4, boxShadow: '0px 2px 4px rgba(0,0,0,0.3)' },

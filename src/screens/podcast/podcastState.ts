@@ -1,5 +1,5 @@
 import { LikePodcastRequest, PodcastRecord, type Podcast } from '@/models';
-import { filterRecords } from '@/utils/filterList';
+import { filterRecords, type SearchFields } from '@/utils/filterList';
 import type { SnackBarKey } from '@/utils/SnackBarKey';
 import { LatestRequest } from '@/utils/listState';
 import { ListStore, type LoadStatus } from '@/utils/listStateStore';
@@ -44,12 +44,8 @@ export function withReply(state: PodcastState, allSongs: Podcast[], featured: Po
   };
 }
 
-/**
- * The field the search tests, read as every list reads it (a missing title has no text). One
- * function for every search, so the filter's lowered titles, kept per list and per fields
- * function, serve every keystroke after the first.
- */
-export const podcastSearchFields = (podcast: Podcast): unknown[] => [podcast.audioTitle];
+/** The field the search tests, read as every list reads it (a missing title has no text). */
+export const podcastSearchFields: SearchFields<Podcast> = ['audioTitle'];
 
 /** The podcasts of the full list whose title holds the text, in lower case, in list order. */
 export function withSearch(state: PodcastState, text: string): PodcastState {

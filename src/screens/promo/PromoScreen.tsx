@@ -15,6 +15,7 @@ import { Logo } from '@/utils/Logo';
 import { useScreenContext } from '@/utils/ScreenContext';
 import { SearchBar } from '@/utils/SearchBar';
 import { useStore } from '@/utils/StateStore';
+import { useLineCap } from '@/utils/textScale';
 import type { Promotion } from '@/models';
 import { promoImageAddress, Promotions, promoText } from './Promotions';
 
@@ -22,6 +23,7 @@ import { promoImageAddress, Promotions, promoText } from './Promotions';
 const PromoCard = memo(function PromoCard({ promo, onOpen }: { promo: Promotion; onOpen: (promo: Promotion) => void }) {
   const theme = useTheme();
   const caption = promoText(promo, 'addText') ?? '';
+  const lines = useLineCap(2);
   return (
     <Pressable
       onPress={() => onOpen(promo)}
@@ -31,10 +33,12 @@ const PromoCard = memo(function PromoCard({ promo, onOpen }: { promo: Promotion;
     >
       {/* A picture that cannot be downloaded leaves its box empty. */}
       <Image source={{ uri: promoImageAddress(promo) }} style={styles.picture} contentFit="fill" accessible={false} accessibilityLabel="" />
-      <View style={[styles.band, { backgroundColor: theme.colors.surface }]} />
-      <Text style={[styles.caption, { color: theme.colors.onSurface }]} numberOfLines={2}>
-        {caption}
-      </Text>
+      {/* The caption stands in the band at the card's lower left; the band grows with enlarged text. */}
+      <View style={[styles.band, { backgroundColor: theme.colors.surface }]}>
+        <Text style={[styles.caption, { color: theme.colors.onSurface }]} numberOfLines={lines}>
+          {caption}
+        </Text>
+      </View>
     </Pressable>
   );
 });
@@ -115,6 +119,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   picture: { width: '100%', height: 200 },
-  band: { height: 44 },
-  caption: { position: 'absolute', left: 12, right: 12, bottom: 10, fontSize: 18, fontWeight: 'bold' },
+  band: { minHeight: 44, justifyContent: 'flex-end', paddingHorizontal: 12, paddingVertical: 10 },
+  caption: { fontSize: 18, fontWeight: 'bold' },
 });

@@ -1,6 +1,6 @@
 import { settings, UPLOAD_PREFIX } from '@/config';
 import { PromotionRecord, type Promotion } from '@/models';
-import { filterRecords, prepareFilter } from '@/utils/filterList';
+import { filterRecords, prepareFilter, type SearchFields } from '@/utils/filterList';
 import type { SnackBarKey } from '@/utils/SnackBarKey';
 import { LatestRequest } from '@/utils/listState';
 import { ListStore, type LoadStatus } from '@/utils/listStateStore';
@@ -14,7 +14,8 @@ export interface PromotionsState extends LoadStatus {
   readonly shown: readonly Promotion[];
 }
 
-export const promoSearchFields = (promo: Promotion): unknown[] => [promo.addText];
+/** The field the search tests. */
+export const promoSearchFields: SearchFields<Promotion> = ['addText'];
 
 /** The card's picture: the promotion's own from the upload area, else the placeholder setting. */
 export function promoImageAddress(promo: Promotion): string {

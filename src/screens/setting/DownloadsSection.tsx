@@ -6,7 +6,7 @@ import { useModel } from '@/scoped_models/ModelProvider';
 import { ACCENT } from '@/theme/colors';
 import { AppSwitch } from '@/utils/AppSwitch';
 import { useDownloads } from '@/utils/appPlayer/DownloadButton';
-import { sizeText } from '@/utils/appPlayer/downloads';
+import { sizeText } from '@/scoped_models/downloads';
 import { headingProps } from '@/utils/Headings';
 
 /** "1 episode · 3.4 MB", "No episodes downloaded". */

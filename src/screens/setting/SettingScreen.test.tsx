@@ -148,7 +148,7 @@ describe('SettingScreen', () => {
     const audio = createFakeAudioService();
     const model = modelWith(audio);
     model.index = 4;
-    model.isPlaying = true;
+    model.setisPlaying(true);
     const notified = jest.fn();
     model.addListener(notified);
     const app = await mount(model);

@@ -173,7 +173,8 @@ export function SignUpScreen() {
 }
 
 const styles = StyleSheet.create({
-  logo: { width: 250, height: 250 },
+  // Never wider than a narrow (zoomed) page: the picture keeps its shape inside.
+  logo: { width: 250, height: 250, maxWidth: '100%' },
   termsRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginTop: 8 },
   termsLink: { flexShrink: 1 },
   termsText: { color: 'white', fontSize: 14, textDecorationLine: 'underline' },

@@ -19,6 +19,7 @@ import { ListStatus, ReloadControl } from '@/utils/listStateViews';
 import { Logo } from '@/utils/Logo';
 import { likeCount, shownText } from '@/utils/mediaRecord';
 import { Cover, MediaRow } from '@/utils/MediaRow';
+import { useLineCap } from '@/utils/textScale';
 import { useScreenContext } from '@/utils/ScreenContext';
 import { SearchBar } from '@/utils/SearchBar';
 import { useStore } from '@/utils/StateStore';
@@ -48,6 +49,8 @@ export function VideoScreen() {
   const [list] = useState(() => new VideoList(context, snackKey));
   const state = useStore(list);
   const theme = useTheme();
+  // One line of category name at the usual text size; all of it once text is enlarged.
+  const nameLines = useLineCap(1);
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -95,7 +98,7 @@ export function VideoScreen() {
       <View style={[styles.frame, selected ? styles.frameSelected : null]}>
         <Gradient style={styles.card}>{picture}</Gradient>
       </View>
-      <Text style={[styles.categoryName, selected ? { color: linkColourFor(theme) } : null]} numberOfLines={1}>
+      <Text style={[styles.categoryName, selected ? { color: linkColourFor(theme) } : null]} numberOfLines={nameLines}>
         {name}
       </Text>
       <View style={[styles.tileMarker, selected ? null : styles.hidden]} />
@@ -199,7 +202,8 @@ const styles = StyleSheet.create({
   logo: { height: 80, width: '100%' },
   reload: { position: 'absolute', right: 8, top: 18 },
   heading: { fontSize: 20, fontWeight: 'bold', marginHorizontal: 16, marginVertical: 8 },
-  strip: { height: 175, flexGrow: 0 },
+  // 175 high at the usual text size, taller when enlarged names need it.
+  strip: { minHeight: 175, flexGrow: 0 },
   stripContent: { paddingHorizontal: 8, alignItems: 'flex-start' },
   categoryTile: { width: 136, marginHorizontal: 3, marginTop: 5, alignItems: 'center' },
   // A transparent frame around every card, drawn in the accent colour around the chosen one.
@@ -208,7 +212,7 @@ const styles = StyleSheet.create({
   card: { width: 130, height: 120, borderRadius: 10, overflow: 'hidden', elevation: 4, boxShadow: '0px 2px 4px rgba(0,0,0,0.3)' },
   cardImage: { width: 130, height: 120 },
   allPicture: { width: 130, height: 120, alignItems: 'center', justifyContent: 'center' },
-  categoryName: { fontSize: 14, fontWeight: 'bold', marginTop: 6 },
+  categoryName: { fontSize: 14, fontWeight: 'bold', marginTop: 6, textAlign: 'center' },
   tileMarker: { width: 24, height: 3, borderRadius: 1.5, marginTop: 3, backgroundColor: ACCENT },
   hidden: { opacity: 0 },
   thumb: { width: 140, height: 100, borderRadius: 8 },

@@ -1,5 +1,5 @@
 import { CategoryRecord, LikeVideoRequest, VideoByCategoryRequest, VideoRecord, type Category, type Video } from '@/models';
-import { filterRecords } from '@/utils/filterList';
+import { filterRecords, type SearchFields } from '@/utils/filterList';
 import type { SnackBarKey } from '@/utils/SnackBarKey';
 import { LatestRequest, noLikes, withLike as markLiked, type LikedMarks } from '@/utils/listState';
 import { failureText, ListStore, type LoadStatus } from '@/utils/listStateStore';
@@ -44,11 +44,8 @@ export function withVideos(state: VideoState, videos: Video[], chosen: string | 
   return { ...state, fullList: videos, shownList: videos, liked: noLikes<Video>(), isLoading: false, failure: null, chosen };
 }
 
-/**
- * The fields the search tests, in order. One function for every search, so the filter's lowered
- * fields, kept per list and per fields function, serve every keystroke after the first.
- */
-export const videoSearchFields = (video: Video): unknown[] => [video.videoTitle, video.videoDescription];
+/** The fields the search tests, in order. */
+export const videoSearchFields: SearchFields<Video> = ['videoTitle', 'videoDescription'];
 
 export function withSearch(state: VideoState, text: string): VideoState {
   const matchList = filterRecords(state.fullList, text, videoSearchFields);

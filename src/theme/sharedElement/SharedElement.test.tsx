@@ -52,7 +52,7 @@ describe('shared elements on phones', () => {
     renderWithApp(Player, { model, route: isFullScreen ? '/player' : undefined });
     await act(async () => {});
     model.setSongs([{ _id: 'a', audioTitle: 'Morning talk', audioFile: 'a.mp3', audioImage: 'a.png' }]);
-    await act(() => model.setPlayerCurrentIndex(0, { currentModel: () => model }));
+    await act(() => model.setPlayerCurrentIndex(0));
     expect(tagsOnScreen(...ALL_TAGS)).toEqual(['img', 'play']);
   });
 });

@@ -5,7 +5,7 @@ import { useTheme } from 'react-native-paper';
 
 import type { PodcastObject } from '@/scoped_models/BaseScopeModel';
 import { ACCENT } from '@/theme/colors';
-import { downloadFraction, type Downloads, type DownloadState } from './downloads';
+import { downloadFraction, type Downloads, type DownloadState } from '@/scoped_models/downloads';
 
 /** Redraws the caller whenever the downloads change; answers the state of one episode. */
 export function useDownloadState(downloads: Downloads, id: string | null): DownloadState {
@@ -82,7 +82,7 @@ export function DownloadButton({
 }
 
 const styles = StyleSheet.create({
-  button: { minWidth: 44, height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4, paddingHorizontal: 4 },
+  button: { minWidth: 44, minHeight: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4, paddingHorizontal: 4 },
   ring: { minWidth: 30, alignItems: 'center' },
   percent: { fontSize: 11, fontWeight: 'bold' },
   text: { fontSize: 14 },

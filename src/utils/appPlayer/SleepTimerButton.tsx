@@ -6,8 +6,8 @@ import { Button, Dialog, useTheme } from 'react-native-paper';
 import type { BaseScopeModel } from '@/scoped_models/BaseScopeModel';
 import { linkColourFor } from '@/theme/appTheme';
 import { ACCENT } from '@/theme/colors';
+import { END_OF_EPISODE, SLEEP_MINUTES, sleepText } from '@/scoped_models/sleepTimer';
 import { AppDialog } from '@/utils/dialog/AppDialog';
-import { END_OF_EPISODE, SLEEP_MINUTES, sleepText } from './sleepTimer';
 
 /** What the sleep timer button shows: the time left, "End of episode", or nothing while none runs. */
 export function sleepButtonText(model: BaseScopeModel): string | null {

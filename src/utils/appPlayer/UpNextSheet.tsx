@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 
-import type { BaseScopeModel, ModelContext } from '@/scoped_models/BaseScopeModel';
+import type { BaseScopeModel } from '@/scoped_models/BaseScopeModel';
 import { ACCENT } from '@/theme/colors';
 import { AppDialog } from '@/utils/dialog/AppDialog';
 import { textOf } from './playerListeners';
@@ -12,7 +12,7 @@ export const UP_NEXT = 'Up Next';
 export const UP_NEXT_EMPTY = 'Nothing in Up Next. Add episodes from the list with "Play next" or "Add to Up Next".';
 
 /** The Up Next button of the full-screen player, and the sheet it opens. */
-export function UpNextButton({ model, context }: { model: BaseScopeModel; context: ModelContext }) {
+export function UpNextButton({ model }: { model: BaseScopeModel }) {
   const [open, setOpen] = useState(false);
   const count = model.session.upNext.length;
   return (
@@ -26,7 +26,7 @@ export function UpNextButton({ model, context }: { model: BaseScopeModel; contex
         <MaterialIcons name="playlist-play" size={30} color={ACCENT} />
         {count > 0 ? <Text style={styles.count}>{count}</Text> : null}
       </Pressable>
-      <UpNextSheet model={model} context={context} visible={open} onClose={() => setOpen(false)} />
+      <UpNextSheet model={model} visible={open} onClose={() => setOpen(false)} />
     </>
   );
 }
@@ -34,12 +34,10 @@ export function UpNextButton({ model, context }: { model: BaseScopeModel; contex
 /** The queue: each waiting episode with move up, move down and remove; a tap on a title plays it. */
 export function UpNextSheet({
   model,
-  context,
   visible,
   onClose,
 }: {
   model: BaseScopeModel;
-  context: ModelContext;
   visible: boolean;
   onClose: () => void;
 }) {
@@ -51,7 +49,8 @@ export function UpNextSheet({
     <AppDialog visible={visible} label={UP_NEXT} onClose={onClose} testID="up-next">
       <Dialog.Title accessibilityRole="header">{UP_NEXT}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
-        <ScrollView>
+        {/* Room round the rows, so the focus ring of a row's buttons is not cut at the scrolling edge. */}
+        <ScrollView contentContainerStyle={styles.list}>
           {queue.length === 0 ? <Text style={styles.empty}>{UP_NEXT_EMPTY}</Text> : null}
           {queue.map((record, i) => {
             const title = textOf(record, 'audioTitle') || 'untitled podcast';
@@ -73,11 +72,11 @@ export function UpNextSheet({
           <Button
             accessibilityLabel="Play Up Next now"
             onPress={() => {
-              model.nextTrack(context);
+              model.nextTrack();
               onClose();
             }}
           >
-            Play now
+            Play Up Next now
           </Button>
         ) : null}
         <Button accessibilityLabel="Close" onPress={onClose}>
@@ -107,6 +106,7 @@ const styles = StyleSheet.create({
   button: { minWidth: 48, minHeight: 48, marginHorizontal: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
   count: { fontSize: 14, fontWeight: 'bold' },
   area: { maxHeight: 420, paddingHorizontal: 8 },
+  list: { padding: 4 },
   empty: { padding: 16 },
   row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, paddingVertical: 4 },
   title: { flex: 1, paddingHorizontal: 8 },

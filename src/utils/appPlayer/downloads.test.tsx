@@ -8,7 +8,7 @@ import { createFakeEpisodeFiles, createFakeNetworkType, type FakeEpisodeFiles } 
 import { BaseScopeModel } from '@/scoped_models/BaseScopeModel';
 import { PlaybackSession } from '@/scoped_models/PlaybackSession';
 import { DownloadButton } from './DownloadButton';
-import { DOWNLOAD_FAILED, WIFI_ONLY_REFUSAL } from './downloads';
+import { DOWNLOAD_FAILED, WIFI_ONLY_REFUSAL } from '@/scoped_models/downloads';
 
 const episode = { _id: 'ep1', audioTitle: 'Long Road', audioFile: 'long-road.mp3' };
 
@@ -60,7 +60,7 @@ afterEach(() => {
 
 describe('download control', () => {
   it('Download → progress with "Cancel download" → "Remove download"; then the episode plays from the device', async () => {
-    const { downloads, model, session } = await app();
+    const { downloads, model } = await app();
     showButton(downloads);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Download' })));
     expect(files.downloads[0]).toMatchObject({ key: 'userA/ep1', url: `${UPLOAD_PREFIX}long-road.mp3` });
@@ -72,7 +72,7 @@ describe('download control', () => {
     expect(screen.getByText('Downloaded')).toBeTruthy();
     expect(downloads.summary()).toEqual({ count: 1, bytes: 1000 });
 
-    await model.setPlayerCurrentIndex(0, session);
+    await model.setPlayerCurrentIndex(0);
     expect(audio.calls.at(-1)).toBe('play blob:fake/userA/ep1');
   });
 
@@ -80,7 +80,7 @@ describe('download control', () => {
     ['cancelled', async () => act(() => fireEvent.press(screen.getByRole('button', { name: 'Cancel download' })))],
     ['failed', async () => act(async () => files.downloads[0].finish({ kind: 'failed', reason: 'only 300 of 1000 bytes arrived' }))],
   ])('a %s download goes back to "Download" and never plays as if whole', async (kind, end) => {
-    const { downloads, model, session } = await app();
+    const { downloads, model } = await app();
     showButton(downloads);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Download' })));
     act(() => files.downloads[0].progress(300, 1000));
@@ -89,7 +89,7 @@ describe('download control', () => {
     expect(screen.getByText(kind === 'failed' ? 'Download again' : 'Download')).toBeTruthy();
     expect(notices).toEqual(kind === 'failed' ? [DOWNLOAD_FAILED] : []);
     expect(downloads.summary().count).toBe(0);
-    await model.setPlayerCurrentIndex(0, session);
+    await model.setPlayerCurrentIndex(0);
     expect(audio.calls.at(-1)).toBe(`play ${UPLOAD_PREFIX}long-road.mp3`);
   });
 
@@ -106,11 +106,11 @@ describe('download control', () => {
   });
 
   it('"Remove after playing" (on by default) drops the file when the episode is heard to its end', async () => {
-    const { downloads, model, session } = await app();
+    const { downloads, model } = await app();
     await downloads.start(episode);
     files.downloads[0].finish({ kind: 'done', size: 10 });
     await new Promise((r) => setImmediate(r));
-    await model.setPlayerCurrentIndex(0, session);
+    await model.setPlayerCurrentIndex(0);
     audio.completeTrack();
     await new Promise((r) => setImmediate(r));
     expect(files.kept.size).toBe(0);
@@ -126,7 +126,7 @@ describe('download control', () => {
     const b = await app();
     expect(b.downloads.stateOf('ep1').kind).toBe('idle');
     expect(b.downloads.summary().count).toBe(0);
-    await b.model.setPlayerCurrentIndex(0, b.session);
+    await b.model.setPlayerCurrentIndex(0);
     expect(audio.calls.at(-1)).toBe(`play ${UPLOAD_PREFIX}long-road.mp3`);
 
     listener = 'userA';

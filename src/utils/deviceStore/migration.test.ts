@@ -2,13 +2,14 @@
 // through every module that keeps something on the device.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { rootLogger } from '@/logging';
 import { createFakeEpisodeFiles, createFakeNetworkType } from '@/platform/downloads/fake';
 import { createFakeSavedFiles } from '@/platform/savedFiles/fake';
 import { loadStoredBrightness } from '@/theme/ThemeSwitcher';
-import { Downloads } from '@/utils/appPlayer/downloads';
-import { loadPlaybackSpeed } from '@/utils/appPlayer/playbackSpeed';
-import { ResumeStore } from '@/utils/appPlayer/resumeStore';
-import { loadQueue } from '@/utils/appPlayer/upNextStore';
+import { Downloads } from '@/scoped_models/downloads';
+import { loadPlaybackSpeed } from '@/scoped_models/playbackSpeed';
+import { ResumeStore } from '@/scoped_models/resumeStore';
+import { loadQueue } from '@/scoped_models/upNextStore';
 import { DeviceTexts, deviceKeys, deviceStore, deviceTexts, resetDeviceStoreForTests, STORE_VERSION_KEY, type StoredValue } from '@/utils/deviceStore';
 import { SavedLists } from '@/utils/savedLists';
 import { SharedPref } from '@/utils/SharedPref';
@@ -188,5 +189,38 @@ describe('saved lists written before the versions', () => {
     await lists.keep('promotions', []);
     expect(files.files.get(`${USER}-videos.json`)).toBe(UNVERSIONED_TEXTS[`${USER}-videos.json`]);
     expect((await lists.entries()).map((e) => e.list)).toEqual(['posts-English', 'videos', 'promotions']);
+  });
+});
+
+describe('every module over values that do not read', () => {
+  const GARBAGE = '{not a value';
+
+  it('starts each from its default and reports each key, without a failure reaching the module', async () => {
+    await AsyncStorage.clear();
+    await AsyncStorage.multiSet(Object.keys(UNVERSIONED_STORE).filter((k) => k !== 'PREFERENCE_USER_ID').map((k) => [k, GARBAGE]));
+    resetDeviceStoreForTests();
+    const reports: string[] = [];
+    const stop = rootLogger.onRecord((r) => reports.push(r.message));
+    try {
+      const pref = SharedPref.getInstance();
+      expect(await pref.getBoolean(SharedPref.PREFERENCE_IS_LOGIN)).toBe(false);
+      expect(await loadStoredBrightness()).toBe('light');
+      expect(await loadPlaybackSpeed(USER)).toBe(1);
+      const positions = new ResumeStore(deviceStore(), USER);
+      expect(await positions.startPosition('p1')).toBe(0);
+      expect(await positions.recent(10)).toEqual([]);
+      expect(await loadQueue(deviceStore(), USER)).toEqual({ current: null, queue: [] });
+      const downloads = new Downloads({ storage: deviceStore(), files: () => createFakeEpisodeFiles(), network: () => createFakeNetworkType('wifi') });
+      await downloads.setListener(USER);
+      expect(downloads.summary()).toEqual({ count: 0, bytes: 0 });
+      expect(downloads.wifiOnly).toBe(true);
+      expect(downloads.removeAfterPlaying).toBe(true);
+    } finally {
+      stop();
+    }
+    for (const key of ['PREFERENCE_IS_LOGIN', 'isDark', `PREFERENCE_PLAYBACK_SPEED_${USER}`, `PREFERENCE_RESUME_INDEX_${USER}`, `PREFERENCE_UP_NEXT_${USER}`, `PREFERENCE_DOWNLOADS_${USER}`, 'PREFERENCE_DOWNLOAD_WIFI_ONLY']) {
+      expect(reports.some((m) => m.includes(`stored ${key} does not read`))).toBe(true);
+    }
+    expect(reports.join('\n')).not.toContain(GARBAGE);
   });
 });

@@ -2,11 +2,25 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
-import { AppDialog } from './AppDialog';
+import { themeFor } from '@/theme/appTheme';
+import { AppDialog, dialogAccent } from './AppDialog';
 
-function mount({ visible = true, onClose }: { visible?: boolean; onClose?: () => void }) {
+/** The contrast ratio of two opaque "#RRGGBB" colours, as the accessibility guidelines define it. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+function mount({ visible = true, onClose, brightness = 'light' }: { visible?: boolean; onClose?: () => void; brightness?: 'light' | 'dark' }) {
   return render(
-    <PaperProvider>
+    <PaperProvider theme={themeFor(brightness)}>
       <Text>Behind</Text>
       <AppDialog visible={visible} label="Example" onClose={onClose}>
         <Text accessibilityRole="header">Example</Text>
@@ -59,5 +73,15 @@ describe('AppDialog on phones', () => {
     fireEvent(screen.getByTestId('dialog'), 'requestClose');
     expect(screen.getByRole('button', { name: 'First' })).toBeOnTheScreen();
     expect(screen.getByTestId('dialog-layer').props.onAccessibilityEscape).toBeUndefined();
+  });
+});
+
+describe.each(['light', 'dark'] as const)('AppDialog in the %s theme', (brightness) => {
+  const theme = themeFor(brightness);
+
+  it('draws its buttons in an accent that stays readable on the card (4.5:1 or more)', () => {
+    expect(contrast(dialogAccent(theme), theme.colors.elevation.level3)).toBeGreaterThanOrEqual(4.5);
+    mount({ onClose: jest.fn(), brightness });
+    expect(screen.getByText('First')).toHaveStyle({ color: dialogAccent(theme) });
   });
 });

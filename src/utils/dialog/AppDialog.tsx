@@ -1,6 +1,6 @@
 import { Children, cloneElement, isValidElement, useRef, type ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { ThemeProvider, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { firstTabbable, keepTabInside } from './focusInside';
 
@@ -21,6 +21,14 @@ export interface AppDialogProps {
 }
 
 const noop = () => {};
+
+/**
+ * The accent for texts on a dialog's card (its buttons): the brand accent itself is too faint on
+ * the card's ground for small text, so a deeper one in light and a lighter one in dark keep 4.5:1.
+ */
+export function dialogAccent(theme: MD3Theme): string {
+  return theme.dark ? '#E8764F' : '#A63B1B';
+}
 
 /**
  * The one dialog of the app: a modal window over the screen with a dimmed backdrop and a card.
@@ -86,7 +94,7 @@ export function AppDialog({ visible, label, onClose, children, compact = false, 
           ]}
           testID={`${testID}-card`}
         >
-          {compact ? children : spaceFirst(children)}
+          {compact ? children : <ThemeProvider theme={{ ...theme, colors: { ...theme.colors, primary: dialogAccent(theme) } }}>{spaceFirst(children)}</ThemeProvider>}
         </View>
       </View>
     </Modal>

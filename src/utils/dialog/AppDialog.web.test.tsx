@@ -16,6 +16,7 @@ Object.defineProperty(globalThis, 'fetch', { value: jest.fn(), configurable: tru
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 jest.mock('react-native-paper', () => ({
   useTheme: () => ({ colors: { backdrop: 'rgba(0,0,0,0.4)', elevation: { level3: '#F8EBE7' } } }),
+  ThemeProvider: ({ children }: { children: ReactNode }) => children,
 }));
 
 // eslint-disable-next-line import/first

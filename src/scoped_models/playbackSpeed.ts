@@ -18,6 +18,11 @@ export function speedText(rate: number): string {
   return `${rate}×`;
 }
 
+/** The speed as read out, as the "×" on the button is said: "1 times", "1.5 times". */
+export function spokenSpeed(rate: number): string {
+  return `${rate} times`;
+}
+
 export async function loadPlaybackSpeed(listener: string | null = null): Promise<number> {
   try {
     return await deviceStore().read(deviceKeys.playbackSpeed(listener));

@@ -1,7 +1,7 @@
+import { UPLOAD_PREFIX } from '@/config';
 import { episodeFileStore, networkTypeSource, type EpisodeDownload, type EpisodeFileStore, type NetworkTypeSource } from '@/platform/downloads';
-import type { PodcastObject } from '@/scoped_models/BaseScopeModel';
 import { deviceKeys, storeOver, type DeviceStore, type DownloadEntry, type KeyValueStorage } from '@/utils/deviceStore';
-import { uploadAddress } from '@/utils/mediaRecord';
+import { audioFileOf, type PodcastObject } from './podcastObject';
 
 /**
  * The listener's downloaded episodes (a JSON list), under this key followed by "_" and the user
@@ -148,7 +148,8 @@ export class Downloads {
   async start(record: PodcastObject): Promise<boolean> {
     await this.loaded;
     const id = typeof record._id === 'string' ? record._id : null;
-    const url = uploadAddress(record.audioFile);
+    const file = audioFileOf(record);
+    const url = file === null ? null : UPLOAD_PREFIX + file;
     if (!id || !url) {
       this.options.tell?.('This episode has no audio file');
       return false;

@@ -1,5 +1,5 @@
-import type { PodcastObject } from '@/scoped_models/BaseScopeModel';
 import { deviceKeys, storeOver, type DeviceStore, type KeyValueStorage } from '@/utils/deviceStore';
+import type { PodcastObject } from './podcastObject';
 
 /**
  * The listener's queue, kept on the device: the track last played and the episodes waiting after
