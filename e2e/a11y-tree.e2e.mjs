@@ -206,7 +206,9 @@ for (const dark of [false, true]) {
     await ax.waitFor((t) => {
       const region = t.controls('region', 'Mini player')[0];
       const inside = t.nodes.filter((n) => t.within(n, region));
-      assert.equal(inside.filter((n) => n.name === PODCAST && n.role !== 'StaticText' && n.role !== 'InlineTextBox').length, 1, 'the title named once');
+      // What is read in the bar: its texts, and the names of its controls and pictures.
+      const read = inside.filter((n) => n.name.includes(PODCAST) && (n.role === 'StaticText' || ['button', 'img', 'image', 'group'].includes(n.role)));
+      assert.equal(read.length, 1, `the title read once: ${JSON.stringify(read.map((n) => [n.role, n.name]))}`);
       assert.deepEqual(inside.filter((n) => n.role === 'button').map((b) => b.name).sort(), ['Open player', 'Pause']);
       return true;
     }, 'the mini player while playing');

@@ -82,7 +82,9 @@ export async function textContrast(page) {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent.trim();
       const element = node.parentElement;
-      if (!text || !element || element.closest('[aria-hidden="true"], script, style, noscript')) continue;
+      // What is drawn counts, read out or not (a looping title is drawn for the eye only); the
+      // icon font's glyphs are pictures, not text.
+      if (!text || !element || element.closest('script, style, noscript') || /^[\uE000-\uF8FF\u{F0000}-\u{10FFFD}\s]+$/u.test(text)) continue;
       if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
@@ -92,7 +94,7 @@ export async function textContrast(page) {
       const own = element.getBoundingClientRect();
       if (own.width <= 1 || own.height <= 1) continue;
       const style = getComputedStyle(element);
-      // Disabled controls and the icon font's glyphs are not held to the text contrast.
+      // Disabled controls are not held to the text contrast.
       if (element.closest('[aria-disabled="true"], :disabled')) continue;
       let opacity = 1;
       for (let e = element; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
