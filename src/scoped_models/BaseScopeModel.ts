@@ -3,7 +3,6 @@ import { PlaybackSession } from './PlaybackSession';
 import { audioFileOf, type PodcastObject } from './podcastObject';
 
 export { audioFileOf, type PodcastObject };
-export { SKIP_BACK, SKIP_FORWARD } from './PlaybackSession';
 
 type Listener = () => void;
 

@@ -32,7 +32,7 @@ async function playing(i: number) {
 }
 
 describe('PlaybackSession', () => {
-  it('the outside controls drive the current model through the same operations as the buttons', async () => {
+  it('the outside controls drive what every model shows through the same operations as the buttons', async () => {
     await playing(1);
     const model = new BaseScopeModel({ session });
     const controls = audio.remoteControls!;
@@ -59,6 +59,22 @@ describe('PlaybackSession', () => {
       `seekBy ${-15 * S}`,
       `seekBy ${30 * S}`,
     ]);
+  });
+
+  it('with no model at all, the outside controls act on the session itself', async () => {
+    session.setSongs(songs);
+    await session.setPlayerCurrentIndex(0);
+    const controls = audio.remoteControls!;
+    controls.pause();
+    await flush();
+    expect(session.state.isPlaying).toBe(false);
+    controls.play();
+    await flush();
+    expect(session.state.isPlaying).toBe(true);
+    controls.next();
+    await flush();
+    expect(session.state).toMatchObject({ playerCurrentIndex: 1, currentTrack: songs[1], isPlaying: true });
+    expect(audio.calls).toEqual([`play ${UPLOAD_PREFIX}a.mp3`, 'pause', 'resume', `play ${UPLOAD_PREFIX}b.mp3`]);
   });
 
   it('outside controls do nothing before anything was played', async () => {

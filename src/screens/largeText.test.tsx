@@ -32,6 +32,8 @@ interface RowCase {
   buttons: (string | RegExp)[];
   /** The texts cut to a number of lines at the usual text size, with that number. */
   usualCaps: [string, number][];
+  /** Texts whose size stops growing where their layout cannot grow, with their largest scale. */
+  scaleCaps?: [string, number][];
 }
 
 const CASES: RowCase[] = [
@@ -46,8 +48,13 @@ const CASES: RowCase[] = [
           data: [new Data({ _id: 'p1', postTitle: LONG, postDescription: LONG_2, postImage: '', postLikes: 12, postShares: 3 })],
         }),
       ]),
-    texts: [LONG, LONG_2, '12 likes  •  3 shared'],
+    texts: [LONG, LONG_2, '12 likes  •  3 shared', 'English', 'Tamil'],
     buttons: ['Share', 'Like'],
+    // The language tabs: two halves of one word each.
+    scaleCaps: [
+      ['English', 2],
+      ['Tamil', 2],
+    ],
     usualCaps: [
       [LONG, 2],
       [LONG_2, 1],
@@ -122,23 +129,25 @@ describe.each(CASES)('the $name', (c) => {
   it('at the largest system text size shows every text whole, in boxes that grow, with 44-point buttons', async () => {
     atFontScale(LARGEST_FONT_SCALE);
     await mount(c);
-    expect(c.texts.flatMap(whatHoldsBack)).toEqual([]);
+    expect(c.texts.flatMap(whatHoldsBack)).toEqual((c.scaleCaps ?? []).map(([text, scale]) => `"${text}" is capped at ${scale}×`));
     expect(smallTargets(c.buttons)).toEqual([]);
   });
 
   it('in a browser zoomed to 200 % (a 195-point wide window) shows every text whole', async () => {
     atFontScale(1, 195);
     await mount(c);
-    expect(c.texts.flatMap(whatHoldsBack)).toEqual([]);
+    expect(c.texts.flatMap(whatHoldsBack)).toEqual((c.scaleCaps ?? []).map(([text, scale]) => `"${text}" is capped at ${scale}×`));
   });
 
   it('at the usual text size keeps its usual line caps and nothing else', async () => {
     atFontScale(1);
     await mount(c);
     const caps = Object.fromEntries(c.usualCaps);
+    const scales = Object.fromEntries(c.scaleCaps ?? []);
     for (const text of c.texts) {
       const lines = caps[text];
-      expect([text, whatHoldsBack(text)]).toEqual([text, lines ? [`"${text}" is cut to ${lines} line(s)`] : []]);
+      const expected = [...(lines ? [`"${text}" is cut to ${lines} line(s)`] : []), ...(scales[text] ? [`"${text}" is capped at ${scales[text]}×`] : [])];
+      expect([text, whatHoldsBack(text)]).toEqual([text, expected]);
     }
   });
 });

@@ -32,6 +32,9 @@ export const FEED_LIST_WINDOW = { initialNumToRender: 2, maxToRenderPerBatch: 2,
 const NO_ROWS: readonly Data[] = [];
 const postKey = (post: Data, index: number) => post._id ?? `post-${index}`;
 
+/** The largest text scale of the language tabs' labels. */
+export const TAB_LABEL_MAX_SCALE = 2;
+
 function LanguageTabs({ isEnglish, onSelect }: { isEnglish: boolean; onSelect: (language: Language) => void }) {
   return (
     <View style={styles.tabBar} accessibilityRole="tablist">
@@ -48,7 +51,11 @@ function LanguageTabs({ isEnglish, onSelect }: { isEnglish: boolean; onSelect: (
             style={[styles.tab, { backgroundColor: language === 'English' ? ACCENT : TAMIL_TAB }]}
           >
             {selected ? <View style={styles.dot} /> : null}
-            <Text style={styles.tabLabel}>{language}</Text>
+            {/* Two halves side by side, one word each: the word cannot wrap, so its size stops
+                at twice the usual, where it still fits its half of a small phone. */}
+            <Text style={styles.tabLabel} maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}>
+              {language}
+            </Text>
           </Pressable>
         );
       })}
@@ -167,7 +174,8 @@ const styles = StyleSheet.create({
   // At least as wide as its buttons (reload, 44, where shown, and mail, 48), so on a narrow or
   // zoomed page they do not run over the logo.
   mailBox: { flex: 4, minWidth: needsReloadControl ? 100 : 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8 },
-  tabBar: { height: 55, flexDirection: 'row' },
+  // 55 high at the usual text size, taller when enlarged labels need it.
+  tabBar: { minHeight: 55, flexDirection: 'row' },
   tab: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'white', marginRight: 8 },
   // Large bold white text stays readable on both tab colours.

@@ -291,6 +291,14 @@ describe('SeekBar', () => {
     expect(JSON.stringify(loaded.toJSON())).toBe(expected);
   });
 
+  it.each([
+    ['its own readout', { semanticsValue: '1 minute of 4 minutes' }, '1 minute of 4 minutes'],
+    ['the percentage without one', {}, '30%'],
+  ])('BasicSeekbar reads out %s', (_name, over, text) => {
+    render(<BasicSeekbar progresseight={2} progressColor={ACCENT} semanticsLabel="Level" value={30} {...over} />);
+    expect(screen.getByRole('adjustable', { name: 'Level', value: { text } })).toBeTruthy();
+  });
+
   it('BasicSeekbar is the bar without bubble and with touch', () => {
     const onValueChanged = jest.fn();
     render(<BasicSeekbar progresseight={2} progressColor={ACCENT} semanticsLabel="Level" onValueChanged={onValueChanged} />);

@@ -94,7 +94,7 @@ export function SeekBar(props: SeekBarProps) {
 /** The base form of the control: `SeekBar` with its bubble and touch parameters at their defaults. */
 export function BasicSeekbar(props: BasicSeekbarProps) {
   const { min, max, value, progresseight, sectionTextSize, sectionDecimal, sectionTextMarginTop } = props;
-  const { indicatorColor, progressColor, semanticsLabel, onValueChanged, isRound } = props;
+  const { indicatorColor, progressColor, semanticsLabel, semanticsValue, onValueChanged, isRound } = props;
   return (
     <SeekBar
       min={min}
@@ -107,6 +107,7 @@ export function BasicSeekbar(props: BasicSeekbarProps) {
       indicatorColor={indicatorColor}
       progressColor={progressColor}
       semanticsLabel={semanticsLabel}
+      semanticsValue={semanticsValue}
       onValueChanged={onValueChanged}
       isRound={isRound}
     />
