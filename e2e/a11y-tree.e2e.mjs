@@ -70,6 +70,8 @@ async function screen(page, ax, look, { id, heading, title = heading, focused = 
     return t;
   }, `${id}: its heading`);
   const h1 = tree.headings(1)[0];
+  // A heading is not a control: focus on it draws no ring over the screen's title.
+  if (focused) assert.equal(await page.evaluate(() => getComputedStyle(document.activeElement).outlineStyle), 'none', `${id}: no focus ring on the heading`);
 
   const mains = tree.controls('main');
   assert.equal(mains.length, 1, `${id}: one main landmark`);
