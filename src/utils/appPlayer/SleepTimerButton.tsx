@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@/utils/icons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { Button, Dialog, useTheme } from 'react-native-paper';
 
 import type { BaseScopeModel } from '@/scoped_models/BaseScopeModel';
@@ -43,7 +43,8 @@ export function SleepTimerButton({ model }: { model: BaseScopeModel }) {
       </Pressable>
       <AppDialog visible={open} label="Sleep timer" onClose={() => setOpen(false)} testID="sleep-timer">
         <Dialog.Title>Sleep timer</Dialog.Title>
-        <Dialog.Content>
+        {/* The choices scroll when the window is too short for them all (large text, zoom). */}
+        <ScrollView style={styles.choices} contentContainerStyle={styles.choicesContent}>
           {SLEEP_MINUTES.map((minutes) => (
             <Button
               key={minutes}
@@ -62,7 +63,7 @@ export function SleepTimerButton({ model }: { model: BaseScopeModel }) {
               Cancel sleep timer
             </Button>
           ) : null}
-        </Dialog.Content>
+        </ScrollView>
       </AppDialog>
     </>
   );
@@ -83,4 +84,6 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
   },
   text: { fontSize: 14, fontWeight: 'bold' },
+  choices: { flexShrink: 1 },
+  choicesContent: { paddingHorizontal: 24, paddingTop: 4, paddingBottom: 24 },
 });

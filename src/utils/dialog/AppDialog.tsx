@@ -1,5 +1,5 @@
 import { Children, cloneElement, isValidElement, useRef, type ReactNode } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ThemeProvider, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { firstTabbable, keepTabInside } from './focusInside';
@@ -42,6 +42,7 @@ export function dialogAccent(theme: MD3Theme): string {
  */
 export function AppDialog({ visible, label, onClose, children, compact = false, cardStyle, testID = 'dialog' }: AppDialogProps) {
   const theme = useTheme();
+  const { width } = useWindowDimensions();
   const cardRef = useRef<View>(null);
   const close = onClose ?? noop;
   const web = Platform.OS === 'web';
@@ -69,7 +70,8 @@ export function AppDialog({ visible, label, onClose, children, compact = false, 
       testID={testID}
       {...webDialogProps}
     >
-      <View style={styles.layer} accessibilityViewIsModal onAccessibilityEscape={onClose} testID={`${testID}-layer`}>
+      {/* A narrow window (a small phone, a browser zoomed to 200 %) keeps its width for the text. */}
+      <View style={[styles.layer, { padding: width < 360 ? 8 : 26 }]} accessibilityViewIsModal onAccessibilityEscape={onClose} testID={`${testID}-layer`}>
         {/* A tap outside the card closes the dialog; the keyboard and screen readers use Escape and back. */}
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
@@ -109,8 +111,9 @@ function spaceFirst(children: ReactNode): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 26 },
-  card: { elevation: 3, shadowColor: '#000', shadowOpacity: 0.25, shadowRadius: 8, shadowOffset: { width: 0, height: 2 } },
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Never taller than the window: a dialog whose parts do not fit scrolls them (Dialog.ScrollArea).
+  card: { maxHeight: '100%', elevation: 3, shadowColor: '#000', shadowOpacity: 0.25, shadowRadius: 8, shadowOffset: { width: 0, height: 2 } },
   wide: { width: '100%', maxWidth: 560, borderRadius: 28 },
   compact: { borderRadius: 8 },
   noOutline: { outlineStyle: 'none' } as unknown as ViewStyle,
