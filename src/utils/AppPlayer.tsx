@@ -113,7 +113,7 @@ function MiniBar({ model }: { model: BaseScopeModel }) {
   const shows = isPlaying || model.showsTrack;
   const title = shows ? textOf(currentSong(model), 'audioTitle') : '';
   return (
-    <Gradient style={styles.mini}>
+    <Gradient style={styles.mini} readable>
       <Pressable
         style={StyleSheet.absoluteFill}
         accessibilityRole="button"
