@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList, RefreshControl, Text } from 'react-native';
+import { Dimensions, FlatList, RefreshControl, Text } from 'react-native';
 
 import { settings, UPLOAD_PREFIX } from '@/config';
 import { AllPostsResponse, Data, type AllPostsRequest, type LikePostRequest } from '@/models';
@@ -8,7 +8,7 @@ import { shareService } from '@/platform/share';
 import { createFakeShare } from '@/platform/share/fake';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { WebService, type CallArgs } from '@/web/WebService';
-import { BottomNavHome } from './BottomNavHome';
+import { BottomNavHome, firstRowsFor } from './BottomNavHome';
 import { forgetPrefetchedFeed, prefetchFeed, PREFETCH_FRESH_MS } from './feedPrefetch';
 
 jest.mock('@/utils/AppPlayer', () => ({ AppPlayer: () => null }));
@@ -221,12 +221,50 @@ describe('BottomNavHome', () => {
   it('builds only the first rows of a long list, and a search keeps the rows it still shows', async () => {
     await showFeed();
     await reply(0, Array.from({ length: 50 }, (_, i) => post(`p${i}`)));
+    await painted();
     expect(shownTitles()).toHaveLength(50);
     expect(titles().length).toBeLessThanOrEqual(3);
     const row = screen.getByText('Title p1');
     await typeSearch('p1');
+    await painted();
     expect(shownTitles()).toEqual(['Title p1', ...Array.from({ length: 10 }, (_, i) => `Title p1${i}`)]);
     expect(screen.getByText('Title p1')).toBe(row);
+  });
+
+  it('hands the list a screenful of a new list first, and the rest once that frame is painted', async () => {
+    // The frames are the fake clock's, so nothing is painted between the steps looked at.
+    jest.useFakeTimers();
+    try {
+      const first = firstRowsFor(Dimensions.get('window').height);
+      const paint = () => act(() => void jest.advanceTimersByTime(50));
+      renderWithApp(BottomNavHome, { screens: { webView: WebPageProbe } });
+      await act(async () => {});
+      expect(loads).toHaveLength(1);
+      await reply(0, Array.from({ length: 50 }, (_, i) => post(`p${i}`)));
+      expect(shownTitles()).toEqual(Array.from({ length: first }, (_, i) => `Title p${i}`));
+      await paint();
+      expect(shownTitles()).toHaveLength(50);
+      // A search: the field's frame is painted, then its first matches are handed over, then the rest.
+      fireEvent.changeText(screen.getByLabelText('Search here'), 'p2');
+      await act(async () => void jest.advanceTimersByTime(20));
+      expect(shownTitles()).toEqual(['Title p2', ...Array.from({ length: first - 1 }, (_, i) => `Title p2${i}`)]);
+      await paint();
+      expect(shownTitles()).toEqual(['Title p2', ...Array.from({ length: 10 }, (_, i) => `Title p2${i}`)]);
+      // A list no longer than a screenful is handed over whole.
+      fireEvent.changeText(screen.getByLabelText('Search here'), 'p49');
+      await act(async () => void jest.advanceTimersByTime(20));
+      expect(shownTitles()).toEqual(['Title p49']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    [844, 2],
+    [390, 2],
+    [1366, 4],
+  ])('fills a window %i points high with %i rows', (height, rows) => {
+    expect(firstRowsFor(height)).toBe(rows);
   });
 
   it('applies only the reply to the latest load when replies arrive out of order', async () => {

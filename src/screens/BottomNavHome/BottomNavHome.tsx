@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, type ListRenderItem, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItem, Pressable, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -30,6 +30,32 @@ export const NO_POSTS_TEXT = 'No adds to show!';
 export const FEED_LIST_WINDOW = { initialNumToRender: 2, maxToRenderPerBatch: 2, windowSize: 3 } as const;
 
 const NO_ROWS: readonly Data[] = [];
+
+/** The least height of a row (a post without a picture) and of the header above the rows. */
+const ROW_MIN_HEIGHT = 330;
+const HEADER_MIN_HEIGHT = 215;
+
+/** Rows enough to fill a window of `height` below the header, at least two. */
+export function firstRowsFor(height: number): number {
+  return Math.max(2, Math.ceil((height - HEADER_MIN_HEIGHT) / ROW_MIN_HEIGHT));
+}
+
+/**
+ * The rows the list is handed: a new list first as only its first `first` records, enough to
+ * fill the screen, then, once that frame has been painted, whole, in a background render that a
+ * further change can interrupt. A keystroke thus builds only the rows on screen before its
+ * matches show, and a long load's first frame a screenful. The rows keep their keys, so widening
+ * builds only the rows beyond the first. The list returned keeps its identity while `rows` does.
+ */
+function useFirstRowsFirst<T>(rows: readonly T[], first: number): readonly T[] {
+  const [widened, setWidened] = useState<readonly T[] | null>(null);
+  const head = useMemo(() => (rows.length > first ? rows.slice(0, first) : rows), [rows, first]);
+  const widen = useAfterPaint(useCallback((list: readonly T[]) => startTransition(() => setWidened(list)), []));
+  useEffect(() => {
+    if (widened !== rows && head !== rows) widen(rows);
+  }, [rows, head, widened, widen]);
+  return widened === rows || head === rows ? rows : head;
+}
 const postKey = (post: Data, index: number) => post._id ?? `post-${index}`;
 
 /** The largest text scale of the language tabs' labels. */
@@ -90,19 +116,22 @@ export function BottomNavHome() {
   const selectLanguage = useCallback((language: Language) => feed.selectLanguage(language), [feed]);
   const openInbox = useCallback(() => navigation.navigate(Pages.notifications), [navigation]);
   // The search field keeps its own text, so the frame that shows a typed letter needs no
-  // render: it is painted first. Then the feed filters, and the list draws the matches in a
-  // background render that a further keystroke can interrupt. A load applied meanwhile wins:
-  // its list is shown unfiltered, as if the search had come before it.
+  // render: it is painted first. Then the feed filters and the list draws, in one step, the
+  // matches that fill the screen; the rest follow in a background render (useFirstRowsFirst).
+  // A load applied meanwhile wins: its list is shown unfiltered, as if the search had come
+  // before it.
   const searchAfterPaint = useAfterPaint(
     useCallback(
       ({ text, full }: { text: string; full: readonly Data[] }) => {
-        if (feed.getState().full === full) startTransition(() => feed.searchData(text));
+        if (feed.getState().full === full) feed.searchData(text);
       },
       [feed],
     ),
   );
   const search = useCallback((text: string) => searchAfterPaint({ text, full: feed.getState().full }), [feed, searchAfterPaint]);
   const liked = state.liked;
+  const { height } = useWindowDimensions();
+  const rows = useFirstRowsFirst(state.isLoading || state.failure !== null ? NO_ROWS : state.shown, firstRowsFor(height));
   // The first post of the load (not of a search, so no row changes with the search text).
   const firstPost = state.full[0];
   const renderItem = useCallback<ListRenderItem<Data>>(
@@ -146,7 +175,7 @@ export function BottomNavHome() {
   return (
     <View style={[styles.screen, { paddingTop: insets.top, backgroundColor: theme.colors.background }]}>
       <FlatList
-        data={state.isLoading || state.failure !== null ? NO_ROWS : state.shown}
+        data={rows}
         keyExtractor={postKey}
         extraData={state.liked}
         renderItem={renderItem}
