@@ -38,7 +38,7 @@ const SDKS = {
 const RN_SERVICES = ['Linking', 'Share', 'StatusBar'];
 
 const SDK_MESSAGE = 'Outside src/platform/, use the service of src/platform/<service> (its index.ts) instead.';
-const STORE_MESSAGE = "What the device keeps is read and written through deviceStore() of '@/utils/deviceStore', not AsyncStorage.";
+const STORE_MESSAGE = "What the device keeps is read and written through deviceStore() of '@/deviceStore', not AsyncStorage.";
 const messageFor = (sdk) => (sdk === SDKS.asyncStorage ? STORE_MESSAGE : SDK_MESSAGE);
 
 /** The `no-restricted-imports` options that forbid every SDK but those in `allowed`. */
@@ -116,7 +116,7 @@ const ADAPTERS = [
   { files: ['src/platform/share/{share,share.contract.test}.ts'], rnAllowed: ['Share'] },
   { files: ['src/platform/statusBar/statusBar.ts'], rnAllowed: ['StatusBar'] },
   // The one module that owns what the device keeps reads and writes AsyncStorage itself.
-  { files: ['src/utils/deviceStore/**'], allowed: [SDKS.asyncStorage] },
+  { files: ['src/deviceStore/**'], allowed: [SDKS.asyncStorage] },
 ];
 
 const resolverFor = (extensions) => ({
@@ -147,14 +147,12 @@ module.exports = defineConfig([
             // The wire records are read by the network layer, never the other way round: a folder
             // circle that a file-level circle check does not see.
             { target: './src/models', from: './src/web', message: 'The records in src/models do not import the network layer.' },
-            // The app model holds the playback state that the player views in src/utils read; of
-            // src/utils it uses only the device store.
-            {
-              target: './src/scoped_models',
-              from: './src/utils',
-              except: ['./deviceStore'],
-              message: 'src/scoped_models imports nothing of src/utils but the device store.',
-            },
+            // The app model holds the playback state that the player views in src/utils read, so
+            // it imports nothing of src/utils; the device store, which both use, is a folder of its
+            // own that imports neither.
+            { target: './src/scoped_models', from: './src/utils', message: 'src/scoped_models imports nothing of src/utils.' },
+            { target: './src/deviceStore', from: './src/utils', message: 'The device store imports nothing of src/utils.' },
+            { target: './src/deviceStore', from: './src/scoped_models', message: 'The device store imports nothing of src/scoped_models.' },
           ],
         },
       ],

@@ -3,7 +3,8 @@
 // a step back), the landmarks, the section headings, the names and states of like, speed, the
 // checkboxes and the seek bar, no icon glyph read as text, and the Tamil posts' language. Every
 // screen is also checked with axe-core against every WCAG 2.2 A and AA rule, in the light and
-// the dark theme.
+// the dark theme, and the contrast axe leaves undecided (text on the brand gradient) is worked
+// out from the drawn colours.
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -11,6 +12,7 @@ import { after, test } from 'node:test';
 
 import { formatViolations, wcagViolations } from './lib/axe.mjs';
 import { axReader } from './lib/axTree.mjs';
+import { textContrast } from './lib/contrast.mjs';
 import {
   artifacts,
   installClock,
@@ -38,7 +40,7 @@ after(() => {
   writeFileSync(path.join(artifacts, 'a11y-report.json'), JSON.stringify(report, null, 2));
   const lines = report.map(
     (r) =>
-      `${r.screen}: ${r.violations} violations, ${r.excepted.length} let through` +
+      `${r.screen}: ${r.violations} violations, ${r.excepted.length} let through, ${r.contrast.checked} texts' contrast worked out` +
       (r.incomplete.length ? `; undecided: ${r.incomplete.map((i) => `${i.id} ×${i.count}`).join(', ')}` : ''),
   );
   console.log(`axe-core, WCAG 2.2 A and AA rules, screens checked: ${report.length}\n${lines.join('\n')}`);
@@ -68,6 +70,8 @@ async function screen(page, ax, look, { id, heading, title = heading, focused = 
     return t;
   }, `${id}: its heading`);
   const h1 = tree.headings(1)[0];
+  // A heading is not a control: focus on it draws no ring over the screen's title.
+  if (focused) assert.equal(await page.evaluate(() => getComputedStyle(document.activeElement).outlineStyle), 'none', `${id}: no focus ring on the heading`);
 
   const mains = tree.controls('main');
   assert.equal(mains.length, 1, `${id}: one main landmark`);
@@ -89,8 +93,10 @@ async function screen(page, ax, look, { id, heading, title = heading, focused = 
 
   await settledScreenshot(page, `a11y-${id}-${look}`);
   const { violations, excepted, incomplete } = await wcagViolations(page, { exceptions: AXE_EXCEPTIONS });
-  report.push({ screen: `${id} (${look})`, violations: violations.length, excepted, incomplete });
+  const contrast = await textContrast(page);
+  report.push({ screen: `${id} (${look})`, violations: violations.length, excepted, incomplete, contrast: { checked: contrast.checked.length, failures: contrast.failures } });
   assert.equal(violations.length, 0, `${id} (${look}):\n${formatViolations(violations)}`);
+  assert.deepEqual(contrast.failures, [], `${id} (${look}): text below the contrast it needs`);
   return tree;
 }
 
@@ -202,10 +208,17 @@ for (const dark of [false, true]) {
     await ax.waitFor((t) => {
       const region = t.controls('region', 'Mini player')[0];
       const inside = t.nodes.filter((n) => t.within(n, region));
-      assert.equal(inside.filter((n) => n.name === PODCAST && n.role !== 'StaticText' && n.role !== 'InlineTextBox').length, 1, 'the title named once');
+      // What is read in the bar: its texts, and the names of its controls and pictures.
+      const read = inside.filter((n) => n.name.includes(PODCAST) && (n.role === 'StaticText' || ['button', 'img', 'image', 'group'].includes(n.role)));
+      assert.equal(read.length, 1, `the title read once: ${JSON.stringify(read.map((n) => [n.role, n.name]))}`);
       assert.deepEqual(inside.filter((n) => n.role === 'button').map((b) => b.name).sort(), ['Open player', 'Pause']);
       return true;
     }, 'the mini player while playing');
+    // Its title is small white text on the gradient.
+    await page.getByRole('button', { name: 'Open player' }).scrollIntoViewIfNeeded();
+    const mini = await textContrast(page);
+    assert.ok(mini.checked.includes(PODCAST), `the mini player's title is among the texts judged: ${mini.checked.join(' | ')}`);
+    assert.deepEqual(mini.failures, [], 'the mini player playing: text below the contrast it needs');
 
     // The full-screen player: the seek bar's value as time, and the speed.
     await page.getByRole('button', { name: 'Open player' }).scrollIntoViewIfNeeded();
@@ -224,14 +237,20 @@ for (const dark of [false, true]) {
       if (Date.now() > deadline) assert.fail(`the seek bar reads "${text}"`);
       await new Promise((r) => setTimeout(r, 100));
     }
-    const speeds = player.controls('button', /^Playback speed/);
-    assert.equal(speeds.length, 1, 'one speed button');
-    assert.match(speeds[0].name, /1(\.0)?×|1x/, `the speed button says the speed heard: "${speeds[0].name}"`);
+    // The speed button names the speed heard, in its name or as its value ("1.25×", "1.25 times").
+    const speedOf = (t) => {
+      const buttons = t.controls('button', /^Playback speed/);
+      assert.equal(buttons.length, 1, 'one speed button');
+      const m = /(\d+(?:\.\d+)?)\s*(?:×|x\b|times?\b)/.exec(`${buttons[0].name} ${buttons[0].value ?? ''}`);
+      assert.ok(m, `the speed button says the speed heard: "${buttons[0].name}" ${buttons[0].value ?? ''}`);
+      return Number(m[1]);
+    };
+    const SPEEDS = [0.8, 1, 1.25, 1.5, 2];
+    const speed = speedOf(player);
+    assert.ok(SPEEDS.includes(speed), `an offered speed: ${speed}`);
     await page.getByRole('button', { name: /^Playback speed/ }).click();
-    await ax.waitFor((t) => {
-      const s = t.controls('button', /^Playback speed/)[0];
-      return s && !/^Playback speed 1(\.0)?×$/.test(s.name) && /1\.25|1\.5|2/.test(`${s.name} ${s.value ?? ''}`);
-    }, 'the speed button reads the new speed');
+    const next = SPEEDS[(SPEEDS.indexOf(speed) + 1) % SPEEDS.length];
+    await ax.waitFor((t) => speedOf(t) === next, `the speed button reads the next speed, ${next}`);
     await page.getByRole('button', { name: 'Pause' }).click();
     await waitForMedia(page, (m) => m.paused, 'paused');
     await page.goBack();

@@ -62,6 +62,26 @@ async function sendPushToOpenStream(user, title, body, { timeout = 30000 } = {})
   }
 }
 
+/**
+ * Sends a push until the page has it. The server counts a stream as open until it sees its socket
+ * close, so a push can be taken by a stream the browser has just dropped. In Chromium a browser
+ * back while the in-app page's frame is still loading can drop the page's event stream along with
+ * the frame's load; the app opens the stream again a second later. The page's own log names each
+ * message it received.
+ */
+async function sendPushUntilReceived(consoleLines, user, title, body, { timeout = 30000 } = {}) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const reply = await sendPushToOpenStream(user, title, body);
+    const id = reply.push.data.notificationId;
+    for (const until = Date.now() + 5000; Date.now() < until; ) {
+      if (consoleLines.some((line) => line.includes(id))) return reply;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    assert.ok(Date.now() < deadline, `the page never received "${title}"`);
+  }
+}
+
 test('with the server down each list shows the failure with "Try again"; back up, "Try again" brings the content without a tab switch', async () => {
   const { page } = await openHome(env);
   await LISTS[3].content(page).waitFor({ timeout: 15000 });
@@ -201,7 +221,7 @@ test('sign-up sends the e-mail address with its trailing space, and Enter in the
 
 test('a push while the inbox is open shows in it; after a browser back from the in-app page a push still arrives', async () => {
   // Notifications are not allowed in this browser: pushes show in the app's own message bar.
-  const { page, user } = await openHome(env);
+  const { page, user, consoleLines } = await openHome(env);
   await page.getByRole('button', { name: 'Open post' }).filter({ hasText: EN_POST }).waitFor({ timeout: 15000 });
   await waitForStream(user);
 
@@ -218,9 +238,9 @@ test('a push while the inbox is open shows in it; after a browser back from the 
   await page.goBack();
   await page.waitForURL(/\/home\/posts$/, { timeout: 10000 });
   await page.getByRole('button', { name: 'Open post' }).filter({ hasText: EN_POST }).waitFor();
-  // The push must meet an open stream: one that is being opened again just then (the app
-  // reconnects a dropped stream after a second) only finds it in the inbox, so it goes again.
-  await sendPushToOpenStream(user, 'After back', 'Still arriving after a browser back');
+  // The push must reach the page: one sent while its stream is being opened again (the back can
+  // drop it) only finds the inbox, so it goes again.
+  await sendPushUntilReceived(consoleLines, user, 'After back', 'Still arriving after a browser back');
   // The app's message bar shows the pushes one after another, four seconds each (the probes first).
   const notice = page.getByText('After back: Still arriving after a browser back');
   await notice.waitFor({ timeout: 30000 });

@@ -342,7 +342,11 @@ test('the tabs, the inbox, a podcast played and sought, the player, settings and
   // Dark mode from the keyboard: Enter turns it on (the app comes back on the posts tab), Space off.
   await goToTab(page, 'Settings');
   const darkSwitch = page.getByRole('switch', { name: 'Dark Mode', checked: false });
-  await press(page, darkSwitch);
+  // From the bar round to the switch: every stop on the way is a named control (the row that
+  // takes taps for the switch is none of them).
+  const toSwitch = await tabTo(page, darkSwitch);
+  assert.deepEqual(toSwitch.filter((t) => /^div:/.test(t)), [], `stops without a role: ${toSwitch.join(' → ')}`);
+  await page.keyboard.press('Enter');
   await selectedTab(page, 'Posts');
   await waitForLogo(page, 'white');
   await goToTab(page, 'Settings');

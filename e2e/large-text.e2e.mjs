@@ -219,6 +219,7 @@ test('with reduced motion the mini bar title and the logo stand still', async ()
   assert.ok(positions[0] !== null, 'the still title is on screen');
   assert.equal(new Set(positions).size, 1, `the title moved: ${positions.join(', ')}`);
   assert.equal(await page.locator('[aria-hidden="true"]').filter({ hasText: PODCAST }).count(), 0, 'no scrolling copy of the title');
+  await settledScreenshot(page, 'reduced-motion-mini-bar');
 
   // The logo of a newly shown tab is drawn at once, never fading in.
   await openTab(page, 'Videos');

@@ -1,7 +1,7 @@
 import { UPLOAD_PREFIX } from '@/config';
 import { createAudioPlaybackService, type AudioPlaybackService, type Micros, type Unsubscribe } from '@/platform/audio';
 import type { EpisodeFileStore, NetworkTypeSource } from '@/platform/downloads';
-import { DeviceStore, deviceStore } from '@/utils/deviceStore';
+import { DeviceStore, deviceStore } from '@/deviceStore';
 import { Downloads } from './downloads';
 import { loadPlaybackSpeed, storePlaybackSpeed } from './playbackSpeed';
 import { audioFileOf, type PodcastObject } from './podcastObject';

@@ -1,6 +1,6 @@
 import { UPLOAD_PREFIX } from '@/config';
 import { episodeFileStore, networkTypeSource, type EpisodeDownload, type EpisodeFileStore, type NetworkTypeSource } from '@/platform/downloads';
-import { deviceKeys, storeOver, type DeviceStore, type DownloadEntry, type KeyValueStorage } from '@/utils/deviceStore';
+import { deviceKeys, storeOver, type DeviceStore, type DownloadEntry, type KeyValueStorage } from '@/deviceStore';
 import { audioFileOf, type PodcastObject } from './podcastObject';
 
 /**
@@ -8,7 +8,7 @@ import { audioFileOf, type PodcastObject } from './podcastObject';
  * id; "false" under the other two lets downloads use a mobile network and keeps an episode's file
  * after it was played to the end.
  */
-export { PREFERENCE_DOWNLOADS, PREFERENCE_DOWNLOAD_WIFI_ONLY, PREFERENCE_REMOVE_AFTER_PLAYING } from '@/utils/deviceStore';
+export { PREFERENCE_DOWNLOADS, PREFERENCE_DOWNLOAD_WIFI_ONLY, PREFERENCE_REMOVE_AFTER_PLAYING } from '@/deviceStore';
 
 export const WIFI_ONLY_REFUSAL = 'Downloads wait for Wi-Fi. Turn off "Download over Wi-Fi only" in Settings to download now.';
 export const DOWNLOAD_FAILED = "The download didn't finish. Try again.";

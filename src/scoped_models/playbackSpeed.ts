@@ -1,11 +1,11 @@
-import { deviceKeys, deviceStore, isOfferedSpeed, PLAYBACK_SPEEDS } from '@/utils/deviceStore';
+import { deviceKeys, deviceStore, isOfferedSpeed, PLAYBACK_SPEEDS } from '@/deviceStore';
 
 export { isOfferedSpeed, PLAYBACK_SPEEDS };
 /**
  * The chosen speed, kept for the next tracks and the next start of the app; one per listener,
  * under this key followed by "_" and the listener's user id.
  */
-export { PREFERENCE_PLAYBACK_SPEED } from '@/utils/deviceStore';
+export { PREFERENCE_PLAYBACK_SPEED } from '@/deviceStore';
 
 /** The speed after `rate` in the offered list, back to the first after the last. */
 export function nextSpeed(rate: number): number {

@@ -1,13 +1,13 @@
 import type { Micros } from '@/platform/audio';
-import { deviceKeys, deviceStore, storeOver, type DeviceStore, type KeyValueStorage } from '@/utils/deviceStore';
+import { deviceKeys, deviceStore, storeOver, type DeviceStore, type KeyValueStorage } from '@/deviceStore';
 
 /**
  * Each podcast's last position is kept under this prefix followed by the listener's user id, "_"
  * and the podcast's id (without a listener: the prefix and the podcast's id).
  */
-export { PREFERENCE_RESUME_PREFIX } from '@/utils/deviceStore';
+export { PREFERENCE_RESUME_PREFIX } from '@/deviceStore';
 /** The ids that have a kept position, most recently saved first (a JSON list), followed by "_" and the listener's id. */
-export { PREFERENCE_RESUME_INDEX } from '@/utils/deviceStore';
+export { PREFERENCE_RESUME_INDEX } from '@/deviceStore';
 /** At most this many podcasts keep a position; saving one more drops the least recent. */
 export const RESUME_LIMIT = 100;
 /** A resumed podcast starts this much before where it stopped, so the listener finds the thread. */

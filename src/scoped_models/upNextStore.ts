@@ -1,11 +1,11 @@
-import { deviceKeys, storeOver, type DeviceStore, type KeyValueStorage } from '@/utils/deviceStore';
+import { deviceKeys, storeOver, type DeviceStore, type KeyValueStorage } from '@/deviceStore';
 import type { PodcastObject } from './podcastObject';
 
 /**
  * The listener's queue, kept on the device: the track last played and the episodes waiting after
  * it, under this key followed by "_" and the listener's user id (a JSON object).
  */
-export { PREFERENCE_UP_NEXT } from '@/utils/deviceStore';
+export { PREFERENCE_UP_NEXT } from '@/deviceStore';
 
 /** The part of the preference store the queue uses. */
 export type QueueStorage = KeyValueStorage;

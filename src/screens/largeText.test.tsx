@@ -106,9 +106,10 @@ const CASES: RowCase[] = [
           { id: 'n2', message: LONG_2, time: 'yesterday', viewType: '0', isImage: true, imageUrl: 'https://img.example/a.png' },
         ],
       ]),
-    texts: [LONG, '5 minutes ago', LONG_2, 'yesterday'],
+    texts: [LONG, '5 minutes ago', LONG_2, 'yesterday', 'Notifications'],
     buttons: ['Delete notification'],
-    usualCaps: [],
+    // The title bar's title.
+    usualCaps: [['Notifications', 1]],
   },
 ];
 

@@ -1,12 +1,12 @@
 import type React from 'react';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
-import { deviceKeys, deviceStore } from '@/utils/deviceStore';
+import { deviceKeys, deviceStore } from '@/deviceStore';
 
 export type Brightness = 'light' | 'dark';
 
 /** The preference key of the chosen brightness: true for dark, false for light. */
-export { IS_DARK_KEY } from '@/utils/deviceStore';
+export { IS_DARK_KEY } from '@/deviceStore';
 
 interface ThemeSwitcherValue {
   brightness: Brightness;

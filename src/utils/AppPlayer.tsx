@@ -113,7 +113,7 @@ function MiniBar({ model }: { model: BaseScopeModel }) {
   const shows = isPlaying || model.showsTrack;
   const title = shows ? textOf(currentSong(model), 'audioTitle') : '';
   return (
-    <Gradient style={styles.mini}>
+    <Gradient style={styles.mini} readable>
       <Pressable
         style={StyleSheet.absoluteFill}
         accessibilityRole="button"
@@ -216,8 +216,9 @@ function FullScreen({ model, currentPosition }: { model: BaseScopeModel; current
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      {/* One screen high at the usual text size; it scrolls once enlarged text or a zoomed page needs more. */}
-      <ScrollView style={styles.page} contentContainerStyle={[styles.full, { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 16 }]}>
+      {/* One screen high at the usual text size; it scrolls once enlarged text or a zoomed page
+          needs more. While it fits it does not move at all, so a drag on the seek bar stays a seek. */}
+      <ScrollView style={styles.page} alwaysBounceVertical={false} contentContainerStyle={[styles.full, { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 16 }]}>
       <View style={styles.headingRow}>
         <ScreenHeading title="Podcast" style={[styles.heading, textColor]} />
         {songId ? (

@@ -84,5 +84,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     ...(isWeb ? ({ clipPath: 'inset(50%)' } as TextStyle) : null),
   },
-  noRing: { outlineWidth: 0 },
+  noRing: { outlineStyle: 'none' } as unknown as TextStyle,
 });

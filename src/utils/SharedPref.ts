@@ -1,4 +1,4 @@
-import { deviceKeys, deviceStore, PREFERENCE_IS_LOGIN, PREFERENCE_USER_ID, type DeviceStore, type StoredValue } from '@/utils/deviceStore';
+import { deviceKeys, deviceStore, PREFERENCE_IS_LOGIN, PREFERENCE_USER_ID, type DeviceStore, type StoredValue } from '@/deviceStore';
 
 /** The keys of the session: the login flag and the user's id. */
 export type SessionFlagKey = typeof SharedPref.PREFERENCE_IS_LOGIN;

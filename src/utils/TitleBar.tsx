@@ -6,6 +6,7 @@ import { ACCENT } from '@/theme/colors';
 import { ScreenHeading } from './Headings';
 import { ConnectionBanner } from './OfflineBanner';
 import { MaterialIcons } from '@/utils/icons';
+import { useLineCap } from './textScale';
 
 export interface TitleBarAction {
   icon: React.ComponentProps<typeof MaterialIcons>['name'];
@@ -19,15 +20,17 @@ export interface TitleBarAction {
  */
 export function TitleBar({ title, onBack, actions = [] }: { title: string; onBack?: () => void; actions?: TitleBarAction[] }) {
   const insets = useSafeAreaInsets();
+  // One line of title at the usual text size; all of it, in a taller bar, once text is enlarged.
+  const titleLines = useLineCap(1);
   return (
     <>
-      <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }]}>
+      <View style={[styles.bar, { paddingTop: insets.top, minHeight: 56 + insets.top }]}>
         {onBack ? (
           <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} style={styles.icon}>
             <MaterialIcons name="arrow-back" size={24} color="white" />
           </Pressable>
         ) : null}
-        <ScreenHeading title={title} style={styles.title} numberOfLines={1} />
+        <ScreenHeading title={title} style={styles.title} numberOfLines={titleLines} />
         {actions.map((a) => (
           <Pressable key={a.label} onPress={a.onPress} accessibilityRole="button" accessibilityLabel={a.label} hitSlop={8} style={styles.icon}>
             <MaterialIcons name={a.icon} size={24} color="white" />

@@ -1,6 +1,6 @@
 import { rootLogger, errorText } from '@/logging';
 import { savedFiles, type SavedFiles } from '@/platform/savedFiles';
-import { DeviceTexts, deviceTexts, type SavedListIndexEntry } from '@/utils/deviceStore';
+import { DeviceTexts, deviceTexts, type SavedListIndexEntry } from '@/deviceStore';
 import { SharedPref } from './SharedPref';
 
 /**

@@ -25,7 +25,7 @@ export function FirstScreen() {
   }, []);
 
   return (
-    <Gradient style={styles.page}>
+    <Gradient style={styles.page} readable>
       <ScrollView contentContainerStyle={[styles.column, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 24 }]}>
         <ScreenHeading title="Welcome" hidden />
         <Logo style={styles.logo} />

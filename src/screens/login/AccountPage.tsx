@@ -16,7 +16,7 @@ import { ScreenHeading } from '@/utils/Headings';
 export function AccountPage({ title, snackKey, children }: { title: string; snackKey: SnackBarKey; children: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
-    <Gradient style={styles.page}>
+    <Gradient style={styles.page} readable>
       <ScrollView
         contentContainerStyle={[styles.column, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 24 }]}
         keyboardShouldPersistTaps="handled"

@@ -94,7 +94,7 @@ export function PlaceScreen() {
           <Text variant="titleMedium" {...headingProps(2)} style={[styles.message, { color: theme.colors.onBackground }]}>
             {NO_LONGER_AVAILABLE}
           </Text>
-          <Button mode="contained" buttonColor={ACCENT} textColor="white" onPress={() => goHome(navigation)} accessibilityLabel={GO_HOME}>
+          <Button mode="contained" buttonColor={ACCENT} textColor="white" labelStyle={styles.goHomeLabel} onPress={() => goHome(navigation)} accessibilityLabel={GO_HOME}>
             {GO_HOME}
           </Button>
         </View>
@@ -122,4 +122,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   message: { textAlign: 'center' },
+  // Large bold white text stays readable on the accent colour (3:1 for large text).
+  goHomeLabel: { fontSize: 19, fontWeight: 'bold' },
 });

@@ -79,7 +79,7 @@ export function SplashScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
-    <Gradient style={styles.panel}>
+    <Gradient style={styles.panel} readable>
       {/* The first screen of a start: nothing led here, so its heading leaves focus alone. */}
       <ScreenHeading title="Zelvora" hidden takesFocus={false} />
       <View style={styles.column}>

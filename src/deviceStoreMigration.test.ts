@@ -10,7 +10,7 @@ import { Downloads } from '@/scoped_models/downloads';
 import { loadPlaybackSpeed } from '@/scoped_models/playbackSpeed';
 import { ResumeStore } from '@/scoped_models/resumeStore';
 import { loadQueue } from '@/scoped_models/upNextStore';
-import { DeviceTexts, deviceKeys, deviceStore, deviceTexts, resetDeviceStoreForTests, STORE_VERSION_KEY, type StoredValue } from '@/utils/deviceStore';
+import { DeviceTexts, deviceKeys, deviceStore, deviceTexts, resetDeviceStoreForTests, STORE_VERSION_KEY, type StoredValue } from '@/deviceStore';
 import { SavedLists } from '@/utils/savedLists';
 import { SharedPref } from '@/utils/SharedPref';
 

@@ -1,5 +1,5 @@
 import { createFakeSavedFiles } from '@/platform/savedFiles/fake';
-import { deviceKeys, DeviceStore, DeviceTexts, deviceTexts, STORE_VERSION, STORE_VERSION_KEY, type KeyValueStorage, type Migration, type StoredValue } from '@/utils/deviceStore';
+import { deviceKeys, DeviceStore, DeviceTexts, deviceTexts, STORE_VERSION, STORE_VERSION_KEY, type KeyValueStorage, type Migration, type StoredValue } from '@/deviceStore';
 
 /** A key-value store in memory, as the platform's behaves. */
 function memoryStorage(initial: Record<string, string> = {}) {
