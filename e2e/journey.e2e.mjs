@@ -143,6 +143,9 @@ test('first start to signing in again', async () => {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   const jumped = await waitForMedia(page, (m) => Math.abs(m.currentTime - m.duration / 2) < 10, 'the seek reaches the middle');
   assert.ok(jumped.duration > 60, `a long podcast: ${jumped.duration} s`);
+  // A page's bar follows the position reports from its first second on: the picture waits for
+  // the bar to stand at the middle as well.
+  await page.waitForFunction((el) => Number(el.getAttribute('aria-valuenow')) >= 40, await bar.elementHandle(), { timeout: 10000 });
   await visit(page, 'player');
   await page.getByRole('button', { name: 'Pause' }).click();
   await waitForMedia(page, (m) => m.paused, 'paused');
