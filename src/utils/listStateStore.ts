@@ -6,6 +6,7 @@ import { savedLists, savedShown } from '@/utils/savedLists';
 import type { SnackBarKey } from '@/utils/SnackBarKey';
 import type { ScreenContext } from '@/utils/ScreenContext';
 import { StateStore } from '@/utils/StateStore';
+import { whenDrawn } from '@/utils/whenDrawn';
 import { connectivity, YOU_ARE_OFFLINE } from '@/web/connectivity';
 import { isTransient, type FailureKind } from '@/web/WebService';
 
@@ -149,15 +150,19 @@ export abstract class ListStore<S extends LoadStatus> extends StateStore<S> {
       .catch((e: unknown) => rootLogger.warning(`The saved list ${list} could not be shown: ${errorText(e)}`));
   }
 
-  /** Keeps a good reply's list on the device for the next start; `value` is turned into text after this frame. */
+  /**
+   * Keeps a good reply's list on the device for the next start. `value` is read, turned into
+   * text and written once the list is drawn, in tasks of their own: for a long list each of
+   * those is a long step, and none may hold up the frames that show it.
+   */
   protected keep(list: string, value: () => unknown): void {
-    setTimeout(() => {
+    whenDrawn(() => {
       try {
         void savedLists().keep(list, value());
       } catch (e) {
         rootLogger.warning(`The list ${list} could not be kept: ${errorText(e)}`);
       }
-    }, 0);
+    });
   }
 
   /**

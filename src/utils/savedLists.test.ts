@@ -1,5 +1,6 @@
 import { createFakeSavedFiles } from '@/platform/savedFiles/fake';
-import { SavedLists, savedTimeText } from './savedLists';
+import { deviceTexts, DeviceTexts } from '@/deviceStore';
+import { ENCODE_SLICE, SavedLists, savedTimeText } from './savedLists';
 
 function lists(maxChars: number, user: { id: string | undefined } = { id: 'u1' }) {
   const files = createFakeSavedFiles();
@@ -19,6 +20,41 @@ describe('saved lists', () => {
     await saved.keep('posts-English', ['signed out']);
     expect(await saved.entries()).toEqual([expect.objectContaining({ user: 'u1', list: 'posts-English' })]);
   });
+
+  it('writes a list in a later task than the one that encodes it', async () => {
+    jest.useFakeTimers();
+    try {
+      const { saved, files } = lists(10_000);
+      const writes: string[] = [];
+      const write = files.write.bind(files);
+      files.write = async (name, text) => {
+        writes.push(name);
+        return write(name, text);
+      };
+      const kept = saved.keep('posts-English', [{ _id: 'p1', postTitle: 'One' }]);
+      // Every microtask of the current task: the user, the index and the encoding.
+      for (let i = 0; i < 50; i++) await Promise.resolve();
+      expect(writes).toEqual([]);
+      jest.runOnlyPendingTimers();
+      await kept;
+      expect(writes).toHaveLength(2);
+      expect(await saved.read('posts-English')).toEqual({ value: [{ _id: 'p1', postTitle: 'One' }], savedAt: 2_000 });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([0, 1, ENCODE_SLICE, ENCODE_SLICE + 1, 2 * ENCODE_SLICE + 3])(
+    'keeps a list of %i records as the same text the codec writes, encoded a slice per task',
+    async (length) => {
+      const { saved, files } = lists(10_000_000);
+      const value = Array.from({ length }, (_, i) => (i % 7 === 3 ? null : { _id: `p${i}`, postTitle: `Post "${i}"\n`, postLikes: i, tags: [i, 'é'] }));
+      await saved.keep('posts-English', value);
+      const entry = deviceTexts.savedList('u1', 'posts-English');
+      expect(files.files.get(entry.key)).toBe(new DeviceTexts(files).encode(entry, { savedAt: 2_000, value }));
+      expect(await saved.read('posts-English')).toEqual({ value, savedAt: 2_000 });
+    },
+  );
 
   it('keeps the total under the cap by dropping the lists saved longest ago first', async () => {
     const item = 'x'.repeat(300);

@@ -2,6 +2,7 @@ import { rootLogger, errorText } from '@/logging';
 import { savedFiles, type SavedFiles } from '@/platform/savedFiles';
 import { DeviceTexts, deviceTexts, type SavedListIndexEntry } from '@/deviceStore';
 import { SharedPref } from './SharedPref';
+import { nextTask } from './whenDrawn';
 
 /**
  * All saved lists together stay under this many characters (about as many bytes for the ASCII
@@ -9,6 +10,9 @@ import { SharedPref } from './SharedPref';
  * 10,000-post feed takes about 4 million.
  */
 export const MAX_SAVED_CHARS = 24_000_000;
+
+/** Records of a long list turned into text per task when it is kept. */
+export const ENCODE_SLICE = 2000;
 
 /** The saved list of one language's posts. */
 export const savedFeedName = (language: 'English' | 'Tamil'): string => `posts-${language}`;
@@ -84,7 +88,10 @@ export class SavedLists {
       const user = await this.userId();
       if (!user) return;
       const saved = deviceTexts.savedList(user, list);
-      const text = this.files.encode(saved, { savedAt, value });
+      const text = await this.encodeInSlices(saved, savedAt, value);
+      // The store's write of a long list is a long step of its own: it gets a task apart from
+      // the encoding's last slice.
+      await nextTask();
       const name = saved.key;
       const index = (await this.loadIndex()).filter((e) => e.name !== name);
       if (text.length > this.maxChars) {
@@ -105,6 +112,24 @@ export class SavedLists {
       index.push({ name, user, list, chars: text.length, savedAt });
       await this.saveIndex(index);
     });
+  }
+
+  /**
+   * The saved list's text, as the store's codec writes it. A long list is turned into text
+   * `ENCODE_SLICE` records per task (the records' JSON joined as JSON joins an array's items),
+   * so no single task encodes all of a 50,000-post feed.
+   */
+  private async encodeInSlices(saved: ReturnType<typeof deviceTexts.savedList>, savedAt: number, value: unknown): Promise<string> {
+    if (!Array.isArray(value) || value.length <= ENCODE_SLICE) return this.files.encode(saved, { savedAt, value });
+    const head = this.files.encode(saved, { savedAt, value: [] });
+    if (!head.endsWith('[]}')) return this.files.encode(saved, { savedAt, value });
+    const parts: string[] = [];
+    for (let from = 0; from < value.length; from += ENCODE_SLICE) {
+      if (from > 0) await nextTask();
+      parts.push(JSON.stringify(value.slice(from, from + ENCODE_SLICE)).slice(1, -1));
+    }
+    // The head ends with the empty list's "[]}": the items go between its brackets.
+    return `${head.slice(0, -2)}${parts.join(',')}${head.slice(-2)}`;
   }
 
   /** Removes every saved list of every user (logout). */
