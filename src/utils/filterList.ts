@@ -1,3 +1,5 @@
+import { whenIdle } from './whenDrawn';
+
 /**
  * The live filtering shared by the list screens: every record of the full list, in the order
  * received, whose tested fields contain the search text, compared in lower case.
@@ -39,8 +41,6 @@ export function prepareFilter<T>(full: readonly T[], fields: SearchFields<T>, ve
   indexFor(full, fields, version);
 }
 
-type IdleScheduler = (run: () => void, options?: { timeout: number }) => unknown;
-
 /** Records lowered per step of `prepareFilterWhenIdle`: a few milliseconds on a slow phone. */
 export const PREPARE_SLICE = 4000;
 
@@ -51,8 +51,7 @@ export const PREPARE_SLICE = 4000;
  * before the last step lowers the rest itself.
  */
 export function prepareFilterWhenIdle<T>(full: readonly T[], fields: SearchFields<T>): void {
-  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
-  const later = (run: () => void) => (typeof idle === 'function' ? idle(run, { timeout: 1000 }) : setTimeout(run, 0));
+  const later = (run: () => void) => whenIdle(run, 1000);
   const names = fields.join(SEPARATOR);
   const current = listIndexes.get(full) as ListIndex<T> | undefined;
   if (current && current.fields === names && current.version === 0 && current.records.length === full.length) return;

@@ -10,11 +10,20 @@ export const IDLE_WAIT = 500;
  * never lengthens the task that draws a list, nor the frames that widen it just after.
  */
 export function whenDrawn(run: () => void): void {
-  const g = globalThis as { requestAnimationFrame?: FrameScheduler; requestIdleCallback?: IdleScheduler };
-  const idle = g.requestIdleCallback;
-  const later = () => (typeof idle === 'function' ? idle(run, { timeout: IDLE_WAIT }) : setTimeout(run, 0));
-  if (typeof g.requestAnimationFrame === 'function') g.requestAnimationFrame(() => setTimeout(later, 0));
+  const frame = (globalThis as { requestAnimationFrame?: FrameScheduler }).requestAnimationFrame;
+  const later = () => whenIdle(run, IDLE_WAIT);
+  if (typeof frame === 'function') frame(() => setTimeout(later, 0));
   else setTimeout(later, 0);
+}
+
+/**
+ * Runs `run` when the page has nothing else to do, at most `timeout` ms later; in a task of its
+ * own at once where the platform has no idle callback.
+ */
+export function whenIdle(run: () => void, timeout: number): void {
+  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+  if (typeof idle === 'function') idle(run, { timeout });
+  else setTimeout(run, 0);
 }
 
 /** A promise that settles in a later task, so the work after it never shares the current one. */
