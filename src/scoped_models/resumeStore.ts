@@ -1,5 +1,5 @@
 import type { Micros } from '@/platform/audio';
-import { deviceKeys, deviceStore, storeOver, type DeviceStore, type KeyValueStorage } from '@/deviceStore';
+import { deviceKeys, storeOver, type DeviceStore, type KeyValueStorage } from '@/deviceStore';
 
 /**
  * Each podcast's last position is kept under this prefix followed by the listener's user id, "_"
@@ -30,13 +30,6 @@ export interface KeptPosition {
  * Another listener's store uses other keys, so it never sees these positions.
  */
 export class ResumeStore {
-  private static instance: ResumeStore | undefined;
-
-  static getInstance(): ResumeStore {
-    ResumeStore.instance ??= new ResumeStore(deviceStore());
-    return ResumeStore.instance;
-  }
-
   /** Most recent first; null until it has been read from the store. */
   private order: string[] | null = null;
   private queue: Promise<unknown> = Promise.resolve();
