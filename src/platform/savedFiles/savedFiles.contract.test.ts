@@ -7,7 +7,7 @@ import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 // eslint-disable-next-line import/no-duplicates
 import { platformSavedFiles as phoneSavedFiles } from './savedFiles';
 // eslint-disable-next-line import/no-duplicates
-import { createWebSavedFiles } from './savedFiles.web';
+import { createWebSavedFiles, cutIntoPieces } from './savedFiles.web';
 import { createFakeSavedFiles } from './fake';
 import type { SavedFiles } from './types';
 
@@ -114,6 +114,17 @@ describe.each(stores)('%s', (_, make) => {
     await expect(files.read('a.json')).resolves.toBe('');
   });
 
+  it.each([
+    ['no parts', [], ''],
+    ['empty parts', ['', ''], ''],
+    ['short parts', ['{"a":', '[1,2]', '}'], '{"a":[1,2]}'],
+    ['parts longer than a piece', [textOf(20), ',', textOf(13, 'b'), ''], `${textOf(20)},${textOf(13, 'b')}`],
+  ])('writes a text given in parts (%s) as their join', async (_, parts, whole) => {
+    await files.write('a.json', 'before');
+    await files.write('a.json', parts);
+    await expect(files.read('a.json')).resolves.toBe(whole);
+  });
+
   it('removes one name, then all', async () => {
     await files.write('a.json', textOf(30));
     await files.write('b.json', textOf(3));
@@ -123,6 +134,30 @@ describe.each(stores)('%s', (_, make) => {
     await expect(files.read('b.json')).resolves.toBe(textOf(3));
     await files.removeAll();
     await expect(files.read('b.json')).resolves.toBeNull();
+  });
+});
+
+describe('cutting a text into pieces', () => {
+  const whole = textOf(3 * PIECE + 5);
+  it.each([
+    ['whole', whole],
+    ['in one-character parts', [...whole.split('')]],
+    ['in parts of three', whole.match(/[^]{1,3}/g) ?? []],
+    ['in parts longer than a piece, with empty ones', ['', whole.slice(0, 19), '', whole.slice(19)]],
+  ])('gives pieces of eight but the last, whose join is the text, from a text %s', (_, text) => {
+    const pieces = cutIntoPieces(text, PIECE);
+    expect(pieces.join('')).toBe(whole);
+    expect(pieces.map((p) => p.length)).toEqual([PIECE, PIECE, PIECE, 5]);
+  });
+
+  it.each([
+    ['', 1],
+    [[], 1],
+    ['x'.repeat(PIECE), 1],
+    [['x'.repeat(PIECE), ''], 1],
+    ['x'.repeat(PIECE + 1), 2],
+  ] as const)('cuts %j into %i piece(s); an empty text is one empty piece', (text, count) => {
+    expect(cutIntoPieces(text, PIECE)).toHaveLength(count);
   });
 });
 

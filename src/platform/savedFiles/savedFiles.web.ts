@@ -1,4 +1,4 @@
-import type { SavedFiles } from './types';
+import { lengthOf, type SavedFiles, type TextToKeep } from './types';
 
 const DB_NAME = 'zelvora-saved';
 const STORE = 'texts';
@@ -33,17 +33,42 @@ function isPiecesEntry(value: unknown): value is PiecesEntry {
  */
 const pieceKey = (name: string, generation: number, index: number): string => `${name}#${generation}.${index}`;
 
+/**
+ * The text cut into pieces of `size` characters (the last one shorter), in order, whether it
+ * came whole or in parts. Nothing is copied here: a piece is a slice of a part, or parts put
+ * together, and the store copies each one when its `put` runs.
+ */
+export function cutIntoPieces(text: TextToKeep, size: number): string[] {
+  const parts = typeof text === 'string' ? [text] : text;
+  const pieces: string[] = [];
+  let current = '';
+  for (const part of parts) {
+    for (let at = 0; at < part.length; ) {
+      const take = Math.min(size - current.length, part.length - at);
+      current += take === part.length ? part : part.slice(at, at + take);
+      at += take;
+      if (current.length === size) {
+        pieces.push(current);
+        current = '';
+      }
+    }
+  }
+  if (current.length > 0 || pieces.length === 0) pieces.push(current);
+  return pieces;
+}
+
 /** The old pieces a value under a name holds (none for a plain text or nothing). */
 const piecesOf = (value: unknown): string[] => (isPiecesEntry(value) ? value.pieces : []);
 
 /**
  * The browser's store for large texts: IndexedDB, whose limit is a share of the disk, not a few
- * megabytes. A long text is written in pieces within one transaction, each piece's `put` issued
- * from the previous one's success (so in a task of its own), then the entry that names them,
- * then the old pieces are removed. Until the transaction commits nothing of it is seen, and if
- * the page closes or the disk is full before then, the database drops all of it: a reader finds
- * the previous complete copy, never a mix of the two. A read runs in one transaction too, so it
- * sees one copy whole even while another tab writes.
+ * megabytes. A long text (given whole or in parts) is written in pieces of `pieceChars` within
+ * one transaction, each piece's `put` issued from the previous one's success (so in a task of
+ * its own), then the entry that names them, then the old pieces are removed. Until the
+ * transaction commits nothing of it is seen, and if the page closes or the disk is full before
+ * then, the database drops all of it: a reader finds the previous complete copy, never a mix of
+ * the two. A read runs in one transaction too, so it sees one copy whole even while another tab
+ * writes.
  */
 export function createWebSavedFiles(indexedDB: () => IDBFactory | undefined, pieceChars: number = PIECE_CHARS): SavedFiles {
   let opening: Promise<IDBDatabase> | null = null;
@@ -139,19 +164,19 @@ export function createWebSavedFiles(indexedDB: () => IDBFactory | undefined, pie
             for (const key of piecesOf(old)) store.delete(key);
             done(undefined);
           };
-          if (text.length <= pieceChars) {
-            store.put(text, name);
+          const texts = cutIntoPieces(text, pieceChars);
+          if (texts.length === 1) {
+            store.put(texts[0], name);
             return removeOld();
           }
           const generation = isPiecesEntry(old) ? old.generation + 1 : 1;
-          const count = Math.ceil(text.length / pieceChars);
-          const pieces = Array.from({ length: count }, (_, i) => pieceKey(name, generation, i));
+          const pieces = texts.map((_, i) => pieceKey(name, generation, i));
           const putPiece = (i: number): void => {
-            const request = store.put(text.slice(i * pieceChars, (i + 1) * pieceChars), pieces[i]);
+            const request = store.put(texts[i], pieces[i]);
             onResult(request, step, () => {
-              if (i + 1 < count) return putPiece(i + 1);
+              if (i + 1 < texts.length) return putPiece(i + 1);
               // Every piece is in: the entry that names them, and only then the old pieces go.
-              const entry: PiecesEntry = { generation, pieces, chars: text.length };
+              const entry: PiecesEntry = { generation, pieces, chars: lengthOf(text) };
               store.put(entry, name);
               removeOld();
             });
