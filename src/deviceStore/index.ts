@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DeviceStore } from './store';
 
 export * from './schema';
+export { CodecError } from './codec';
 export { DeviceStore, DeviceTexts, MIGRATIONS, storeOver, type DeviceStoreOptions, type KeyValueStorage, type Migration, type TextFiles } from './store';
 
 let instance: DeviceStore | undefined;

@@ -1,4 +1,7 @@
-import * as z from 'zod/mini';
+import * as c from './codec';
+import type { TextCodec } from './codec';
+
+export type { TextCodec } from './codec';
 
 /**
  * Everything the app keeps in the device's key-value store, key by key: the key's name, how its
@@ -14,9 +17,6 @@ export const STORE_VERSION = 1;
 /** The layout a store is in, as its number; a store without it predates the versions (0) or is empty. */
 export const STORE_VERSION_KEY = 'PREFERENCE_STORE_VERSION';
 
-/** A stored text and the value it holds, both ways. */
-export type TextCodec<T> = z.ZodMiniType<T, string>;
-
 /** One entry of the store: its key, its codec and the value it reads as when missing or unreadable. */
 export interface StoredValue<T> {
   readonly key: string;
@@ -29,26 +29,11 @@ function entry<T>(key: string, codec: TextCodec<T>, fallback: () => T): StoredVa
   return { key, codec, fallback };
 }
 
-/** A text that is not JSON fails the read. */
-function jsonText<T>(value: z.ZodMiniType<T, unknown>): TextCodec<T> {
-  return z.codec(z.string(), value, {
-    decode: (text, ctx) => {
-      try {
-        return JSON.parse(text) as unknown;
-      } catch {
-        ctx.issues.push({ code: 'custom', message: 'not JSON', input: text });
-        return z.NEVER;
-      }
-    },
-    encode: (v) => JSON.stringify(v),
-  }) as unknown as TextCodec<T>;
-}
-
 /** Any text, as it stands. */
-export const textCodec: TextCodec<string> = z.string();
+export const textCodec: TextCodec<string> = c.textCodec(c.string, c.string, { decode: (text) => text, encode: (text) => text });
 
 /** A boolean as the texts "true" and "false"; any other text is unreadable. */
-export const flagCodec: TextCodec<boolean> = z.codec(z.enum(['true', 'false']), z.boolean(), {
+export const flagCodec: TextCodec<boolean> = c.textCodec(c.oneOf(['true', 'false']), c.boolean, {
   decode: (text) => text === 'true',
   encode: (on) => (on ? 'true' : 'false'),
 });
@@ -62,12 +47,12 @@ export function isOfferedSpeed(rate: unknown): rate is number {
 }
 
 /** A playback speed as its number's text ("1.25"); only the offered speeds read. */
-export const speedCodec: TextCodec<number> = z.codec(z.string(), z.number().check(z.refine(isOfferedSpeed, 'not an offered speed')), {
+export const speedCodec: TextCodec<number> = c.textCodec(c.string, c.refine(c.number, isOfferedSpeed, 'not an offered speed'), {
   decode: (text) => Number(text),
   encode: (rate) => String(rate),
 });
 
-const micros = z.number().check(z.int(), z.minimum(0));
+const micros = c.wholeNumberFrom(0);
 
 /** Where a podcast was left, and its length when known (0 when not), in microseconds. */
 export interface ResumeEntry {
@@ -79,7 +64,7 @@ export interface ResumeEntry {
  * "position" or "position/length" in whole microseconds. A length that does not read is taken
  * as unknown (0); a position that does not read, or is negative, makes the entry unreadable.
  */
-export const resumeEntryCodec: TextCodec<ResumeEntry> = z.codec(z.string(), z.object({ position: micros, duration: micros }), {
+export const resumeEntryCodec: TextCodec<ResumeEntry> = c.textCodec(c.string, c.object({ position: micros, duration: micros }), {
   decode: (text) => {
     const [p, d] = text.split('/');
     const position = Number(p);
@@ -93,8 +78,8 @@ export const resumeEntryCodec: TextCodec<ResumeEntry> = z.codec(z.string(), z.ob
 });
 
 /** A JSON list of ids; entries that are not strings are left out. */
-export const idListCodec: TextCodec<string[]> = jsonText(
-  z.codec(z.array(z.unknown()), z.array(z.string()), {
+export const idListCodec: TextCodec<string[]> = c.jsonText(
+  c.codec(c.array(c.unknown), c.array(c.string), {
     decode: (list) => list.filter((x): x is string => typeof x === 'string'),
     encode: (ids) => ids,
   }),
@@ -104,7 +89,7 @@ export const idListCodec: TextCodec<string[]> = jsonText(
 export type StoredRecord = Record<string, unknown>;
 
 const isRecord = (x: unknown): x is StoredRecord => typeof x === 'object' && x !== null && !Array.isArray(x);
-const storedRecord = z.custom<StoredRecord>(isRecord);
+const storedRecord = c.custom<StoredRecord>(isRecord, 'expected an object');
 
 /** The track last played and the episodes waiting after it. */
 export interface QueueEntry {
@@ -113,8 +98,8 @@ export interface QueueEntry {
 }
 
 /** A JSON object {"current": record or null, "queue": [records]}; what is not a record is left out. */
-export const queueCodec: TextCodec<QueueEntry> = jsonText(
-  z.codec(storedRecord, z.object({ current: z.nullable(storedRecord), queue: z.array(storedRecord) }), {
+export const queueCodec: TextCodec<QueueEntry> = c.jsonText(
+  c.codec(storedRecord, c.object({ current: c.nullable(storedRecord), queue: c.array(storedRecord) }), {
     decode: (kept) => ({
       current: isRecord(kept.current) ? kept.current : null,
       queue: Array.isArray(kept.queue) ? kept.queue.filter(isRecord) : [],
@@ -131,8 +116,8 @@ export interface DownloadEntry {
 }
 
 /** A JSON list of {"id", "size", "title"}; entries without a string id and a numeric size are left out. */
-export const downloadsCodec: TextCodec<DownloadEntry[]> = jsonText(
-  z.codec(z.array(z.unknown()), z.array(z.object({ id: z.string(), size: z.number(), title: z.string() })), {
+export const downloadsCodec: TextCodec<DownloadEntry[]> = c.jsonText(
+  c.codec(c.array(c.unknown), c.array(c.object({ id: c.string, size: c.number, title: c.string })), {
     decode: (list) =>
       list.flatMap((e) =>
         isRecord(e) && typeof e.id === 'string' && typeof e.size === 'number' ? [{ id: e.id, size: e.size, title: String(e.title ?? '') }] : [],
@@ -142,7 +127,7 @@ export const downloadsCodec: TextCodec<DownloadEntry[]> = jsonText(
 );
 
 /** The layout's number. */
-export const versionCodec: TextCodec<number> = z.codec(z.string(), z.number().check(z.int(), z.minimum(0)), {
+export const versionCodec: TextCodec<number> = c.textCodec(c.string, c.wholeNumberFrom(0), {
   decode: (text) => Number(text),
   encode: (n) => String(n),
 });
@@ -214,18 +199,18 @@ export interface SavedListIndexEntry {
 }
 
 /** A JSON object {"savedAt": time in milliseconds, "value": the list}. */
-export const savedListCodec: TextCodec<SavedListText> = jsonText(
-  z.codec(z.unknown(), z.object({ savedAt: z.number(), value: z.unknown() }), {
+export const savedListCodec: TextCodec<SavedListText> = c.jsonText(
+  c.codec(c.unknown, c.object({ savedAt: c.number, value: c.unknown }), {
     decode: (kept) => (isRecord(kept) ? { savedAt: kept.savedAt as number, value: kept.value } : { savedAt: NaN, value: null }),
     encode: (kept) => kept,
   }),
 );
 
 /** A JSON list of index entries; entries without a file name, a length and a time are left out. */
-export const savedListIndexCodec: TextCodec<SavedListIndexEntry[]> = jsonText(
-  z.codec(
-    z.array(z.unknown()),
-    z.array(z.object({ name: z.string(), user: z.string(), list: z.string(), chars: z.number(), savedAt: z.number() })),
+export const savedListIndexCodec: TextCodec<SavedListIndexEntry[]> = c.jsonText(
+  c.codec(
+    c.array(c.unknown),
+    c.array(c.object({ name: c.string, user: c.string, list: c.string, chars: c.number, savedAt: c.number })),
     {
       decode: (list) =>
         list.flatMap((e) =>

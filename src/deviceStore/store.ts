@@ -1,6 +1,5 @@
-import * as z from 'zod/mini';
-
 import { errorText, rootLogger } from '@/logging';
+import { CodecError, encodeText } from './codec';
 import { deviceKeys, STORE_VERSION, type StoredValue } from './schema';
 
 /** The device's key-value store underneath: texts under keys, kept across runs. */
@@ -112,14 +111,14 @@ export class DeviceStore {
   private async storedVersion(): Promise<number | null> {
     const text = await this.storage.getItem(deviceKeys.version.key);
     if (text === null) return null;
-    const parsed = z.safeDecode(deviceKeys.version.codec, text);
-    if (parsed.success) return parsed.data;
+    const parsed = deviceKeys.version.codec.decode(text);
+    if (parsed.ok) return parsed.value;
     this.report(`The device store's version "${text}" does not read; its steps run from the start`);
     return null;
   }
 
   private async stamp(): Promise<void> {
-    await this.storage.setItem(deviceKeys.version.key, z.encode(deviceKeys.version.codec, this.version));
+    await this.storage.setItem(deviceKeys.version.key, encodeText(deviceKeys.version.codec, this.version));
     this.versioned = true;
   }
 
@@ -128,10 +127,10 @@ export class DeviceStore {
     return this.whenOpen(async () => {
       const text = await this.storage.getItem(entry.key);
       if (text === null) return entry.fallback();
-      const parsed = z.safeDecode(entry.codec, text);
-      if (parsed.success) return parsed.data;
+      const parsed = entry.codec.decode(text);
+      if (parsed.ok) return parsed.value;
       // The stored text is not written into the log: it may be anything, a user's id among them.
-      this.report(`The stored ${entry.key} does not read (${parsed.error.issues.map((i) => i.message).join('; ')}); its default is used`);
+      this.report(`The stored ${entry.key} does not read (${parsed.issues.join('; ')}); its default is used`);
       return entry.fallback();
     });
   }
@@ -141,18 +140,15 @@ export class DeviceStore {
    * storage in the same turn. A value the entry cannot hold fails, and nothing is written.
    */
   write<T>(entry: StoredValue<T>, value: T): Promise<void> {
-    let text: string;
-    try {
-      text = z.encode(entry.codec, value);
-    } catch (e) {
-      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
-    }
+    const encoded = entry.codec.encode(value);
+    if (!encoded.ok) return Promise.reject(new CodecError(encoded.issues));
+    const text = encoded.value;
     return this.whenOpen(async () => {
       const writes: Promise<void>[] = [];
       if (!this.versioned && !this.stuck) {
         // The first write into an empty store gives it its version.
         this.versioned = true;
-        writes.push(this.storage.setItem(deviceKeys.version.key, z.encode(deviceKeys.version.codec, this.version)));
+        writes.push(this.storage.setItem(deviceKeys.version.key, encodeText(deviceKeys.version.codec, this.version)));
       }
       writes.push(this.storage.setItem(entry.key, text));
       await Promise.all(writes);
@@ -204,15 +200,15 @@ export class DeviceTexts {
   async read<T>(entry: StoredValue<T>): Promise<T> {
     const text = await this.files.read(entry.key);
     if (text === null) return entry.fallback();
-    const parsed = z.safeDecode(entry.codec, text);
-    if (parsed.success) return parsed.data;
-    this.report(`The saved ${entry.key} does not read (${parsed.error.issues.map((i) => i.message).join('; ')}); taken as not kept`);
+    const parsed = entry.codec.decode(text);
+    if (parsed.ok) return parsed.value;
+    this.report(`The saved ${entry.key} does not read (${parsed.issues.join('; ')}); taken as not kept`);
     return entry.fallback();
   }
 
   /** The text the value is written as, for a writer that must know its length first. */
   encode<T>(entry: StoredValue<T>, value: T): string {
-    return z.encode(entry.codec, value);
+    return encodeText(entry.codec, value);
   }
 
   /** Writes a text `encode` made for the same entry. */

@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -18,6 +17,7 @@ import { SharedElement } from '@/theme/sharedElement/SharedElement';
 import { useLineCap } from '@/utils/textScale';
 import { MaterialCommunityIcons, MaterialIcons } from '@/utils/icons';
 import { Gradient } from './Gradient';
+import { Picture } from './Picture';
 import { landmarkProps, ScreenHeading } from './Headings';
 import { sharePlace } from './sharePlace';
 import { nextSpeed, spokenSpeed, speedText } from '@/scoped_models/playbackSpeed';
@@ -95,13 +95,7 @@ function Cover({ url, size, style, whole = false }: { url: string | null; size: 
   }
   return (
     <SharedElement tag="img" style={style}>
-      <Image
-        source={{ uri: url }}
-        style={StyleSheet.absoluteFill}
-        contentFit={whole ? 'contain' : 'cover'}
-        accessible={false} accessibilityLabel=""
-        onError={() => setFailedUrl(url)}
-      />
+      <Picture uri={url} style={StyleSheet.absoluteFill} fit={whole ? 'contain' : 'cover'} onError={() => setFailedUrl(url)} />
     </SharedElement>
   );
 }

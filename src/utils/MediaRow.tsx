@@ -1,27 +1,17 @@
-import { Image, type ImageStyle } from 'expo-image';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { LIKED_RED } from '@/theme/colors';
 import { MaterialIcons } from '@/utils/icons';
+import { Picture } from './Picture';
 import { PlayTarget } from './PlayTarget';
 import { shownText, uploadAddress } from './mediaRecord';
 import { useEnlargedText } from './textScale';
 
 /** A picture from the upload area, hidden from screen readers (the control around it carries the name). */
-export function Cover({ file, style, fit }: { file: unknown; style: StyleProp<ImageStyle>; fit: 'fill' | 'cover' }) {
-  const uri = uploadAddress(file);
-  return (
-    <Image
-      source={uri ? { uri } : null}
-      style={style}
-      contentFit={fit}
-      accessible={false} accessibilityLabel=""
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    />
-  );
+export function Cover({ file, style, fit }: { file: unknown; style: StyleProp<ViewStyle>; fit: 'fill' | 'cover' }) {
+  return <Picture uri={uploadAddress(file)} style={style} fit={fit} />;
 }
 
 export interface MediaRowProps {
@@ -30,7 +20,7 @@ export interface MediaRowProps {
   onPlay: () => void;
   /** The upload file of the thumb, and the thumb's size. */
   image: unknown;
-  thumbStyle: StyleProp<ImageStyle>;
+  thumbStyle: StyleProp<ViewStyle>;
   title: string;
   /** The grey lines under the title, top to bottom. */
   lines: string[];

@@ -56,6 +56,26 @@ describe('saved lists', () => {
     },
   );
 
+  it('hands a long list to the store in parts of at most a slice of records, never joined, and counts its characters', async () => {
+    const { saved, files } = lists(10_000_000);
+    const handed: unknown[] = [];
+    const write = files.write.bind(files);
+    files.write = async (name, text) => {
+      handed.push(text);
+      return write(name, text);
+    };
+    const value = Array.from({ length: 2 * ENCODE_SLICE + 1 }, (_, i) => ({ _id: `p${i}` }));
+    await saved.keep('posts-English', value);
+    const parts = handed[0] as string[];
+    expect(Array.isArray(parts)).toBe(true);
+    // The head, three slices with a comma between each two, and the closing brackets.
+    expect(parts).toHaveLength(1 + 3 + 2 + 1);
+    expect(parts.filter((p) => p === ',')).toHaveLength(2);
+    const text = parts.join('');
+    expect(JSON.parse(text)).toEqual({ savedAt: 2_000, value });
+    expect(await saved.entries()).toEqual([{ user: 'u1', list: 'posts-English', chars: text.length }]);
+  });
+
   it('keeps the total under the cap by dropping the lists saved longest ago first', async () => {
     const item = 'x'.repeat(300);
     // Each list takes about 330 characters: two fit, three do not.
@@ -74,12 +94,16 @@ describe('saved lists', () => {
     expect(total).toBeLessThanOrEqual(900);
   });
 
-  it('does not keep a list larger than the cap, and drops the older copy of it', async () => {
-    const { saved } = lists(1_000);
+  it.each([
+    ['a short list', ['y'.repeat(2_000)]],
+    ['a list encoded in slices', Array.from({ length: ENCODE_SLICE + 1 }, () => 'y')],
+  ])('does not keep %s larger than the cap, and drops the older copy of it', async (_, large) => {
+    const { saved, files } = lists(1_000);
     await saved.keep('posts-English', ['small']);
-    await saved.keep('posts-English', ['y'.repeat(2_000)]);
+    await saved.keep('posts-English', large);
     expect(await saved.read('posts-English')).toBeNull();
     expect(await saved.entries()).toEqual([]);
+    expect([...files.files.keys()]).toEqual(['index.json']);
   });
 
   it('removes everything at logout, whatever user kept it', async () => {

@@ -1,5 +1,5 @@
 import { rootLogger, errorText } from '@/logging';
-import { savedFiles, type SavedFiles } from '@/platform/savedFiles';
+import { lengthOf, savedFiles, type SavedFiles, type TextToKeep } from '@/platform/savedFiles';
 import { DeviceTexts, deviceTexts, type SavedListIndexEntry } from '@/deviceStore';
 import { SharedPref } from './SharedPref';
 import { nextTask } from './whenDrawn';
@@ -37,12 +37,12 @@ export class SavedLists {
   private readonly files: DeviceTexts;
 
   constructor(
-    files: SavedFiles = savedFiles.get(),
+    private readonly store: SavedFiles = savedFiles.get(),
     private readonly userId: () => Promise<string | undefined> = () => SharedPref.getInstance().getString(SharedPref.PREFERENCE_USER_ID),
     private readonly maxChars: number = MAX_SAVED_CHARS,
     private readonly now: () => number = Date.now,
   ) {
-    this.files = new DeviceTexts(files);
+    this.files = new DeviceTexts(store);
   }
 
   /** Reads started ahead of the screen that shows them, each taken once. */
@@ -89,13 +89,14 @@ export class SavedLists {
       if (!user) return;
       const saved = deviceTexts.savedList(user, list);
       const text = await this.encodeInSlices(saved, savedAt, value);
+      const chars = lengthOf(text);
       // The store's write of a long list is a long step of its own: it gets a task apart from
       // the encoding's last slice.
       await nextTask();
       const name = saved.key;
       const index = (await this.loadIndex()).filter((e) => e.name !== name);
-      if (text.length > this.maxChars) {
-        rootLogger.warning(`The list ${list} (${text.length} characters) is larger than the saved lists may be; not kept`);
+      if (chars > this.maxChars) {
+        rootLogger.warning(`The list ${list} (${chars} characters) is larger than the saved lists may be; not kept`);
         await this.files.remove(saved);
         await this.saveIndex(index);
         return;
@@ -103,13 +104,15 @@ export class SavedLists {
       // Oldest first out, until the new list fits.
       index.sort((a, b) => a.savedAt - b.savedAt);
       let total = index.reduce((sum, e) => sum + e.chars, 0);
-      while (index.length > 0 && total + text.length > this.maxChars) {
+      while (index.length > 0 && total + chars > this.maxChars) {
         const dropped = index.shift() as Entry;
         total -= dropped.chars;
         await this.files.remove(deviceTexts.savedListNamed(dropped.name));
       }
-      await this.files.writeText(saved, text);
-      index.push({ name, user, list, chars: text.length, savedAt });
+      // The text the codec would write, handed over in its parts: joining 25 million
+      // characters is a long step of its own, and the store cuts it into pieces anyway.
+      await this.store.write(saved.key, text);
+      index.push({ name, user, list, chars, savedAt });
       await this.saveIndex(index);
     });
   }
@@ -117,19 +120,23 @@ export class SavedLists {
   /**
    * The saved list's text, as the store's codec writes it. A long list is turned into text
    * `ENCODE_SLICE` records per task (the records' JSON joined as JSON joins an array's items),
-   * so no single task encodes all of a 50,000-post feed.
+   * so no single task encodes all of a 50,000-post feed, and is given back in its parts, in order.
    */
-  private async encodeInSlices(saved: ReturnType<typeof deviceTexts.savedList>, savedAt: number, value: unknown): Promise<string> {
+  private async encodeInSlices(saved: ReturnType<typeof deviceTexts.savedList>, savedAt: number, value: unknown): Promise<TextToKeep> {
     if (!Array.isArray(value) || value.length <= ENCODE_SLICE) return this.files.encode(saved, { savedAt, value });
     const head = this.files.encode(saved, { savedAt, value: [] });
     if (!head.endsWith('[]}')) return this.files.encode(saved, { savedAt, value });
-    const parts: string[] = [];
+    // The head ends with the empty list's "[]}": the items go between its brackets.
+    const parts: string[] = [head.slice(0, -2)];
     for (let from = 0; from < value.length; from += ENCODE_SLICE) {
-      if (from > 0) await nextTask();
+      if (from > 0) {
+        await nextTask();
+        parts.push(',');
+      }
       parts.push(JSON.stringify(value.slice(from, from + ENCODE_SLICE)).slice(1, -1));
     }
-    // The head ends with the empty list's "[]}": the items go between its brackets.
-    return `${head.slice(0, -2)}${parts.join(',')}${head.slice(-2)}`;
+    parts.push(head.slice(-2));
+    return parts;
   }
 
   /** Removes every saved list of every user (logout). */

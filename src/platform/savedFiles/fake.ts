@@ -1,4 +1,4 @@
-import type { SavedFiles } from './types';
+import { wholeText, type SavedFiles } from './types';
 
 /** Texts in memory; `files` shows what is held. */
 export function createFakeSavedFiles(): SavedFiles & { files: Map<string, string> } {
@@ -9,7 +9,7 @@ export function createFakeSavedFiles(): SavedFiles & { files: Map<string, string
       return files.get(name) ?? null;
     },
     async write(name, text) {
-      files.set(name, text);
+      files.set(name, wholeText(text));
     },
     async remove(name) {
       files.delete(name);

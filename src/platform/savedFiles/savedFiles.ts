@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import type { SavedFiles } from './types';
+import { wholeText, type SavedFiles } from './types';
 
 /** One folder under the app's documents, which only the app can read. */
 function folder(): Directory {
@@ -20,7 +20,7 @@ export const platformSavedFiles: SavedFiles = {
     const part = new File(dir, `${name}.part`);
     if (part.exists) part.delete();
     part.create();
-    part.write(text);
+    part.write(wholeText(text));
     const target = new File(dir, name);
     if (target.exists) target.delete();
     await part.move(target);
