@@ -26,7 +26,8 @@ export function SharedElement({ tag, style, children }: SharedElementProps) {
 
 interface Flight {
   from: Rect;
-  to: Rect;
+  /** Not known yet: the stand-in stands at `from`. */
+  to: Rect | null;
   landed: () => void;
 }
 
@@ -133,12 +134,17 @@ export function standInStyle(style: StyleProp<ViewStyle>): ViewStyle {
 /** A copy of the element drawn above every page, flying from where the old one stood to the new one's place. */
 function StandIn({ flight, style, children }: { flight: Flight; style: StyleProp<ViewStyle>; children?: React.ReactNode }) {
   const [progress] = useState(() => new Animated.Value(0));
-  const { from, to, landed } = flight;
+  const { from, landed } = flight;
+  const to = flight.to ?? from;
+  const flying = flight.to !== null;
   useEffect(() => {
+    if (!flying) return;
     const run = Animated.timing(progress, { toValue: 1, duration: FLIGHT_MS, easing: Easing.inOut(Easing.quad), useNativeDriver: true });
-    run.start(() => landed());
+    run.start(({ finished }) => {
+      if (finished) landed();
+    });
     return () => run.stop();
-  }, [progress, landed]);
+  }, [progress, landed, flying]);
   const start = startingTransform(from, to);
   const fromTo = (value: number, end: number) => progress.interpolate({ inputRange: [0, 1], outputRange: [value, end] });
   return (

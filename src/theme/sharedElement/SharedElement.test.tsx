@@ -96,6 +96,16 @@ describe('shared elements flying between pages on phones', () => {
 
   const opacityOf = (label: string) => StyleSheet.flatten(screen.getByText(label).parent?.parent?.props.style)?.opacity;
   const standIn = () => screen.queryByTestId('shared-element-stand-in', { includeHiddenElements: true });
+  const placeOf = (node: ReturnType<typeof standIn>) => {
+    const style = StyleSheet.flatten(node?.props.style) ?? {};
+    return { left: style.left, top: style.top, width: style.width, height: style.height };
+  };
+  /** The stand-in's transform as it is drawn now. */
+  const transformOf = (node: ReturnType<typeof standIn>) =>
+    ((StyleSheet.flatten(node?.props.style)?.transform ?? []) as { [k: string]: { __getValue?: () => number } | number }[]).map((t) => {
+      const [[key, v]] = Object.entries(t);
+      return [key, typeof v === 'number' ? v : v.__getValue?.()];
+    });
 
   async function arrive(pages: (show: boolean) => React.ReactElement) {
     const view = render(<PaperProvider>{pages(false)}</PaperProvider>);
@@ -115,22 +125,21 @@ describe('shared elements flying between pages on phones', () => {
         {show ? page('b', NEW, 'new') : null}
       </>
     ));
-    // Hidden, both, while the new page comes in.
+    // Hidden, both, while the new page comes in; the stand-in stands in the old one's box.
     expect([opacityOf('old'), opacityOf('new')]).toEqual([0, 0]);
-    expect(standIn()).toBeNull();
+    expect(placeOf(standIn())).toEqual({ left: 20, top: 300, width: 100, height: 40 });
+    expect(transformOf(standIn())).toEqual([
+      ['translateX', 0],
+      ['translateY', 0],
+      ['scaleX', 1],
+      ['scaleY', 1],
+    ]);
     await act(async () => {
       jest.advanceTimersByTime(SETTLE_MS);
     });
-    const flying = standIn();
-    expect(flying).not.toBeNull();
-    const style = StyleSheet.flatten(flying!.props.style);
-    expect({ left: style.left, top: style.top, width: style.width, height: style.height }).toEqual({ left: 50, top: 80, width: 200, height: 80 });
-    // It starts over the old box: centres (70, 320) and (150, 120), half the size.
-    const start = (style.transform as { [k: string]: { __getValue?: () => number } | number }[]).map((t) => {
-      const [[key, v]] = Object.entries(t);
-      return [key, typeof v === 'number' ? v : v.__getValue?.()];
-    });
-    expect(start).toEqual([
+    // Placed at the new box, it starts over the old one: centres (70, 320) and (150, 120), half the size.
+    expect(placeOf(standIn())).toEqual({ left: 50, top: 80, width: 200, height: 80 });
+    expect(transformOf(standIn())).toEqual([
       ['translateX', -80],
       ['translateY', 200],
       ['scaleX', 0.5],

@@ -5,7 +5,7 @@ function element(tag: string, page: string, rect: Rect | null) {
   const log: string[] = [];
   let settle: (() => void) | null = null;
   let land: (() => void) | null = null;
-  const state = { rect, hidden: false, flight: null as { from: Rect; to: Rect } | null };
+  const state = { rect, hidden: false, flight: null as { from: Rect; to: Rect | null } | null };
   const member: Member = {
     tag,
     page,
@@ -23,7 +23,7 @@ function element(tag: string, page: string, rect: Rect | null) {
     fly: (from, to, landed) => {
       state.flight = { from, to };
       land = landed;
-      log.push('flies');
+      log.push(to ? 'flies' : 'stands');
     },
     stopFlight: () => {
       state.flight = null;
@@ -74,8 +74,8 @@ describe('shared element flights', () => {
     const arriving = element('logo', 'welcome', box(50, 80, 200, 80));
     flights.appear(arriving.member);
     expect([old.state.hidden, arriving.state.hidden]).toEqual([true, true]);
-    expect(arriving.state.flight).toBeNull();
-    // Measured only once its page has come in.
+    // Its stand-in stands where the old one stood; it is measured only once its page has come in.
+    expect(arriving.state.flight).toEqual({ from: box(20, 300), to: null });
     await arriving.settle();
     expect(arriving.state.flight).toEqual({ from: box(20, 300), to: box(50, 80, 200, 80) });
     arriving.land();
@@ -98,7 +98,7 @@ describe('shared element flights', () => {
     const arriving = element('logo', page, rect);
     flights.appear(arriving.member);
     await arriving.settle();
-    expect(arriving.state.flight !== null).toBe(flies);
+    expect(arriving.state.flight?.to ?? null).toEqual(flies ? rect : null);
     // Whatever happened, nothing is left hidden unless a stand-in is in the air.
     expect(arriving.state.hidden).toBe(flies);
     expect(old.state.hidden).toBe(flies);
@@ -156,7 +156,7 @@ describe('shared element flights', () => {
     const other = element('img', 'player2', box(40, 100, 300, 300));
     flights.appear(other.member);
     await other.settle();
-    expect(other.state.flight).not.toBeNull();
+    expect(other.state.flight?.to).toEqual(box(40, 100, 300, 300));
     advance(GUARD_MS);
     expect([other.state.hidden, other.state.flight]).toEqual([false, null]);
   });

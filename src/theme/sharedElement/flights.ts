@@ -27,8 +27,11 @@ export interface Member {
   settled(then: () => void): () => void;
   /** Hides or shows the element itself. */
   setHidden(hidden: boolean): void;
-  /** Draws the element's stand-in flying from `from` to `to`; `landed` is called when it is there. */
-  fly(from: Rect, to: Rect, landed: () => void): void;
+  /**
+   * Draws the element's stand-in: standing at `from` while `to` is not known yet, then flying
+   * from `from` to `to`; `landed` is called when it is there.
+   */
+  fly(from: Rect, to: Rect | null, landed: () => void): void;
   /** Takes the stand-in away (a flight that did not land in time). */
   stopFlight(): void;
 }
@@ -117,14 +120,16 @@ export class Flights {
   }
 
   /**
-   * Hides `arriving` (and `leaving`, when it still stands), waits for `start` to give the box to
-   * fly to, and has `arriving` draw its stand-in there. Both are shown again when it lands, when
+   * Hides `arriving` (and `leaving`, when it still stands), has `arriving` draw its stand-in at
+   * `from`, waits for `start` to give the box to fly to, and flies the stand-in there. Both are shown again when it lands, when
    * there is nowhere to fly, or after `GUARD_MS` whatever happened.
    */
   private flight(from: Rect, arriving: Member, leaving: Member | null, start: (landed: (to: Rect | null) => void) => () => void): void {
     const arrivingPlace = this.places.get(arriving);
     const leavingPlace = leaving ? this.places.get(leaving) : undefined;
     let over = false;
+    let cancelGuard: () => void = () => {};
+    let cancelStart: () => void = () => {};
     const end = () => {
       if (over) return;
       over = true;
@@ -140,8 +145,10 @@ export class Flights {
     leaving?.setHidden(true);
     if (arrivingPlace) arrivingPlace.flying = true;
     if (leavingPlace) leavingPlace.flying = true;
-    const cancelGuard = this.timer(end, GUARD_MS);
-    let cancelStart: () => void = () => {};
+    cancelGuard = this.timer(end, GUARD_MS);
+    // The stand-in stands where the element was until it knows where to fly.
+    arriving.fly(from, null, end);
+    if (over) return;
     cancelStart = start((to) => {
       if (over) return;
       if (!to) return end();
