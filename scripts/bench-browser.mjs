@@ -52,10 +52,19 @@ async function watchFirstPost(context) {
   }, ROW);
 }
 
+/** The page counts as settled once it has run no long task for this long after the first post (ms). */
+const SETTLED_AFTER = 2000;
+/** ... or, at the latest, this long after the first post (ms). */
+const SETTLE_AT_MOST = 20000;
+/** A task ending at most this long before the splash's end is taken as the hand-over's (ms). */
+const HAND_OVER_GAP = 50;
+
 /**
  * One start of the app with the feed's posts: splash end → first post, when the posts request
  * went out (from the splash's end; negative while the splash shows), and the longest task
- * from the splash's end until a second after the first post, in ms.
+ * from the splash's end until the page has settled (so the work the first post leaves for
+ * later, such as keeping the feed on the device, is counted too), with its start from the
+ * splash's end, in ms.
  */
 async function firstPost(browser, server) {
   const { context, page } = await newPhonePage(browser);
@@ -65,15 +74,28 @@ async function firstPost(browser, server) {
     await throttle(context, page, 4);
     await page.goto(server.url);
     await page.waitForFunction(() => window.__feed.firstPost !== undefined, null, { timeout: 180000, polling: 200 });
-    await page.waitForTimeout(1000);
+    await page.waitForFunction(
+      ({ quiet, most }) => {
+        const last = window.__longTasks.at(-1);
+        const now = performance.now();
+        const since = Math.max(window.__feed.firstPost, last ? last.start + last.duration : 0);
+        return now - since >= quiet || now - window.__feed.firstPost >= most;
+      },
+      { quiet: SETTLED_AFTER, most: SETTLE_AT_MOST },
+      { timeout: SETTLE_AT_MOST + 60000, polling: 200 },
+    );
     const { home, firstPost: at, request, tasks } = await page.evaluate(() => ({
       ...window.__feed,
       request: performance.getEntriesByType('resource').find((e) => e.name.includes('/allPosts'))?.startTime,
       tasks: window.__longTasks,
     }));
-    const after = tasks.filter((t) => t.start + t.duration > home && t.start < at + 1000);
+    const after = tasks.filter((t) => t.start + t.duration > home);
+    const longest = after.reduce((a, t) => (t.duration > a.duration ? t : a), { start: home, duration: 0 });
+    // The task that hands the splash over (it draws the home shell) ends just before the address
+    // changes, so it is not counted above; shown beside it, as the next one to grow into the count.
+    const handOver = Math.max(0, ...tasks.filter((t) => t.start + t.duration <= home && t.start + t.duration > home - HAND_OVER_GAP).map((t) => t.duration));
     const bytes = await bytesLoaded(page, at);
-    return { start: at - home, request: request === undefined ? NaN : request - home, longest: Math.max(0, ...after.map((t) => t.duration)), bytes };
+    return { start: at - home, request: request === undefined ? NaN : request - home, longest: longest.duration, longestAt: longest.start - home, handOver, bytes };
   } finally {
     await context.close();
   }
@@ -270,6 +292,9 @@ export async function feedFigures(browser, { row, fmt }) {
         start: fmt.median(starts.map((s) => s.start)),
         request: fmt.median(starts.map((s) => s.request)),
         longest: Math.max(...starts.map((s) => s.longest)),
+        longestAt: starts.reduce((a, s) => (s.longest > a.longest ? s : a)).longestAt,
+        longestEach: starts.map((s) => s.longest),
+        handOver: starts.map((s) => s.handOver),
       };
       figures[total] = f;
       if (total === CURVE[0] || total === LARGE) {
@@ -288,7 +313,7 @@ export async function feedFigures(browser, { row, fmt }) {
     }
     const f = figures[total];
     const n = total.toLocaleString('en');
-    console.log(`feed, ${n} posts: splash end → first post ${f.starts.map(fmt.ms).join(', ')}; the posts request went out ${fmt.ms(f.request)} after the splash's end (median); longest task after the splash ${fmt.ms(f.longest)}`);
+    console.log(`feed, ${n} posts: splash end → first post ${f.starts.map(fmt.ms).join(', ')}; the posts request went out ${fmt.ms(f.request)} after the splash's end (median); longest task after the splash ${fmt.ms(f.longest)} (starting ${fmt.ms(f.longestAt)} after the splash's end; each start: ${f.longestEach.map(fmt.ms).join(', ')}; counted until ${SETTLED_AFTER / 1000} s without a long task); the splash's hand-over task just before its end ${f.handOver.map(fmt.ms).join(', ')}`);
     if (f.keys) {
       console.log(`feed, ${n} posts: keystroke → painted frame median ${fmt.ms(f.key)}, max ${fmt.ms(f.keyMax)}`);
       console.log(`feed, ${n} posts: each key (${TYPED.join(' ')}, three times): ${f.keys.map((v) => Math.round(v)).join(' ')} ms`);
