@@ -130,14 +130,21 @@ export function BottomNavHome() {
     [search, openInbox, selectLanguage, state.isEnglish, isRefreshing, refresh, snackKey],
   );
 
-  const content = (
-    <ListStatus
-      status={state}
-      onRetry={feed.retry}
-      style={styles.loading}
-      empty={<Text style={[styles.empty, { color: theme.colors.onBackground }]}>{NO_POSTS_TEXT}</Text>}
-    />
+  // What shows in place of the rows; like the header and the message bar it is the same element
+  // while the load's state stays, so a keystroke redraws neither.
+  const { isLoading, failure, failureKind } = state;
+  const content = useMemo(
+    () => (
+      <ListStatus
+        status={{ isLoading, failure, failureKind }}
+        onRetry={feed.retry}
+        style={styles.loading}
+        empty={<Text style={[styles.empty, { color: theme.colors.onBackground }]}>{NO_POSTS_TEXT}</Text>}
+      />
+    ),
+    [isLoading, failure, failureKind, feed, theme.colors.onBackground],
   );
+  const snackBar = useMemo(() => <SnackBarHost snackKey={snackKey} />, [snackKey]);
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top, backgroundColor: theme.colors.background }]}>
@@ -152,7 +159,7 @@ export function BottomNavHome() {
         onRefresh={refresh}
         contentStyle={styles.content}
       />
-      <SnackBarHost snackKey={snackKey} />
+      {snackBar}
     </View>
   );
 }

@@ -7,7 +7,7 @@ import { firstRowsFor } from './firstRows';
 
 // The browser's feed list: the header, then the first rows of the list, more as a scroll nears
 // the last drawn one; rows kept by place, so a new list redraws the rows already there, the
-// screenful first and the rows below it in a later commit.
+// screenful first and the rows below it once that frame has been painted.
 describe('FeedList in the browser', () => {
   const { height } = Dimensions.get('window');
   const first = firstRowsFor(height);
@@ -44,6 +44,8 @@ describe('FeedList in the browser', () => {
       />
     </Profiler>
   );
+  /** Lets the frame being drawn be painted, and the tasks queued after it run. */
+  const painted = () => act(() => new Promise<void>((settle) => requestAnimationFrame(() => setTimeout(settle, 0))));
   const shown = () => screen.queryAllByText(/^[a-z]+\d+$/).map((t) => String(t.props.children));
 
   it.each([
@@ -77,11 +79,14 @@ describe('FeedList in the browser', () => {
     expect(shown()).toEqual(list('a', ahead + 1));
   });
 
-  it('redraws the rows in place for a new list: the screenful in one commit, the rows below in the next', () => {
+  it('redraws the rows in place for a new list: the screenful at once, the rows below once that frame is painted', async () => {
     const view = render(ui(list('a', 50)));
     const built = mounts;
     log = [];
     act(() => view.rerender(ui(list('b', 50))));
+    expect(log).toEqual([...list('b', first), '|']);
+    expect(shown()).toEqual([...list('b', first), ...list('a', ahead).slice(first)]);
+    await painted();
     expect(log).toEqual([...list('b', first), '|', ...list('b', ahead).slice(first), '|']);
     expect(shown()).toEqual(list('b', ahead));
     expect(mounts).toBe(built);
@@ -98,11 +103,12 @@ describe('FeedList in the browser', () => {
     expect(shown()).toEqual(list('b', n));
   });
 
-  it('starts a new list again from its first rows after a scroll brought more in', () => {
+  it('starts a new list again from its first rows after a scroll brought more in', async () => {
     const view = render(ui(list('a', 50)));
     scrollTo(8 * height);
     expect(shown()).toHaveLength(2 * ahead);
     act(() => view.rerender(ui(list('b', 50))));
+    await painted();
     expect(shown()).toEqual(list('b', ahead));
   });
 });

@@ -1,6 +1,7 @@
-import { Fragment, useDeferredValue, useState, type ReactElement } from 'react';
+import { Fragment, startTransition, useCallback, useEffect, useState, type ReactElement } from 'react';
 import { ScrollView, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { useAfterPaint } from '@/utils/listState';
 import type { FeedListProps } from './FeedList';
 import { firstRowsFor, ROW_MIN_HEIGHT } from './firstRows';
 
@@ -22,14 +23,20 @@ const NEAR_END_WINDOWS = 2;
 //
 // Rows are keyed by their place, so a new list (a keystroke's matches) redraws the rows already
 // on the page with other posts instead of taking them away and building new ones. The rows that
-// fill the screen show the new list at once; the drawn rows below the screen follow in a
-// background render (they show the list as it was until then, out of sight), so a keystroke's
-// frame waits only for the rows it shows.
+// fill the screen show the new list at once; the drawn rows below the screen follow once that
+// frame has been painted, in a background render (until then they show the list as it was, out
+// of sight), so a keystroke's frame waits only for the rows it shows.
 export function FeedList<T>({ rows, renderRow, header, empty, contentStyle }: FeedListProps<T>) {
   const { height } = useWindowDimensions();
   const first = firstRowsFor(height);
   const ahead = rowsAheadFor(height);
-  const later = useDeferredValue(rows);
+  // The list the rows below the first screenful show: `rows` once the frame showing a new list
+  // has been painted.
+  const [later, setLater] = useState(rows);
+  const catchUp = useAfterPaint(useCallback((list: readonly T[]) => startTransition(() => setLater(list)), []));
+  useEffect(() => {
+    if (later !== rows) catchUp(rows);
+  }, [rows, later, catchUp]);
   const [drawn, setDrawn] = useState({ rows: later, count: ahead });
   // A new list starts again from its first rows.
   const count = Math.min(drawn.rows === later ? drawn.count : ahead, rows.length);
