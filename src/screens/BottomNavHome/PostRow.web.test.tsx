@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { UPLOAD_PREFIX } from '@/config';
@@ -13,9 +13,11 @@ describe('PostRow in the browser', () => {
   const post = (fields: Partial<Data> = {}) =>
     new Data({ _id: 'p1', postTitle: 'Rain tonight', postDescription: 'Take an umbrella', postImage: 'p1.png', postLikes: 5, postShares: 2, ...fields });
 
-  function show(shown: Data, { isLiked = false } = {}) {
+  async function show(shown: Data, { isLiked = false } = {}) {
     const handlers = { onOpen: jest.fn(), onLike: jest.fn(), onShare: jest.fn() };
     renderWithApp(() => <PostRow post={shown} likes={shown.postLikes ?? 0} isLiked={isLiked} {...handlers} />);
+    // The stored brightness is read once the frame is up.
+    await act(async () => {});
     return handlers;
   }
   const click = () => ({ stopPropagation: jest.fn() });
@@ -29,8 +31,8 @@ describe('PostRow in the browser', () => {
   it.each([
     ['not liked', false, 'false'],
     ['liked', true, 'true'],
-  ])('names the row and its buttons, the like %s reading as pressed %s', (_name, isLiked, pressed) => {
-    show(post(), { isLiked });
+  ])('names the row and its buttons, the like %s reading as pressed %s', async (_name, isLiked, pressed) => {
+    await show(post(), { isLiked });
     expect(screen.getByLabelText('Open post Rain tonight Take an umbrella').props).toMatchObject({ role: 'button', type: 'button' });
     expect(screen.getByLabelText('Share').props).toMatchObject({ role: 'button', type: 'button' });
     expect(screen.getByLabelText('Like').props).toMatchObject({ role: 'button', type: 'button', 'aria-pressed': isLiked });
@@ -38,8 +40,8 @@ describe('PostRow in the browser', () => {
     expect(element('5 likes2 shared')).toBeTruthy();
   });
 
-  it('opens the post from the row and from its footer, which is no keyboard stop', () => {
-    const { onOpen } = show(post());
+  it('opens the post from the row and from its footer, which is no keyboard stop', async () => {
+    const { onOpen } = await show(post());
     fireEvent(screen.getByLabelText(/^Open post/), 'click', click());
     const footer = element('5 likes2 shared').parent;
     expect(footer?.props.tabIndex).toBe(-1);
@@ -50,8 +52,8 @@ describe('PostRow in the browser', () => {
   it.each([
     ['Share', 'onShare'],
     ['Like', 'onLike'],
-  ] as const)('hands a press on %s to its own handler only', (label, handler) => {
-    const handlers = show(post());
+  ] as const)('hands a press on %s to its own handler only', async (label, handler) => {
+    const handlers = await show(post());
     const event = click();
     fireEvent(screen.getByLabelText(label), 'click', event);
     expect(handlers[handler]).toHaveBeenCalledWith(expect.objectContaining({ _id: 'p1' }));
@@ -63,10 +65,10 @@ describe('PostRow in the browser', () => {
     ['at the usual text size', 390, 1, 2, ' zr-line'],
     ['not once the text size is enlarged', 390, 1.5, undefined, ''],
     ['not once the page is zoomed', 300, 1, undefined, ''],
-  ])('cuts the title and the description to their lines %s', (_name, width, fontScale, titleLines, descriptionClass) => {
+  ])('cuts the title and the description to their lines %s', async (_name, width, fontScale, titleLines, descriptionClass) => {
     const window = Dimensions.get('window');
     jest.spyOn(Dimensions, 'get').mockReturnValue({ ...window, width, fontScale });
-    show(post());
+    await show(post());
     expect(element('Rain tonight ').props.style.WebkitLineClamp).toBe(titleLines);
     expect(element('Take an umbrella').props.className).toBe(`zr-t zr-desc${descriptionClass}`);
   });
@@ -74,17 +76,25 @@ describe('PostRow in the browser', () => {
   it.each([
     ['an English post', post(), undefined],
     ['a Tamil post', post({ postTitle: 'மழை' }), 'ta'],
-  ])('marks the language of %s', (_name, shown, lang) => {
-    show(shown);
+  ])('marks the language of %s', async (_name, shown, lang) => {
+    await show(shown);
     expect(screen.getByLabelText(/^Open post/).props.lang).toBe(lang);
   });
 
   it.each([
     ['a post with a picture', post(), false],
     ['a post without one', post({ postImage: '' }), true],
-  ])('shows the picture or the placeholder for %s', (_name, shown, placeholder) => {
-    show(shown);
-    expect(screen.queryByTestId('post-placeholder') !== null).toBe(placeholder);
+  ])('shows the picture or the placeholder for %s', async (_name, shown, placeholder) => {
+    const { onOpen } = await show(shown);
+    const thumb = screen.UNSAFE_queryAllByProps({ 'data-testid': 'post-placeholder' })[0];
+    expect(thumb !== undefined).toBe(placeholder);
+    if (thumb) {
+      // A tap on the placeholder is its own: it does not open the post.
+      const event = click();
+      fireEvent(thumb, 'click', event);
+      expect(event.stopPropagation).toHaveBeenCalled();
+      expect(onOpen).not.toHaveBeenCalled();
+    }
     expect(screen.UNSAFE_queryAllByProps({ uri: `${UPLOAD_PREFIX}p1.png` }).length > 0).toBe(!placeholder);
   });
 });

@@ -1,6 +1,4 @@
-import { Image } from 'expo-image';
 import { memo, type MouseEvent } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { LIKED_RED } from '@/theme/colors';
@@ -13,7 +11,8 @@ import { PostPicture } from './PostPicture';
 import { openPostLabel, type PostRowProps } from './postRowProps';
 import { postImageAddress } from './PostsFeed';
 
-const IMAGE_THUMB = require('../../../images/image_thumb.png');
+/** The picture of a post that has none (the bundler gives a picture's address in the browser). */
+const IMAGE_THUMB: { uri: string } = require('../../../images/image_thumb.png');
 
 // In the browser a feed row is built of the page's own elements with fixed class names, the
 // same elements, roles, names and styles the general view components give it: the general
@@ -37,6 +36,8 @@ const CSS = `
 .zr-dot{font-size:14px}
 .zr-actions{flex-direction:row;align-items:center}
 .zr-action{align-items:center;justify-content:center;min-height:44px;min-width:44px}
+.zr-thumb{width:100%;height:200px;overflow:hidden}
+.zr-fill{position:absolute;inset:0;width:100%;height:100%;display:block;object-fit:contain}
 .zr-glyph{user-select:none;font-size:30px;font-family:${MATERIAL_ICONS_FONT};font-weight:normal;font-style:normal}
 `;
 
@@ -89,9 +90,11 @@ export const PostRow = memo(function PostRow({ post, likes, isLiked, onOpen, onL
             <PostPicture key={uri} uri={uri} isFirst={isFirst} />
           ) : (
             // The placeholder takes taps itself, so a tap on it does not open the post.
-            <Pressable onPress={() => {}} accessible={false} tabIndex={-1} testID="post-placeholder">
-              <Image source={IMAGE_THUMB} style={styles.placeholder} contentFit="contain" accessible={false} accessibilityLabel="" />
-            </Pressable>
+            <div className="zr-v zr-press" tabIndex={-1} data-testid="post-placeholder" onClick={only(() => {})}>
+              <div className="zr-v zr-thumb" aria-hidden="true">
+                <img className="zr-fill" src={IMAGE_THUMB.uri} alt="" decoding="async" />
+              </div>
+            </div>
           )}
           <div className="zr-v zr-strip" style={{ backgroundColor: theme.colors.surfaceVariant }}>
             <div dir="auto" className={`zr-t zr-desc${descriptionLines ? ' zr-line' : ''}`} style={{ color: theme.colors.onSurface }}>
@@ -123,8 +126,4 @@ export const PostRow = memo(function PostRow({ post, likes, isLiked, onOpen, onL
       </div>
     </div>
   );
-});
-
-const styles = StyleSheet.create({
-  placeholder: { width: '100%', height: 200 },
 });
