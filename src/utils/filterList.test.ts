@@ -1,4 +1,4 @@
-import { filterRecords, PREPARE_SLICE, prepareFilterWhenIdle, type SearchFields } from './filterList';
+import { filterRecords, KEPT_SEARCHES, PREPARE_SLICE, prepareFilterWhenIdle, type SearchFields } from './filterList';
 
 interface Rec {
   title: string | null;
@@ -64,6 +64,18 @@ describe('filterRecords', () => {
     // A narrower search then a wider one finds the wider matches again.
     expect(filterRecords(list, 'xa', fields)).toEqual([list[1]]);
     expect(filterRecords(list, 'b', fields)).toEqual(list);
+  });
+
+  it.each([
+    ['letters added', ['t', 'te', 'tea', 'tea ']],
+    ['letters deleted', ['tea ', 'tea', 'te', 't']],
+    ['a word typed, deleted and typed again', ['a', 'ap', 'app', 'ap', 'a', '', 'a', 'ap', 'apx']],
+    ['a text holding an earlier one not at its start', ['p', 'ap', 'pple', 'apple']],
+    ['a text in capitals after its small letters', ['apple', 'APPLE', 'Apple h']],
+    ['more texts than are kept', [...Array.from({ length: KEPT_SEARCHES + 2 }, (_, i) => 'a'.repeat(i + 1)), 'a', 'aa', 'an']],
+    ['a text with the field separator after one without', ['a', 'a\u0000', 'a']],
+  ])('finds after %s what a first search of each text finds', (_name, texts) => {
+    for (const text of texts) expect(filterRecords(full, text, fields)).toEqual(filterRecords([...full], text, fields));
   });
 
   it('keeps the lowered texts for the list and the field names, in whatever array they come', () => {

@@ -6,7 +6,7 @@ import { whenIdle } from './whenDrawn';
  *
  * Lower case is JavaScript's `toLowerCase`, the locale-independent Unicode mapping; nothing else
  * is normalised (no trimming, no accent folding). An empty text matches every record. Each call
- * starts from the full list it is given, never from an earlier result, and returns a new list
+ * gives the matches in the full list it is given, whatever was searched before, as a new list
  * holding the same record objects (records are neither copied nor changed).
  *
  * The tested fields are named, not computed: each list declares its `SearchFields` once, and the
@@ -20,7 +20,8 @@ export function filterRecords<T>(full: readonly T[], text: string, fields: Searc
   const needle = text.toLowerCase();
   if (needle === '') return full.slice();
   const index = indexFor(full, fields, version);
-  return needle.includes(SEPARATOR) ? matchEachField(index, needle) : matchJoined(index, needle);
+  if (needle.includes(SEPARATOR)) return matchEachField(index, needle);
+  return Array.from(matchesOf(index, needle), (r) => index.records[r]);
 }
 
 /**
@@ -89,6 +90,8 @@ interface ListIndex<T> {
   /** Where each record's text starts in `joined`; one more entry, the length, at the end. */
   starts: Int32Array;
   joined: string;
+  /** The matches (record numbers) of the last few texts searched in this list, latest last. */
+  kept: Map<string, Int32Array>;
 }
 
 const listIndexes = new WeakMap<readonly unknown[], unknown>();
@@ -148,12 +151,47 @@ function finishBuild<T>(b: Builder<T>): ListIndex<T> {
   firsts.push(lowered.length);
   starts[records.length] = b.length;
   const joined = lowered.length ? lowered.join(SEPARATOR) + SEPARATOR : '';
-  return { fields: b.names, version: b.version, records, firsts, lowered, starts, joined };
+  return { fields: b.names, version: b.version, records, firsts, lowered, starts, joined, kept: new Map() };
 }
 
-function matchJoined<T>(index: ListIndex<T>, needle: string): T[] {
+/** Texts whose matches are kept per list: a word typed and deleted again, letter by letter. */
+export const KEPT_SEARCHES = 8;
+
+// Typing adds a letter to the text and deleting takes one away, so a keystroke's text has most
+// often just been searched (a letter deleted), or holds a text just searched (a letter added),
+// whose matches are then the only records that can match: only those are tested again.
+function matchesOf<T>(index: ListIndex<T>, needle: string): Int32Array {
+  const { kept } = index;
+  let matches = kept.get(needle);
+  if (!matches) {
+    let within: Int32Array | undefined;
+    for (const [text, found] of kept) if (needle.includes(text) && (!within || found.length < within.length)) within = found;
+    matches = within ? matchAmong(index, needle, within) : matchJoined(index, needle);
+  }
+  kept.delete(needle);
+  kept.set(needle, matches);
+  if (kept.size > KEPT_SEARCHES) kept.delete(kept.keys().next().value as string);
+  return matches;
+}
+
+/** The records among `candidates` (record numbers, in order) one of whose fields holds `needle`. */
+function matchAmong<T>(index: ListIndex<T>, needle: string, candidates: Int32Array): Int32Array {
+  const { firsts, lowered } = index;
+  const matches: number[] = [];
+  for (const r of candidates) {
+    for (let i = firsts[r]; i < firsts[r + 1]; i++) {
+      if (lowered[i].includes(needle)) {
+        matches.push(r);
+        break;
+      }
+    }
+  }
+  return Int32Array.from(matches);
+}
+
+function matchJoined<T>(index: ListIndex<T>, needle: string): Int32Array {
   const { records, starts, joined } = index;
-  const matches: T[] = [];
+  const matches: number[] = [];
   let from = 0;
   let r = 0;
   while (r < records.length) {
@@ -167,11 +205,11 @@ function matchJoined<T>(index: ListIndex<T>, needle: string): T[] {
       if (starts[mid] <= hit) low = mid;
       else high = mid - 1;
     }
-    matches.push(records[low]);
+    matches.push(low);
     r = low + 1;
     from = starts[r];
   }
-  return matches;
+  return Int32Array.from(matches);
 }
 
 /** The plain walk, for a text holding the separator itself. */
