@@ -3,11 +3,12 @@ import { Profiler, useEffect, useLayoutEffect } from 'react';
 import { Dimensions, ScrollView, Text } from 'react-native';
 
 import { FeedList, rowsAheadFor } from './FeedList.web';
+import { whenIdle } from '@/utils/whenDrawn';
 import { firstRowsFor } from './firstRows';
 
 // The browser's feed list: the header, then the first rows of the list, more as a scroll nears
 // the last drawn one; rows kept by place, so a new list redraws the rows already there, the
-// screenful first and the rows below it once that frame has been painted.
+// screenful first and the rows below it once that frame has been painted and the page is idle.
 describe('FeedList in the browser', () => {
   const { height } = Dimensions.get('window');
   const first = firstRowsFor(height);
@@ -46,6 +47,11 @@ describe('FeedList in the browser', () => {
   );
   /** Lets the frame being drawn be painted, and the tasks queued after it run. */
   const painted = () => act(() => new Promise<void>((settle) => requestAnimationFrame(() => setTimeout(settle, 0))));
+  /** Lets the page be idle once the frame has been painted. */
+  const idle = async () => {
+    await painted();
+    await act(() => new Promise<void>((settle) => whenIdle(settle, 1000)));
+  };
   const shown = () => screen.queryAllByText(/^[a-z]+\d+$/).map((t) => String(t.props.children));
 
   it.each([
@@ -79,14 +85,14 @@ describe('FeedList in the browser', () => {
     expect(shown()).toEqual(list('a', ahead + 1));
   });
 
-  it('redraws the rows in place for a new list: the screenful at once, the rows below once that frame is painted', async () => {
+  it('redraws the rows in place for a new list: the screenful at once, the rows below once that frame is painted and the page idle', async () => {
     const view = render(ui(list('a', 50)));
     const built = mounts;
     log = [];
     act(() => view.rerender(ui(list('b', 50))));
     expect(log).toEqual([...list('b', first), '|']);
     expect(shown()).toEqual([...list('b', first), ...list('a', ahead).slice(first)]);
-    await painted();
+    await idle();
     expect(log).toEqual([...list('b', first), '|', ...list('b', ahead).slice(first), '|']);
     expect(shown()).toEqual(list('b', ahead));
     expect(mounts).toBe(built);
@@ -108,7 +114,7 @@ describe('FeedList in the browser', () => {
     scrollTo(8 * height);
     expect(shown()).toHaveLength(2 * ahead);
     act(() => view.rerender(ui(list('b', 50))));
-    await painted();
+    await idle();
     expect(shown()).toEqual(list('b', ahead));
   });
 });

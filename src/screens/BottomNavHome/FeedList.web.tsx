@@ -2,6 +2,7 @@ import { Fragment, startTransition, useCallback, useEffect, useState, type React
 import { ScrollView, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useAfterPaint } from '@/utils/listState';
+import { whenIdle } from '@/utils/whenDrawn';
 import type { FeedListProps } from './FeedList';
 import { firstRowsFor, ROW_MIN_HEIGHT } from './firstRows';
 
@@ -12,6 +13,9 @@ import { firstRowsFor, ROW_MIN_HEIGHT } from './firstRows';
 export function rowsAheadFor(height: number): number {
   return firstRowsFor(height) + Math.ceil(height / ROW_MIN_HEIGHT);
 }
+
+/** The longest the rows below the screen wait for an idle moment to show a new list. */
+const CATCH_UP_WAIT_MS = 300;
 
 /** How near the end of the drawn rows (in windows) a scroll brings the next rows in. */
 const NEAR_END_WINDOWS = 2;
@@ -24,8 +28,9 @@ const NEAR_END_WINDOWS = 2;
 // Rows are keyed by their place, so a new list (a keystroke's matches) redraws the rows already
 // on the page with other posts instead of taking them away and building new ones. The rows that
 // fill the screen show the new list at once; the drawn rows below the screen follow once that
-// frame has been painted, in a background render (until then they show the list as it was, out
-// of sight), so a keystroke's frame waits only for the rows it shows.
+// frame has been painted and the page is idle, in a background render (until then they show the
+// list as it was, out of sight), so a keystroke's frame waits only for the rows it shows and the
+// next keystroke seldom meets the rows below.
 export function FeedList<T>({ rows, renderRow, header, empty, contentStyle }: FeedListProps<T>) {
   const { height } = useWindowDimensions();
   const first = firstRowsFor(height);
@@ -33,7 +38,7 @@ export function FeedList<T>({ rows, renderRow, header, empty, contentStyle }: Fe
   // The list the rows below the first screenful show: `rows` once the frame showing a new list
   // has been painted.
   const [later, setLater] = useState(rows);
-  const catchUp = useAfterPaint(useCallback((list: readonly T[]) => startTransition(() => setLater(list)), []));
+  const catchUp = useAfterPaint(useCallback((list: readonly T[]) => whenIdle(() => startTransition(() => setLater(list)), CATCH_UP_WAIT_MS), []));
   useEffect(() => {
     if (later !== rows) catchUp(rows);
   }, [rows, later, catchUp]);
