@@ -22,10 +22,6 @@ jest.mock('./src/platform/video/videoPlayer', () => ({
   platformVideoPlayer: require('./src/platform/video/fake').createFakeVideoPlayer(),
 }));
 
-// The animation library's native parts do not exist under jest; their own mocks stand in.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-
 // The device is online under jest unless a test puts in a network fake of its own.
 jest.mock('./src/platform/network/network', () => ({ platformNetwork: require('./src/platform/network/fake').createFakeNetwork(true) }));
 jest.mock('./src/platform/savedFiles/savedFiles', () => ({ platformSavedFiles: require('./src/platform/savedFiles/fake').createFakeSavedFiles() }));

@@ -13,8 +13,6 @@ jest.mock('react-native-fbsdk-next', () => require('react-native-fbsdk-next/jest
 // The package's exports do not name its mock; it is found beside its package.json.
 require(require('node:path').join(require.resolve('@react-native-google-signin/google-signin/package.json'), '..', 'jest/build/jest/setup.js'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 // Stand-ins where the SDK ships no mock.
 jest.mock('@react-native-firebase/app', () => require('./standIns').firebaseApp);

@@ -210,6 +210,14 @@ async function likeThenFeed(url, session) {
   for (let i = 0; i < 15; i++) idle.push((await once(picture)).ms);
   const feedOptions = { method: 'POST', headers: headersOf(ENDPOINTS[0], session), body: JSON.stringify({ tabCategory: 'English' }) };
   const first = JSON.parse((await steadyReply(`${url}/server/api/user/allPosts`, { ...feedOptions, headers: { 'content-type': 'application/json; charset=utf-8' } })).raw.toString());
+  // The picture beside a reply of the same list that nothing changed: what the two requests
+  // sharing one machine (and this client) cost without a like, for comparison.
+  const unchanged = [];
+  for (let i = 0; i < 5; i++) {
+    const [f, p] = await Promise.all([once(`${url}/server/api/user/allPosts`, feedOptions), once(picture)]);
+    if (f.status !== 200 || p.status !== 200) throw new Error(`allPosts ${f.status}, picture ${p.status}`);
+    unchanged.push(p.ms);
+  }
   const feeds = [];
   const beside = [];
   for (let i = 0; i < 5; i++) {
@@ -223,7 +231,7 @@ async function likeThenFeed(url, session) {
     feeds.push(f.ms);
     beside.push(p.ms);
   }
-  return { idle, feeds, beside };
+  return { idle, unchanged, feeds, beside };
 }
 
 export async function serverFigures({ row, fmt }) {
@@ -265,8 +273,8 @@ export async function serverFigures({ row, fmt }) {
       }
       if (size === largest) {
         await settle(server.url);
-        const { idle, feeds, beside } = await likeThenFeed(server.url, session);
-        console.log(`like then allPosts at ${size.toLocaleString('en')} posts: ${feeds.map((v) => Math.round(v)).join(', ')} ms; picture beside it ${beside.map((v) => Math.round(v)).join(', ')} ms; idle picture ${idle.map((v) => Math.round(v)).join(', ')} ms`);
+        const { idle, unchanged, feeds, beside } = await likeThenFeed(server.url, session);
+        console.log(`like then allPosts at ${size.toLocaleString('en')} posts: ${feeds.map((v) => Math.round(v)).join(', ')} ms; picture beside it ${beside.map((v) => Math.round(v)).join(', ')} ms; idle picture ${idle.map((v) => Math.round(v)).join(', ')} ms; picture beside an unchanged allPosts ${unchanged.map((v) => Math.round(v)).join(', ')} ms`);
         row(`a like, then allPosts, ${size.toLocaleString('en')} posts`, `median ${fmt.ms(fmt.median(feeds))}, max ${fmt.ms(Math.max(...feeds))}`, '—', '—', '≤ 50 ms');
         row(
           `a picture beside it, ${size.toLocaleString('en')} posts`,
@@ -274,6 +282,13 @@ export async function serverFigures({ row, fmt }) {
           `the picture on an idle server: ${fmt.ms(fmt.median(idle))}`,
           fmt.times(fmt.median(beside) / fmt.median(idle)),
           '≤ 2 ×',
+        );
+        row(
+          `the same picture beside an allPosts that no like changed, ${size.toLocaleString('en')} posts`,
+          `median ${fmt.ms(fmt.median(unchanged))}`,
+          `the picture on an idle server: ${fmt.ms(fmt.median(idle))}`,
+          fmt.times(fmt.median(unchanged) / fmt.median(idle)),
+          '—',
         );
       }
     } finally {

@@ -76,6 +76,62 @@ describe('saved lists', () => {
     expect(await saved.entries()).toEqual([{ user: 'u1', list: 'posts-English', chars: text.length }]);
   });
 
+  it('reads a long list back a slice of records per task', async () => {
+    const { saved } = lists(10_000_000);
+    const value = Array.from({ length: 3 * ENCODE_SLICE }, (_, i) => ({ _id: `p${i}` }));
+    await saved.keep('posts-English', value);
+    jest.useFakeTimers();
+    try {
+      const parse = jest.spyOn(JSON, 'parse');
+      let read: unknown = 'not yet';
+      void saved.read('posts-English').then((r) => (read = r));
+      const slicesParsed = () => parse.mock.calls.filter(([text]) => String(text).length > 1_000).length;
+      // Every microtask of the current task: the first slice is read, the next one waits for a later task.
+      for (let i = 0; i < 50; i++) await Promise.resolve();
+      expect(slicesParsed()).toBe(1);
+      expect(read).toBe('not yet');
+      for (let task = 2; task <= 3; task++) {
+        jest.runOnlyPendingTimers();
+        for (let i = 0; i < 50; i++) await Promise.resolve();
+        expect(slicesParsed()).toBe(task);
+      }
+      expect(read).toEqual({ value, savedAt: 2_000 });
+      parse.mockRestore();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['kept whole, as earlier versions and short lists are', (text: string) => text],
+    ['given back in other parts than it was written in', (text: string) => [text.slice(0, 40), text.slice(40)]],
+  ])('reads a long list %s', async (_, form) => {
+    const { saved, files } = lists(10_000_000);
+    const value = Array.from({ length: 2 * ENCODE_SLICE + 5 }, (_, i) => ({ _id: `p${i}`, n: i }));
+    const entry = deviceTexts.savedList('u1', 'posts-English');
+    await files.write(entry.key, form(new DeviceTexts(files).encode(entry, { savedAt: 7, value })));
+    expect(await saved.read('posts-English')).toEqual({ value, savedAt: 7 });
+  });
+
+  it.each([
+    ['a slice that does not read', (p: string[]) => [p[0], '{"_id":', ...p.slice(2)]],
+    ['a slice left empty', (p: string[]) => [p[0], '', ...p.slice(2)]],
+    ['no closing brackets', (p: string[]) => p.slice(0, -1)],
+    ['something else between slices', (p: string[]) => [p[0], p[1], ';', ...p.slice(3)]],
+  ])('reads a long list with %s as nothing saved', async (_, damage) => {
+    const { saved, files } = lists(10_000_000);
+    const handed: string[][] = [];
+    const write = files.write.bind(files);
+    files.write = async (name, text) => {
+      if (Array.isArray(text)) handed.push([...text]);
+      return write(name, text);
+    };
+    await saved.keep('posts-English', Array.from({ length: 2 * ENCODE_SLICE + 1 }, (_, i) => ({ _id: `p${i}` })));
+    const entry = deviceTexts.savedList('u1', 'posts-English');
+    await write(entry.key, damage(handed[0]));
+    expect(await saved.read('posts-English')).toBeNull();
+  });
+
   it('keeps the total under the cap by dropping the lists saved longest ago first', async () => {
     const item = 'x'.repeat(300);
     // Each list takes about 330 characters: two fit, three do not.
@@ -141,7 +197,7 @@ describe('reading ahead', () => {
   it('a screen takes the read started ahead once; a later read reads again', async () => {
     const { saved, files } = lists(10_000);
     await saved.keep('posts-English', ['first']);
-    const read = jest.spyOn(files, 'read');
+    const read = jest.spyOn(files, 'readParts');
     saved.readAhead('posts-English');
     saved.readAhead('posts-English');
     expect((await saved.read('posts-English'))?.value).toEqual(['first']);

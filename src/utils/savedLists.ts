@@ -1,6 +1,6 @@
 import { rootLogger, errorText } from '@/logging';
 import { lengthOf, savedFiles, type SavedFiles, type TextToKeep } from '@/platform/savedFiles';
-import { DeviceTexts, deviceTexts, type SavedListIndexEntry } from '@/deviceStore';
+import { DeviceTexts, deviceTexts, type SavedListIndexEntry, type SavedListText } from '@/deviceStore';
 import { SharedPref } from './SharedPref';
 import { nextTask } from './whenDrawn';
 
@@ -70,12 +70,42 @@ export class SavedLists {
     const user = await this.userId();
     if (!user) return null;
     try {
-      const saved = await this.files.read(deviceTexts.savedList(user, list));
+      const entry = deviceTexts.savedList(user, list);
+      const parts = await this.store.readParts(entry.key);
+      if (parts === null) return null;
+      const saved = (await this.decodeInSlices(entry, parts)) ?? decodeWhole(entry, parts.join(''));
       return saved && { value: saved.value, savedAt: saved.savedAt };
     } catch (e) {
       rootLogger.warning(`The saved list ${list} could not be read: ${errorText(e)}`);
       return null;
     }
+  }
+
+  /**
+   * A list kept as `keep` writes a long one, read back in the parts it was written in (the head,
+   * the slices of records with a comma between each two, and the closing brackets): each slice
+   * is read in a task of its own, so no single task parses all of a 50,000-post feed. Null when
+   * the parts are not of that shape, or a slice does not read: the caller then reads the text
+   * whole, as a list written in one part is read.
+   */
+  private async decodeInSlices(entry: SavedListEntry, parts: readonly string[]): Promise<SavedListText | null> {
+    if (parts.length < 3 || parts.length % 2 === 0 || parts[parts.length - 1] !== ']}') return null;
+    const head = entry.codec.decode(`${parts[0]}]}`);
+    if (!head.ok || !head.value || !Array.isArray(head.value.value) || head.value.value.length > 0) return null;
+    for (let i = 2; i < parts.length - 1; i += 2) if (parts[i] !== ',') return null;
+    const value: unknown[] = [];
+    for (let i = 1; i < parts.length - 1; i += 2) {
+      if (parts[i] === '') return null;
+      if (i > 1) await nextTask();
+      let records: unknown[];
+      try {
+        records = JSON.parse(`[${parts[i]}]`) as unknown[];
+      } catch {
+        return null;
+      }
+      for (const record of records) value.push(record);
+    }
+    return { savedAt: head.value.savedAt, value };
   }
 
   /**
@@ -122,7 +152,7 @@ export class SavedLists {
    * `ENCODE_SLICE` records per task (the records' JSON joined as JSON joins an array's items),
    * so no single task encodes all of a 50,000-post feed, and is given back in its parts, in order.
    */
-  private async encodeInSlices(saved: ReturnType<typeof deviceTexts.savedList>, savedAt: number, value: unknown): Promise<TextToKeep> {
+  private async encodeInSlices(saved: SavedListEntry, savedAt: number, value: unknown): Promise<TextToKeep> {
     if (!Array.isArray(value) || value.length <= ENCODE_SLICE) return this.files.encode(saved, { savedAt, value });
     const head = this.files.encode(saved, { savedAt, value: [] });
     if (!head.endsWith('[]}')) return this.files.encode(saved, { savedAt, value });
@@ -176,6 +206,16 @@ export class SavedLists {
     this.index = index;
     await this.files.write(deviceTexts.savedListIndex, index);
   }
+}
+
+type SavedListEntry = ReturnType<typeof deviceTexts.savedList>;
+
+/** A saved list's whole text read as the store's codec reads it; one that does not read is logged and taken as not kept. */
+function decodeWhole(entry: SavedListEntry, text: string): SavedListText | null {
+  const read = entry.codec.decode(text);
+  if (read.ok) return read.value;
+  rootLogger.warning(`The saved ${entry.key} does not read (${read.issues.join('; ')}); taken as not kept`);
+  return entry.fallback();
 }
 
 let instance: SavedLists | undefined;

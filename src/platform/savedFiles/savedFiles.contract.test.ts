@@ -7,7 +7,7 @@ import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 // eslint-disable-next-line import/no-duplicates
 import { platformSavedFiles as phoneSavedFiles } from './savedFiles';
 // eslint-disable-next-line import/no-duplicates
-import { createWebSavedFiles, cutIntoPieces } from './savedFiles.web';
+import { createWebSavedFiles, cutIntoParts, cutIntoPieces } from './savedFiles.web';
 import { createFakeSavedFiles } from './fake';
 import type { SavedFiles } from './types';
 
@@ -90,13 +90,14 @@ function watchPuts() {
   };
 }
 
-const stores: [string, () => SavedFiles][] = [
-  ['the fake', () => createFakeSavedFiles()],
-  ['the browser (IndexedDB in pieces)', () => browser().files],
-  ['the phone (files)', () => phoneSavedFiles],
+/** Each store, and whether it gives a text back in the parts it was written in. */
+const stores: [string, () => SavedFiles, boolean][] = [
+  ['the fake', () => createFakeSavedFiles(), true],
+  ['the browser (IndexedDB in pieces)', () => browser().files, true],
+  ['the phone (files)', () => phoneSavedFiles, false],
 ];
 
-describe.each(stores)('%s', (_, make) => {
+describe.each(stores)('%s', (_, make, keepsParts) => {
   let files: SavedFiles;
   beforeEach(async () => {
     files = make();
@@ -123,6 +124,22 @@ describe.each(stores)('%s', (_, make) => {
     await files.write('a.json', 'before');
     await files.write('a.json', parts);
     await expect(files.read('a.json')).resolves.toBe(whole);
+  });
+
+  it.each([
+    ['written whole', textOf(45), [textOf(45)]],
+    ['in short parts', ['{"a":', '[1,2]', '}'], ['{"a":', '[1,2]', '}']],
+    ['in parts across pieces, some empty', [textOf(20), ',', '', textOf(13, 'b'), textOf(2, 'c')], [textOf(20), ',', '', textOf(13, 'b'), textOf(2, 'c')]],
+  ])('gives a text %s back in parts whose join is the text', async (__, text, asWritten) => {
+    await expect(files.readParts('a.json')).resolves.toBeNull();
+    await files.write('a.json', text);
+    const parts = await files.readParts('a.json');
+    expect(parts?.join('')).toBe(await files.read('a.json'));
+    const whole = asWritten.join('');
+    // A short text is kept whole in the browser, as in the phone's files.
+    expect(parts).toEqual(keepsParts && whole.length > PIECE ? asWritten : [whole]);
+    await files.remove('a.json');
+    await expect(files.readParts('a.json')).resolves.toBeNull();
   });
 
   it('removes one name, then all', async () => {
@@ -158,6 +175,18 @@ describe('cutting a text into pieces', () => {
     ['x'.repeat(PIECE + 1), 2],
   ] as const)('cuts %j into %i piece(s); an empty text is one empty piece', (text, count) => {
     expect(cutIntoPieces(text, PIECE)).toHaveLength(count);
+  });
+});
+
+describe('cutting pieces into the parts they were written in', () => {
+  it.each([
+    [['abcdefgh', 'ijk'], [3, 0, 6, 2], ['abc', '', 'defghi', 'jk']],
+    [['abcdefgh', 'ijk'], [11], ['abcdefghijk']],
+    [['abcdefgh', 'ijk'], [8, 3], ['abcdefgh', 'ijk']],
+    [['ab', '', 'cd'], [1, 2, 1], ['a', 'bc', 'd']],
+    [[], [], []],
+  ])('cuts %j at %j into %j', (pieces, lengths, parts) => {
+    expect(cutIntoParts(pieces, lengths)).toEqual(parts);
   });
 });
 
@@ -240,6 +269,15 @@ describe('the browser store', () => {
     await write;
     await expect(early).resolves.toBe(textOf(6 * PIECE, 'o'));
     await expect(late).resolves.toBe(textOf(9 * PIECE, 'n'));
+  });
+
+  it('gives a text back whole when its entry names parts that do not add up to it', async () => {
+    const store = browser();
+    await store.files.write('feed.json', [textOf(10), textOf(9, 'b')]);
+    const entry = (await store.getRaw('feed.json')) as { parts: number[] };
+    expect(entry.parts).toEqual([10, 9]);
+    await store.putRaw('feed.json', { ...entry, parts: [10, 8] });
+    await expect(store.files.readParts('feed.json')).resolves.toEqual([textOf(10) + textOf(9, 'b')]);
   });
 
   it('removes a text with its pieces, leaving the other names', async () => {

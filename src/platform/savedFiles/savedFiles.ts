@@ -14,6 +14,10 @@ export const platformSavedFiles: SavedFiles = {
     const file = new File(folder(), name);
     return file.exists ? file.text() : null;
   },
+  async readParts(name) {
+    const text = await platformSavedFiles.read(name);
+    return text === null ? null : [text];
+  },
   async write(name, text) {
     // Written beside the old one and moved over it, so a crash mid-write leaves the old text.
     const dir = folder();

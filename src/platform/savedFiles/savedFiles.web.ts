@@ -11,20 +11,54 @@ const STORE = 'texts';
 export const PIECE_CHARS = 1_000_000;
 
 /**
- * What a text written in pieces keeps under its own name: the keys of its pieces in order, and
- * its length. A text of at most one piece is kept as it is, a plain string under its name, as
- * every text was before pieces; both forms read.
+ * What a text written in pieces keeps under its own name: the keys of its pieces in order, its
+ * length, and, for a text given in parts, the lengths of those parts. A text of at most one
+ * piece is kept as it is, a plain string under its name, as every text was before pieces; both
+ * forms read.
  */
 interface PiecesEntry {
   generation: number;
   pieces: string[];
   chars: number;
+  parts?: number[];
 }
 
 function isPiecesEntry(value: unknown): value is PiecesEntry {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as Partial<PiecesEntry>;
-  return typeof v.generation === 'number' && typeof v.chars === 'number' && Array.isArray(v.pieces) && v.pieces.every((p) => typeof p === 'string');
+  return (
+    typeof v.generation === 'number' &&
+    typeof v.chars === 'number' &&
+    Array.isArray(v.pieces) &&
+    v.pieces.every((p) => typeof p === 'string') &&
+    (v.parts === undefined || (Array.isArray(v.parts) && v.parts.every((n) => Number.isInteger(n) && n >= 0)))
+  );
+}
+
+/**
+ * The pieces cut again into parts of the given lengths, whose sum is the pieces' length. As in
+ * `cutIntoPieces`, nothing is copied: a part is a slice of a piece, or slices put together.
+ */
+export function cutIntoParts(pieces: readonly string[], lengths: readonly number[]): string[] {
+  const parts: string[] = [];
+  let p = 0;
+  let at = 0;
+  for (const length of lengths) {
+    let part = '';
+    for (let left = length; left > 0; ) {
+      const piece = pieces[p];
+      const take = Math.min(left, piece.length - at);
+      part += take === piece.length ? piece : piece.slice(at, at + take);
+      at += take;
+      left -= take;
+      if (at === piece.length) {
+        p += 1;
+        at = 0;
+      }
+    }
+    parts.push(part);
+  }
+  return parts;
 }
 
 /**
@@ -133,28 +167,46 @@ export function createWebSavedFiles(indexedDB: () => IDBFactory | undefined, pie
     request.onsuccess = () => step(() => then(request.result));
   }
 
-  return {
-    read(name) {
-      return transaction<string | null>('readonly', (store, step, done) => {
-        onResult(store.get(name), step, (value: unknown) => {
-          if (typeof value === 'string') return done(value);
-          if (!isPiecesEntry(value)) return done(null);
-          const { pieces, chars } = value;
-          const texts: string[] = new Array(pieces.length);
-          let left = pieces.length;
-          if (left === 0) return done('');
-          pieces.forEach((key, i) => {
-            onResult(store.get(key), step, (piece: unknown) => {
-              if (typeof piece !== 'string') throw new Error(`A piece of the saved text ${name} is missing`);
-              texts[i] = piece;
-              if (--left > 0) return;
-              const text = texts.join('');
-              if (text.length !== chars) throw new Error(`The saved text ${name} has ${text.length} characters in its pieces, not ${chars}`);
-              done(text);
-            });
+  /**
+   * What is kept under `name`, read in one transaction: a plain text, or the pieces of one with
+   * the lengths of the parts it was given in (checked against the entry); null for nothing.
+   */
+  function readStored(name: string): Promise<string | { pieces: string[]; parts: number[] | null } | null> {
+    return transaction('readonly', (store, step, done) => {
+      onResult(store.get(name), step, (value: unknown) => {
+        if (typeof value === 'string') return done(value);
+        if (!isPiecesEntry(value)) return done(null);
+        const { pieces: keys, chars } = value;
+        const parts = value.parts?.reduce((sum, n) => sum + n, 0) === chars ? value.parts : null;
+        const pieces: string[] = new Array(keys.length);
+        let left = keys.length;
+        if (left === 0) return done({ pieces, parts });
+        keys.forEach((key, i) => {
+          onResult(store.get(key), step, (piece: unknown) => {
+            if (typeof piece !== 'string') throw new Error(`A piece of the saved text ${name} is missing`);
+            pieces[i] = piece;
+            if (--left > 0) return;
+            const length = pieces.reduce((sum, p) => sum + p.length, 0);
+            if (length !== chars) throw new Error(`The saved text ${name} has ${length} characters in its pieces, not ${chars}`);
+            done({ pieces, parts });
           });
         });
       });
+    });
+  }
+
+  return {
+    async read(name) {
+      const stored = await readStored(name);
+      return stored && (typeof stored === 'string' ? stored : stored.pieces.join(''));
+    },
+
+    async readParts(name) {
+      const stored = await readStored(name);
+      if (stored === null) return null;
+      if (typeof stored === 'string') return [stored];
+      const { pieces, parts } = stored;
+      return parts ? cutIntoParts(pieces, parts) : [pieces.join('')];
     },
 
     write(name, text) {
@@ -177,6 +229,7 @@ export function createWebSavedFiles(indexedDB: () => IDBFactory | undefined, pie
               if (i + 1 < texts.length) return putPiece(i + 1);
               // Every piece is in: the entry that names them, and only then the old pieces go.
               const entry: PiecesEntry = { generation, pieces, chars: lengthOf(text) };
+              if (typeof text !== 'string') entry.parts = text.map((part) => part.length);
               store.put(entry, name);
               removeOld();
             });

@@ -20,6 +20,12 @@ export function wholeText(text: TextToKeep): string {
  */
 export interface SavedFiles {
   read(name: string): Promise<string | null>;
+  /**
+   * The text under `name` in the parts it was written in, where the store keeps them (the
+   * browser's, and the fake); otherwise, or for a text written whole, the whole text as one
+   * part. Their join is always what `read` gives.
+   */
+  readParts(name: string): Promise<readonly string[] | null>;
   write(name: string, text: TextToKeep): Promise<void>;
   remove(name: string): Promise<void>;
   /** Removes every text this store holds. */
