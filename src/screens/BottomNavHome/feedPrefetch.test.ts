@@ -7,17 +7,11 @@ import { postImageAddress } from './postImageAddress';
 type LoadCall = CallArgs<AllPostsRequest, [AllPostsResponse]>;
 
 let loads: LoadCall[];
-/** The pictures the page was asked for, by address, with the priority asked. */
-let asked: { src: string; fetchPriority?: string }[];
-const realImage = (globalThis as { Image?: unknown }).Image;
-
-class FakePicture {
-  fetchPriority?: string;
-  decoding?: string;
-  set src(value: string) {
-    asked.push({ src: value, fetchPriority: this.fetchPriority });
-  }
-}
+/** The pictures the page was asked for, by address, with how they were asked for. */
+let asked: { src: string; init: unknown }[];
+type Page = { fetch?: unknown; document?: unknown };
+const page = globalThis as Page;
+const real: Page = { fetch: page.fetch, document: page.document };
 
 beforeEach(() => {
   loads = [];
@@ -25,12 +19,18 @@ beforeEach(() => {
   jest.spyOn(WebService.getInstance(), 'getAllPosts').mockImplementation(async (args) => {
     loads.push(args);
   });
-  (globalThis as { Image?: unknown }).Image = FakePicture;
+  page.document = page.document ?? {};
+  page.fetch = async (src: string, init: unknown) => {
+    asked.push({ src, init });
+    // A picture that cannot be had is the row's business: the early ask swallows the failure.
+    throw new Error('offline');
+  };
 });
 afterEach(() => {
   jest.restoreAllMocks();
   forgetPrefetchedFeed();
-  (globalThis as { Image?: unknown }).Image = realImage;
+  page.fetch = real.fetch;
+  page.document = real.document;
 });
 
 const post = (id: string, postImage: string) => new Data({ _id: id, postTitle: id, postDescription: '', postImage, postLikes: 0, postShares: 0, posturl: '' });
@@ -44,7 +44,7 @@ describe('the early posts load', () => {
     prefetchFeed('English');
     expect(asked).toEqual([]);
     loads[0].onResponseSuccess?.(new AllPostsResponse({ data: posts, success: true }));
-    expect(asked).toEqual(pictures.map((name) => ({ src: postImageAddress(post('x', name)), fetchPriority: 'high' })));
+    expect(asked).toEqual(pictures.map((name) => ({ src: postImageAddress(post('x', name)), init: { mode: 'no-cors', priority: 'high', credentials: 'include' } })));
     await expect(takePrefetchedFeed('English')).resolves.toMatchObject({ kind: 'success' });
   });
 
@@ -71,8 +71,8 @@ describe('the early posts load', () => {
     await expect(takePrefetchedFeed('English')).resolves.toEqual({ kind: 'error', message: 'No connection', failureKind: undefined });
   });
 
-  it('asks for no picture where the platform has no page images (phones)', async () => {
-    delete (globalThis as { Image?: unknown }).Image;
+  it('asks for no picture where there is no page (phones)', async () => {
+    delete page.document;
     prefetchFeed('English');
     loads[0].onResponseSuccess?.(new AllPostsResponse({ data: [post('a', 'a.jpg')], success: true }));
     expect(asked).toEqual([]);

@@ -40,23 +40,22 @@ export function prefetchFeed(tab = 'English'): void {
   early = { tab, at: Date.now(), outcome };
 }
 
-type PictureElement = { src: string; fetchPriority?: string; decoding?: string };
+type PictureFetch = (uri: string, init: { mode: 'no-cors'; priority: 'high'; credentials: 'include' }) => Promise<unknown>;
 
 /**
  * In the browser, asks for the first post's picture as soon as the early load has its posts, at
  * the address the feed's first row shows it from: by the time the splash hands over, the
  * picture is in the browser's cache and the row draws it at once. (The first row asks for it
- * first, with a high priority, by itself; this only asks earlier.)
+ * first, with a high priority, by itself; this only asks earlier.) It is asked for as the row's
+ * picture element asks, without reading it (so a server root of another origin needs nothing
+ * more), and a failure is left to the row, which asks again.
  */
 function fetchFirstPicture(response: AllPostsResponse): void {
-  const Picture = (globalThis as { Image?: new () => PictureElement }).Image;
+  const page = globalThis as { document?: unknown; fetch?: PictureFetch };
   const first = response.data?.[0];
   const uri = first ? postImageAddress(first) : null;
-  if (typeof Picture !== 'function' || !uri) return;
-  const picture = new Picture();
-  picture.fetchPriority = 'high';
-  picture.decoding = 'async';
-  picture.src = uri;
+  if (typeof page.document !== 'object' || typeof page.fetch !== 'function' || !uri) return;
+  page.fetch(uri, { mode: 'no-cors', priority: 'high', credentials: 'include' }).catch(() => {});
 }
 
 /** The early load of this language, once, while it is fresh; otherwise undefined. */
