@@ -18,6 +18,10 @@ const median = (list) => {
   const s = [...list].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
+const quantile = (list, q) => {
+  const s = [...list].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
+};
 const results = new Map(builds.map((b) => [b, { rows: [], worst: [] }]));
 const browser = await launchBrowser();
 try {
@@ -45,5 +49,7 @@ try {
   await browser.close();
 }
 for (const [build, { rows, worst }] of results) {
-  console.log(`${build}: ${Number(total).toLocaleString('en')} posts, keystroke → every row on screen a match: median ${median(rows).toFixed(0)} ms over ${rows.length} keys; worst per round ${worst.map((v) => v.toFixed(0)).join(', ')} ms`);
+  console.log(
+    `${build}: ${Number(total).toLocaleString('en')} posts, keystroke → every row on screen a match: median ${median(rows).toFixed(0)} ms over ${rows.length} keys, 90th percentile ${quantile(rows, 0.9).toFixed(0)} ms; worst per round ${worst.map((v) => v.toFixed(0)).join(', ')} ms`,
+  );
 }

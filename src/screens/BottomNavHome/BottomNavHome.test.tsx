@@ -8,7 +8,8 @@ import { shareService } from '@/platform/share';
 import { createFakeShare } from '@/platform/share/fake';
 import { renderWithApp } from '@/testing/renderWithApp';
 import { WebService, type CallArgs } from '@/web/WebService';
-import { BottomNavHome, firstRowsFor } from './BottomNavHome';
+import { BottomNavHome } from './BottomNavHome';
+import { firstRowsFor } from './firstRows';
 import { forgetPrefetchedFeed, prefetchFeed, PREFETCH_FRESH_MS } from './feedPrefetch';
 
 jest.mock('@/utils/AppPlayer', () => ({ AppPlayer: () => null }));

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, type ListRenderItem, Pressable, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,52 +10,20 @@ import { ACCENT, TAMIL_TAB } from '@/theme/colors';
 import { AppPlayer } from '@/utils/AppPlayer';
 import { SnackBarHost, useSnackBarKey } from '@/utils/SnackBarHost';
 import { useAfterPaint, usePullRefresh } from '@/utils/listState';
-import { useTransitionStore } from '@/utils/listStateStore';
 import { ListStatus, needsReloadControl, ReloadControl } from '@/utils/listStateViews';
 import { Logo } from '@/utils/Logo';
 import { useScreenContext } from '@/utils/ScreenContext';
+import { useStore } from '@/utils/StateStore';
 import { SearchBar } from '@/utils/SearchBar';
 import { MaterialIcons } from '@/utils/icons';
 import { postAddress, PostsFeed, type Language } from './PostsFeed';
+import { FeedList } from './FeedList';
 import { PostRow } from './PostRow';
 
 export const NO_POSTS_TEXT = 'No adds to show!';
 
-/**
- * Rows are built as they scroll into view. The window reaches one screen beyond each edge of the
- * visible one, so a fling of a screen lands on rows already drawn, and no further, so a keystroke
- * in the search redraws only the few rows near the screen. Small batches keep each step of
- * filling the window short.
- */
-export const FEED_LIST_WINDOW = { initialNumToRender: 2, maxToRenderPerBatch: 2, windowSize: 3 } as const;
-
 const NO_ROWS: readonly Data[] = [];
 
-/** The least height of a row (a post without a picture) and of the header above the rows. */
-const ROW_MIN_HEIGHT = 330;
-const HEADER_MIN_HEIGHT = 215;
-
-/** Rows enough to fill a window of `height` below the header, at least two. */
-export function firstRowsFor(height: number): number {
-  return Math.max(2, Math.ceil((height - HEADER_MIN_HEIGHT) / ROW_MIN_HEIGHT));
-}
-
-/**
- * The rows the list is handed: a new list first as only its first `first` records, enough to
- * fill the screen, then, once that frame has been painted, whole, in a background render that a
- * further change can interrupt. A keystroke thus builds only the rows on screen before its
- * matches show, and a long load's first frame a screenful. The rows keep their keys, so widening
- * builds only the rows beyond the first. The list returned keeps its identity while `rows` does.
- */
-function useFirstRowsFirst<T>(rows: readonly T[], first: number): readonly T[] {
-  const [widened, setWidened] = useState<readonly T[] | null>(null);
-  const head = useMemo(() => (rows.length > first ? rows.slice(0, first) : rows), [rows, first]);
-  const widen = useAfterPaint(useCallback((list: readonly T[]) => startTransition(() => setWidened(list)), []));
-  useEffect(() => {
-    if (widened !== rows && head !== rows) widen(rows);
-  }, [rows, head, widened, widen]);
-  return widened === rows || head === rows ? rows : head;
-}
 const postKey = (post: Data, index: number) => post._id ?? `post-${index}`;
 
 /** The largest text scale of the language tabs' labels. */
@@ -95,7 +63,7 @@ export function BottomNavHome() {
   const context = useScreenContext();
   const snackKey = useSnackBarKey();
   const [feed] = useState(() => new PostsFeed(context, snackKey));
-  const state = useTransitionStore(feed);
+  const state = useStore(feed);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
 
@@ -117,7 +85,7 @@ export function BottomNavHome() {
   const openInbox = useCallback(() => navigation.navigate(Pages.notifications), [navigation]);
   // The search field keeps its own text, so the frame that shows a typed letter needs no
   // render: it is painted first. Then the feed filters and the list draws, in one step, the
-  // matches that fill the screen; the rest follow in a background render (useFirstRowsFirst).
+  // matches that fill the screen; the rest follow in a background render (see FeedList).
   // A load applied meanwhile wins: its list is shown unfiltered, as if the search had come
   // before it.
   const searchAfterPaint = useAfterPaint(
@@ -130,12 +98,11 @@ export function BottomNavHome() {
   );
   const search = useCallback((text: string) => searchAfterPaint({ text, full: feed.getState().full }), [feed, searchAfterPaint]);
   const liked = state.liked;
-  const { height } = useWindowDimensions();
-  const rows = useFirstRowsFirst(state.isLoading || state.failure !== null ? NO_ROWS : state.shown, firstRowsFor(height));
+  const rows = state.isLoading || state.failure !== null ? NO_ROWS : state.shown;
   // The first post of the load (not of a search, so no row changes with the search text).
   const firstPost = state.full[0];
-  const renderItem = useCallback<ListRenderItem<Data>>(
-    ({ item }) => (
+  const renderRow = useCallback(
+    (item: Data) => (
       <PostRow post={item} likes={item.postLikes ?? 0} isLiked={liked.has(item)} onOpen={open} onLike={like} onShare={share} isFirst={item === firstPost} />
     ),
     [liked, open, like, share, firstPost],
@@ -174,19 +141,16 @@ export function BottomNavHome() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top, backgroundColor: theme.colors.background }]}>
-      <FlatList
-        data={rows}
-        keyExtractor={postKey}
+      <FeedList
+        rows={rows}
+        keyOf={postKey}
+        renderRow={renderRow}
         extraData={state.liked}
-        renderItem={renderItem}
-        ListHeaderComponent={header}
-        ListEmptyComponent={content}
-        // The list can be pulled even when it is shorter than the screen.
-        alwaysBounceVertical
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={refresh} colors={[ACCENT]} tintColor={ACCENT} />}
-        keyboardShouldPersistTaps="handled"
-        {...FEED_LIST_WINDOW}
+        header={header}
+        empty={content}
+        refreshing={isRefreshing}
+        onRefresh={refresh}
+        contentStyle={styles.content}
       />
       <SnackBarHost snackKey={snackKey} />
     </View>

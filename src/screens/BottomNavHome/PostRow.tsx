@@ -3,7 +3,6 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import type { Data } from '@/models';
 import { LIKED_RED } from '@/theme/colors';
 import { useBrightness } from '@/theme/ThemeSwitcher';
 import { MaterialIcons } from '@/utils/icons';
@@ -11,25 +10,9 @@ import { languageProps, textLanguage } from '@/utils/language';
 import { useLineCap } from '@/utils/textScale';
 import { PostPicture } from './PostPicture';
 import { postImageAddress } from './PostsFeed';
+import { openPostLabel, type PostRowProps } from './postRowProps';
 
 const IMAGE_THUMB = require('../../../images/image_thumb.png');
-
-export interface PostRowProps {
-  post: Data;
-  /** Passed apart from `post` so that a like redraws the row. */
-  likes: number;
-  isLiked: boolean;
-  onOpen: (post: Data) => void;
-  onLike: (post: Data) => void;
-  onShare: (post: Data) => void;
-  /** The loaded list's first post: its picture is fetched at once and first (the page's largest paint). */
-  isFirst?: boolean;
-}
-
-/** The row's name for screen readers: the action, then the texts the row shows. */
-export function openPostLabel(post: { postTitle?: string | null; postDescription?: string | null }): string {
-  return ['Open post', post.postTitle, post.postDescription].filter(Boolean).join(' ');
-}
 
 /** One post of the feed (`lisitem`): title, picture card, description, counts and actions. */
 export const PostRow = memo(function PostRow({ post, likes, isLiked, onOpen, onLike, onShare, isFirst = false }: PostRowProps) {
@@ -51,7 +34,8 @@ export const PostRow = memo(function PostRow({ post, likes, isLiked, onOpen, onL
         </Text>
         <View style={[styles.card, { backgroundColor: theme.colors.surface }]}>
           {uri ? (
-            <PostPicture uri={uri} isFirst={isFirst} />
+            // Keyed by address: a row drawn again with another post starts its picture afresh.
+            <PostPicture key={uri} uri={uri} isFirst={isFirst} />
           ) : (
             // The placeholder takes taps itself, so a tap on it does not open the post.
             <Pressable onPress={() => {}} accessible={false} tabIndex={-1} testID="post-placeholder">

@@ -20,8 +20,11 @@ function hiddenFromAssistiveTechnology<P extends object>(Icon: ComponentType<P>)
   return Glyph;
 }
 
+/** The font family of the Material icons (for a view that draws a glyph itself). */
+export const MATERIAL_ICONS_FONT = 'zelvora-material-icons';
+
 export const MaterialIcons = hiddenFromAssistiveTechnology(
-  createIconSet(MaterialIconsGlyphs, 'zelvora-material-icons', require('../../../assets/fonts/MaterialIcons.subset.ttf')),
+  createIconSet(MaterialIconsGlyphs, MATERIAL_ICONS_FONT, require('../../../assets/fonts/MaterialIcons.subset.ttf')),
 );
 
 export const MaterialCommunityIcons = hiddenFromAssistiveTechnology(
