@@ -1,5 +1,5 @@
 // Before anything else: notification taps that arrive while the app is in the background.
 import './src/platform/localNotifications/backgroundTaps';
-import { main } from './src/main';
+import { start } from './src/start';
 
-main();
+start();

@@ -2,7 +2,8 @@
 // the demo server, run in Debian's Chromium. It needs no network: the page and everything it
 // loads come from the local server. Its figures vary from run to run, so it runs several times
 // (LIGHTHOUSE_RUNS, 3 by default), each in a fresh browser profile (a first visit), and prints
-// every run and the range. LIGHTHOUSE_JSON=<folder> keeps each run's full report there.
+// every run and the range. LIGHTHOUSE_JSON=<folder> keeps each run's full report there;
+// LIGHTHOUSE_KIND=first-visit or signed-in runs only that kind.
 //
 // Two kinds of run: a first visit (no login: the run ends on the splash, which the page draws
 // itself), and a visit with a stored login whose waits reach past the 3 s splash, so that the
@@ -72,7 +73,12 @@ async function oneRun(chromePath, url, signedIn = false) {
 }
 
 export async function lighthouseFigures(chromePath, { row, fmt }) {
-  for (const signedIn of [false, true]) await lighthouseKind(chromePath, { row, fmt }, signedIn);
+  const kind = process.env.LIGHTHOUSE_KIND;
+  if (kind && kind !== 'first-visit' && kind !== 'signed-in') throw new Error(`LIGHTHOUSE_KIND is first-visit or signed-in, not "${kind}"`);
+  for (const signedIn of [false, true]) {
+    if (kind && kind !== (signedIn ? 'signed-in' : 'first-visit')) continue;
+    await lighthouseKind(chromePath, { row, fmt }, signedIn);
+  }
 }
 
 async function lighthouseKind(chromePath, { row, fmt }, signedIn) {

@@ -96,18 +96,34 @@ export function precompress(outDir) {
 const SPLASH_PICTURE = /\/assets\/images\/(topbar_(?:black|white))\.png/g;
 const SPLASH_FILES = ['index.html', 'boot.js'];
 
-/** Rewrites the wordmark addresses of the page's splash to the exported file names in `outDir`. */
+// boot.js asks early, for a stored login, for the home shell's script, which the export names
+// with a content hash.
+const SCRIPTS = '/_expo/static/js/web/';
+const HOME_SCRIPT = /\/_expo\/static\/js\/web\/(HomeScreen)\.js/g;
+
+/**
+ * Rewrites the wordmark addresses of the page's splash, and the home shell's script that
+ * boot.js asks for, to the exported file names in `outDir`.
+ */
 export function linkSplashPictures(outDir) {
   const images = path.join(outDir, 'assets', 'images');
   const exported = existsSync(images) ? readdirSync(images) : [];
+  const scriptDir = path.join(outDir, ...SCRIPTS.split('/').filter(Boolean));
+  const scripts = existsSync(scriptDir) ? readdirSync(scriptDir) : [];
   for (const name of SPLASH_FILES) {
     const file = path.join(outDir, name);
     if (!existsSync(file)) continue;
-    const text = readFileSync(file, 'utf8').replace(SPLASH_PICTURE, (whole, base) => {
-      const hashed = exported.find((f) => f.startsWith(`${base}.`) && f.endsWith('.png') && !f.includes('@'));
-      if (!hashed) throw new Error(`the export holds no ${base} picture for the page's splash`);
-      return `/assets/images/${hashed}`;
-    });
+    const text = readFileSync(file, 'utf8')
+      .replace(SPLASH_PICTURE, (whole, base) => {
+        const hashed = exported.find((f) => f.startsWith(`${base}.`) && f.endsWith('.png') && !f.includes('@'));
+        if (!hashed) throw new Error(`the export holds no ${base} picture for the page's splash`);
+        return `/assets/images/${hashed}`;
+      })
+      .replace(HOME_SCRIPT, (whole, base) => {
+        const hashed = scripts.filter((f) => new RegExp(`^${base}-[0-9a-f]+\\.js$`).test(f));
+        if (hashed.length !== 1) throw new Error(`the export holds ${hashed.length} ${base} scripts, not one, for the page to ask for early`);
+        return `${SCRIPTS}${hashed[0]}`;
+      });
     writeFileSync(file, text);
   }
 }

@@ -57,6 +57,11 @@ test('two web builds in a row with different build settings each carry their own
     const pictures = [...readFileSync(path.join(out, 'index.html'), 'utf8').matchAll(/src="(\/assets\/images\/[^"]+)"/g)].map((m) => m[1]);
     assert.equal(pictures.length, 2, `the ${name} page shows both wordmarks`);
     for (const p of pictures) assert.ok(existsSync(path.join(out, p)), `the ${name} export holds ${p}`);
+    // For a stored login, the page asks early for the home shell's script of this export.
+    const homeScripts = [...readFileSync(path.join(out, 'boot.js'), 'utf8').matchAll(/'(\/_expo\/static\/js\/web\/HomeScreen[^']*)'/g)].map((m) => m[1]);
+    assert.equal(homeScripts.length, 1, `the ${name} page names one home shell script`);
+    assert.match(homeScripts[0], /\/HomeScreen-[0-9a-f]+\.js$/);
+    assert.ok(existsSync(path.join(out, homeScripts[0])), `the ${name} export holds ${homeScripts[0]}`);
     // Each script has a Brotli and a gzip copy with the same content beside it.
     const js = path.join(out, '_expo', 'static', 'js', 'web');
     for (const f of readdirSync(js).filter((f) => f.endsWith('.js'))) {

@@ -19,8 +19,10 @@ import { BaseScopeModel } from './scoped_models/BaseScopeModel';
 import { ModelProvider } from './scoped_models/ModelProvider';
 import { PlaybackSession } from './scoped_models/PlaybackSession';
 import { FirstScreen } from './screens/firstScreen/FirstScreen';
+import { prefetchFeed } from './screens/BottomNavHome/feedPrefetch';
 import { PushNoticeHost } from './screens/notification/PushNoticeHost';
-import { removePageSplash } from './screens/splash/pageSplash';
+import { afterLargestPaint } from './screens/splash/afterLargestPaint';
+import { linkManifest, removePageSplash } from './screens/splash/pageSplash';
 import { SPLASH_DELAY_MS, SplashScreen } from './screens/splash/SplashScreen';
 import { navigationThemeFor, themeFor } from './theme/appTheme';
 import { useReducedMotion } from './theme/reducedMotion';
@@ -182,14 +184,27 @@ export function main(): void {
   }
   if (settingsError) console.error(settingsError);
   registerRootComponent(MyApp);
-  // The web build's code and pictures are kept for the next start without a network.
-  if (!__DEV__) appShell.register();
-  // A signed-in reader goes from the splash to the home shell: its code is fetched meanwhile. A
-  // signed-out one goes to the welcome screen: the account pages are fetched once it shows.
+  // The web build's code and pictures are kept for the next start without a network, and the page
+  // names its web app manifest. Both wait until the splash has handed over and the next screen
+  // has drawn its largest part, so their downloads never compete with what that screen needs
+  // (the feed's posts and first picture, the account pages).
+  setTimeout(
+    () =>
+      afterLargestPaint(() => {
+        linkManifest();
+        if (!__DEV__) appShell.register();
+      }),
+    SPLASH_DELAY_MS,
+  );
+  // A signed-in reader goes from the splash to the home shell: the feed's posts are asked for at
+  // once (before anything else can keep the page busy), and the shell's code is fetched
+  // meanwhile. A signed-out one goes to the welcome screen: the account pages are fetched once
+  // it shows.
   SharedPref.getInstance()
     .getBoolean(SharedPref.PREFERENCE_IS_LOGIN)
     .then((isLogin) => {
       if (isLogin) {
+        prefetchFeed('English');
         HomeScreen.preload();
         // The saved feed is read during the splash, well after its first paint, so the posts
         // tab finds it ready when the splash hands over.

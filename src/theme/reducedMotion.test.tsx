@@ -42,6 +42,11 @@ describe('the reduce-motion setting', () => {
 });
 
 describe('the browser cross-fade of shared elements', () => {
+  // The fade's frames come from the fake clock: on a busy machine real time could finish the
+  // 250 ms fade before the first look at it.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   const opacity = () => StyleSheet.flatten(screen.getByTestId('inside').parent?.parent?.props.style)?.opacity;
 
   const mount = async () => {

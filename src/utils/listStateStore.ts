@@ -6,9 +6,12 @@ import { savedLists, savedShown } from '@/utils/savedLists';
 import type { SnackBarKey } from '@/utils/SnackBarKey';
 import type { ScreenContext } from '@/utils/ScreenContext';
 import { StateStore } from '@/utils/StateStore';
-import { whenDrawn } from '@/utils/whenDrawn';
+import { nextTask, whenDrawn } from '@/utils/whenDrawn';
 import { connectivity, YOU_ARE_OFFLINE } from '@/web/connectivity';
 import { isTransient, type FailureKind } from '@/web/WebService';
+
+/** A saved list of more records than this is drawn in a later task than the one that reads it into records. */
+export const DRAWN_APART = 2000;
 
 /** The fixed text of a failure that brings no message of its own. */
 export const FAILURE_TEXT = 'Something went wrong';
@@ -134,12 +137,19 @@ export abstract class ListStore<S extends LoadStatus> extends StateStore<S> {
   protected showSaved(list: string, toChange: (value: unknown) => Partial<S> | null): void {
     const replies = this.replies;
     const read = ++this.savedReads;
+    const stale = () => replies !== this.replies || read !== this.savedReads || !this.context.isMounted;
     savedLists()
       .read(list)
-      .then((saved) => {
-        if (!saved || replies !== this.replies || read !== this.savedReads || !this.context.isMounted) return;
+      .then(async (saved) => {
+        if (!saved || stale()) return;
         const change = toChange(saved.value);
         if (!change) return;
+        // Turning a long list into records and drawing it are each a long step: the screen draws
+        // it in a task of its own (unless a reply has come meanwhile).
+        if (Array.isArray(saved.value) && saved.value.length > DRAWN_APART) {
+          await nextTask();
+          if (stale()) return;
+        }
         // The load may have failed already (a stopped server answers at once): the saved list
         // takes the failure's place, and the failure is told as for any shown list.
         const { failure, failureKind } = this.getState();

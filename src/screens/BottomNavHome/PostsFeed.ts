@@ -37,10 +37,7 @@ export function postAddress(posturl: string | undefined | null): string {
   return ABSOLUTE.test(url) ? url : UPLOAD_PREFIX + url;
 }
 
-/** The picture of a post, or null when it has none. */
-export function postImageAddress(post: Data): string | null {
-  return post.postImage ? UPLOAD_PREFIX + post.postImage : null;
-}
+export { postImageAddress } from './postImageAddress';
 
 /**
  * The posts feed's data and operations, apart from drawing. A view subscribes and draws

@@ -14,6 +14,8 @@ fakeTimersInEachTest();
 beforeEach(async () => {
   await AsyncStorage.clear();
   SharedPref.resetForTests();
+  // An early posts load that an earlier start left is not this start's.
+  forgetPrefetchedFeed();
 });
 
 async function startAndWait(ms: number) {

@@ -67,7 +67,8 @@ export function SplashScreen() {
   useEffect(() => {
     // One shot, started once: theme rebuilds redraw the splash but do not restart it. The
     // login flag is read at once, and for a stored login the feed's posts are asked for while
-    // the splash shows, so they are on hand when it hands over.
+    // the splash shows, so they are on hand when it hands over (the app's start has usually
+    // asked already; then this asks nothing more).
     const login = readLogin().then((isLogin) => {
       if (isLogin) prefetchFeed('English');
       return isLogin;

@@ -37,3 +37,21 @@ export function removePageSplashAfterPaint(): void {
   // The first callback runs before the frame that paints the picture, the second before the next.
   requestAnimationFrame(() => requestAnimationFrame(removePageSplash));
 }
+
+/** The page's web app manifest (public/manifest.webmanifest). */
+export const MANIFEST_HREF = '/manifest.webmanifest';
+
+type PageHead = { querySelector(selector: string): unknown; createElement(tag: 'link'): { rel: string; href: string }; head: { appendChild(node: unknown): unknown } };
+
+/**
+ * Links the page's web app manifest, once. The page leaves it out at first, so that the browser
+ * fetches it and its icon only after what the first screens need; the app links it once its
+ * splash has handed over.
+ */
+export function linkManifest(page: PageHead | undefined = typeof document === 'undefined' ? undefined : (document as unknown as PageHead)): void {
+  if (Platform.OS !== 'web' || !page || page.querySelector('link[rel="manifest"]')) return;
+  const link = page.createElement('link');
+  link.rel = 'manifest';
+  link.href = MANIFEST_HREF;
+  page.head.appendChild(link);
+}
