@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type React from 'react';
-import { startTransition, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -27,19 +27,6 @@ function createTabScreens(): React.ComponentType[] {
 }
 
 /**
- * Whether the tab screen may be drawn yet. The home shell's first frame (its heading and the
- * bar) is drawn in the task that opens it; the tab screen follows in a background render, which
- * React draws in small steps that leave the page free in between, so opening the home shell
- * (from the splash, with the feed's first posts on hand) never holds the page in one long task.
- * Switching tabs later draws the new tab at once.
- */
-function useTabAfterShell(): boolean {
-  const [ready, setReady] = useState(false);
-  useEffect(() => startTransition(() => setReady(true)), []);
-  return ready;
-}
-
-/**
  * The signed-in user's home: the tab screen at the model's `index` above the bottom bar. Only
  * the selected tab's screen is mounted, so switching tabs discards the old one's state and the
  * new one starts (and loads) afresh.
@@ -56,7 +43,6 @@ export function HomeScreen() {
   const index = Number.isInteger(selected) && selected >= 0 && selected < tabs.length ? selected : 0;
   const Tab = tabs[index];
   const tab = useMemo(() => <Tab key={index} />, [Tab, index]);
-  const tabReady = useTabAfterShell();
 
   const onTabClick = (i: number) => model.setBottomNavigationIndex({ index: i });
 
@@ -79,7 +65,7 @@ export function HomeScreen() {
       {/* The tab shown is the page's main part, named by its heading; the bar is its navigation. */}
       <View style={styles.body} {...landmarkProps('main')}>
         <ScreenHeading title={TAB_TITLES[TAB_NAMES[index]]} hidden />
-        <SafeAreaInsetsContext.Provider value={tabInsets}>{tabReady ? tab : null}</SafeAreaInsetsContext.Provider>
+        <SafeAreaInsetsContext.Provider value={tabInsets}>{tab}</SafeAreaInsetsContext.Provider>
       </View>
       <View {...landmarkProps('navigation', 'Tabs')}>
         <BottomNavigation onTabClick={onTabClick} />
