@@ -1,5 +1,3 @@
-import { useEffect, useState } from 'react';
-
 import { errorText, rootLogger } from '@/logging';
 import { FrequentUtils } from '@/utils/FrequentUtils';
 import { savedLists, savedShown } from '@/utils/savedLists';
@@ -189,23 +187,4 @@ export abstract class ListStore<S extends LoadStatus> extends StateStore<S> {
   protected tell(message: string): void {
     FrequentUtils.getInstance().showInSnackBar(message, this.snackKey);
   }
-}
-
-/**
- * The current state of a store, for a view that draws some of its changes in the background: a
- * change made inside `startTransition` (a search, say) is drawn by a render that a further
- * keystroke can interrupt, and the frame showing the typed letter is painted without waiting for
- * it; every other change is drawn as soon as it is made. (`useStore` draws every change at once,
- * transitions included.)
- */
-export function useTransitionStore<S extends object>(store: StateStore<S>): S {
-  const [state, setState] = useState(store.getState);
-  useEffect(() => {
-    const follow = () => setState(store.getState());
-    const unsubscribe = store.subscribe(follow);
-    // A change made between the first drawing and this subscription.
-    follow();
-    return unsubscribe;
-  }, [store]);
-  return state;
 }
