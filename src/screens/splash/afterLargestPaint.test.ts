@@ -59,4 +59,24 @@ describe('afterLargestPaint', () => {
     jest.advanceTimersByTime(1);
     expect(run).toHaveBeenCalledTimes(1);
   });
+
+  it('never reads the observer global on phones, where reading it can throw', () => {
+    // On phones the global can be a lazy getter for a native module that is not there.
+    const before = Object.getOwnPropertyDescriptor(globalThis, 'PerformanceObserver');
+    Object.defineProperty(globalThis, 'PerformanceObserver', {
+      configurable: true,
+      get() {
+        throw new TypeError("Cannot read properties of undefined (reading 'PerformanceObserver')");
+      },
+    });
+    try {
+      const run = jest.fn();
+      expect(() => afterLargestPaint(run, { quietMs: 500, limitMs: 3000 })).not.toThrow();
+      jest.advanceTimersByTime(500);
+      expect(run).toHaveBeenCalledTimes(1);
+    } finally {
+      if (before) Object.defineProperty(globalThis, 'PerformanceObserver', before);
+      else delete (globalThis as { PerformanceObserver?: unknown }).PerformanceObserver;
+    }
+  });
 });

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 type Observer = { observe(options: { type: string; buffered?: boolean }): void; disconnect(): void };
 type ObserverClass = new (callback: () => void) => Observer;
 
@@ -11,8 +13,15 @@ export interface LargestPaintOptions {
 }
 
 const pageObserver = (): ObserverClass | null => {
-  const P = (globalThis as { PerformanceObserver?: ObserverClass & { supportedEntryTypes?: readonly string[] } }).PerformanceObserver;
-  return P && (P.supportedEntryTypes ?? []).includes('largest-contentful-paint') ? P : null;
+  // Only the browser reports largest paints. Elsewhere the global may be a lazy getter backed by
+  // a native module that is not there, which throws when read.
+  if (Platform.OS !== 'web') return null;
+  try {
+    const P = (globalThis as { PerformanceObserver?: ObserverClass & { supportedEntryTypes?: readonly string[] } }).PerformanceObserver;
+    return P && (P.supportedEntryTypes ?? []).includes('largest-contentful-paint') ? P : null;
+  } catch {
+    return null;
+  }
 };
 
 /**
