@@ -84,16 +84,21 @@ async function firstPost(browser, server) {
       { quiet: SETTLED_AFTER, most: SETTLE_AT_MOST },
       { timeout: SETTLE_AT_MOST + 60000, polling: 200 },
     );
-    const { home, firstPost: at, request, tasks } = await page.evaluate(() => ({
+    const { home: addressHome, splashEnd, firstPost: at, request, tasks } = await page.evaluate(() => ({
       ...window.__feed,
+      splashEnd: performance.getEntriesByName('splash-end')[0]?.startTime,
       request: performance.getEntriesByType('resource').find((e) => e.name.includes('/allPosts'))?.startTime,
       tasks: window.__longTasks,
     }));
+    // The splash's end is the moment its three seconds are up (the app marks it), so the
+    // hand-over that draws the home shell and its first posts is counted; the address changes
+    // only once that is drawn. A build without the mark counts from the address.
+    const home = splashEnd ?? addressHome;
     const after = tasks.filter((t) => t.start + t.duration > home);
     const longest = after.reduce((a, t) => (t.duration > a.duration ? t : a), { start: home, duration: 0 });
     // The task that hands the splash over (it draws the home shell) ends just before the address
-    // changes, so it is not counted above; shown beside it, as the next one to grow into the count.
-    const handOver = Math.max(0, ...tasks.filter((t) => t.start + t.duration <= home && t.start + t.duration > home - HAND_OVER_GAP).map((t) => t.duration));
+    // changes; shown beside the longest (it is counted in it when the splash's end is marked).
+    const handOver = Math.max(0, ...tasks.filter((t) => t.start + t.duration <= addressHome && t.start + t.duration > addressHome - HAND_OVER_GAP).map((t) => t.duration));
     const bytes = await bytesLoaded(page, at);
     return { start: at - home, request: request === undefined ? NaN : request - home, longest: longest.duration, longestAt: longest.start - home, handOver, bytes };
   } finally {
@@ -313,7 +318,7 @@ export async function feedFigures(browser, { row, fmt }) {
     }
     const f = figures[total];
     const n = total.toLocaleString('en');
-    console.log(`feed, ${n} posts: splash end → first post ${f.starts.map(fmt.ms).join(', ')}; the posts request went out ${fmt.ms(f.request)} after the splash's end (median); longest task after the splash ${fmt.ms(f.longest)} (starting ${fmt.ms(f.longestAt)} after the splash's end; each start: ${f.longestEach.map(fmt.ms).join(', ')}; counted until ${SETTLED_AFTER / 1000} s without a long task); the splash's hand-over task just before its end ${f.handOver.map(fmt.ms).join(', ')}`);
+    console.log(`feed, ${n} posts: splash end → first post ${f.starts.map(fmt.ms).join(', ')}; the posts request went out ${fmt.ms(f.request)} after the splash's end (median); longest task after the splash ${fmt.ms(f.longest)} (starting ${fmt.ms(f.longestAt)} after the splash's end; each start: ${f.longestEach.map(fmt.ms).join(', ')}; counted until ${SETTLED_AFTER / 1000} s without a long task); the splash's hand-over task ${f.handOver.map(fmt.ms).join(', ')}`);
     if (f.keys) {
       console.log(`feed, ${n} posts: keystroke → painted frame median ${fmt.ms(f.key)}, max ${fmt.ms(f.keyMax)}`);
       console.log(`feed, ${n} posts: each key (${TYPED.join(' ')}, three times): ${f.keys.map((v) => Math.round(v)).join(' ')} ms`);

@@ -10,7 +10,7 @@ import { ScreenHeading } from '@/utils/Headings';
 import { Logo } from '@/utils/Logo';
 import { SharedPref } from '@/utils/SharedPref';
 import { prefetchFeed } from '../BottomNavHome/feedPrefetch';
-import { HANDOVER_LIMIT_MS, pageSplash, removePageSplash, removePageSplashAfterPaint } from './pageSplash';
+import { HANDOVER_LIMIT_MS, markSplashEnd, pageSplash, removePageSplash, removePageSplashAfterPaint } from './pageSplash';
 
 export const SPLASH_DELAY_MS = 3000;
 
@@ -74,6 +74,7 @@ export function SplashScreen() {
       return isLogin;
     });
     const t = setTimeout(() => {
+      markSplashEnd();
       handler(navigation, login).catch((e) => console.error(`splash: ${e}`));
     }, SPLASH_DELAY_MS);
     return () => clearTimeout(t);

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { linkManifest, MANIFEST_HREF } from './pageSplash';
+import { linkManifest, MANIFEST_HREF, markSplashEnd, SPLASH_END_MARK } from './pageSplash';
 
 /** A page head that keeps the links appended to it. */
 function fakePage(withManifest: boolean) {
@@ -29,5 +29,29 @@ describe('linkManifest', () => {
     linkManifest(page);
     linkManifest(page);
     expect(page.links).toEqual(Array.from({ length: expected }, () => ({ rel: 'manifest', href: MANIFEST_HREF })));
+  });
+});
+
+describe('markSplashEnd', () => {
+  const os = Platform.OS;
+  afterEach(() => {
+    Platform.OS = os;
+  });
+
+  it.each([
+    ['the browser marks the moment in the page timeline', 'web', [[SPLASH_END_MARK]]],
+    ['a phone marks nothing', 'android', []],
+  ] as const)('%s', (_case, platform, marks) => {
+    Platform.OS = platform;
+    const timeline = performance as { mark?: unknown };
+    const before = timeline.mark;
+    const mark = jest.fn();
+    timeline.mark = mark;
+    try {
+      markSplashEnd();
+      expect(mark.mock.calls).toEqual(marks);
+    } finally {
+      timeline.mark = before;
+    }
   });
 });

@@ -55,3 +55,15 @@ export function linkManifest(page: PageHead | undefined = typeof document === 'u
   link.href = MANIFEST_HREF;
   page.head.appendChild(link);
 }
+
+/** The name of the page's timing mark set when the splash's three seconds end. */
+export const SPLASH_END_MARK = 'splash-end';
+
+/**
+ * In the browser, marks the moment the splash's time is up in the page's performance timeline,
+ * so a measurement of the start can count from there (the hand-over included).
+ */
+export function markSplashEnd(): void {
+  if (Platform.OS !== 'web' || typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
+  performance.mark(SPLASH_END_MARK);
+}
