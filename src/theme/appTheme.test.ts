@@ -1,18 +1,7 @@
 import { linkColourFor, navigationThemeFor, themeFor } from './appTheme';
 import { ACCENT } from './colors';
+import { contrast } from '@/testing/contrast';
 
-/** The contrast ratio of two opaque "#RRGGBB" colours, as the accessibility guidelines define it. */
-function contrast(a: string, b: string): number {
-  const luminance = (hex: string) => {
-    const [r, g, bl] = [1, 3, 5].map((i) => {
-      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
-  };
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
 
 describe.each(['light', 'dark'] as const)('the %s theme', (brightness) => {
   const theme = themeFor(brightness);

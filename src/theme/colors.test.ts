@@ -1,17 +1,6 @@
 import { BRAND_GRADIENT, READABLE_GRADIENT } from './colors';
+import { contrast } from '@/testing/contrast';
 
-/** The WCAG contrast ratio of two "#RRGGBB" colours. */
-function contrast(a: string, b: string): number {
-  const luminance = (hex: string) => {
-    const [r, g, b] = [1, 3, 5].map((i) => {
-      const s = parseInt(hex.slice(i, i + 2), 16) / 255;
-      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
 
 describe('contrast of white text on the app colours', () => {
   it.each(READABLE_GRADIENT.map((s) => [s.offset, s.color]))('the readable gradient at %s (%s) carries small white text', (_offset, colour) => {
